@@ -1,0 +1,31 @@
+import { render } from 'preact';
+import { createWebPlatform } from './platform/web';
+import { createApp } from './shell/app';
+import { Root } from './shell/Root';
+import { Version } from './util/request';
+import './styles/theme.css';
+
+/** The base URL comes from config.json beside index.html; without one, the page's own origin. */
+async function readBaseUrl(): Promise<string> {
+  const fallback = new URL('./', location.href).href;
+  try {
+    const res = await fetch('config.json', { cache: 'no-cache' });
+    const config: unknown = res.ok ? await res.json() : {};
+    const url = (config as { baseUrl?: unknown }).baseUrl;
+    return typeof url === 'string' && url !== '' ? new URL(url, location.href).href : fallback;
+  } catch {
+    return fallback;
+  }
+}
+
+const platform = createWebPlatform(document.getElementById('overlay')!, Version);
+const app = createApp({ platform, baseUrl: readBaseUrl() });
+let marked = false;
+const onFirstPage = () => {
+  if (marked) return;
+  marked = true;
+  requestAnimationFrame(() => performance.mark('orvanta:first-page'));
+};
+
+render(<Root app={app} onFirstPage={onFirstPage} />, document.getElementById('app')!);
+void app.launch();

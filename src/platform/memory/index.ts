@@ -1,0 +1,108 @@
+import type { ConfirmOptions, PickedFile, Platform, ToastOptions } from '../types';
+import { FakeClock } from './clock';
+import { FakeServer } from './server';
+
+export { FakeClock, flush } from './clock';
+export { type Answer, FakeServer, type RecordedRequest } from './server';
+
+export const MEMORY_BASE_URL = 'http://app.test/';
+
+export interface MemoryOptions {
+  statusBarHeight?: number;
+  osName?: string;
+  storage?: Record<string, string>;
+}
+
+/** The in-process platform for tests: everything is recorded, nothing leaves the process. */
+export function createMemoryPlatform(options: MemoryOptions = {}) {
+  const clock = new FakeClock();
+  const server = new FakeServer(MEMORY_BASE_URL);
+  const store = new Map(Object.entries(options.storage ?? {}));
+  const toasts: ToastOptions[] = [];
+  const dialogs: ConfirmOptions[] = [];
+  const confirmAnswers: boolean[] = [];
+  const sheetAnswers: (number | null)[] = [];
+  const pictureQueue: (PickedFile | null)[] = [];
+  const host = { entries: 0, backs: 0, external: [] as string[], onBack: (() => {}) as () => void };
+  const state = {
+    loading: null as string | null,
+    loadingLog: [] as string[],
+    clipboard: null as string | null,
+    clipboardFails: false,
+    saved: [] as string[],
+    debug: [] as string[],
+  };
+
+  const platform: Platform = {
+    http: { request: (req) => server.request(req), upload: (req) => server.upload(req) },
+    storage: {
+      get: (key) => store.get(key) ?? null,
+      set: (key, value) => void store.set(key, value),
+      remove: (key) => void store.delete(key),
+    },
+    ui: {
+      toast: (opts) => void toasts.push(opts),
+      showLoading: (title) => {
+        state.loading = title;
+        state.loadingLog.push(title);
+      },
+      hideLoading: () => {
+        state.loading = null;
+      },
+      confirm: async (opts) => {
+        dialogs.push(opts);
+        return confirmAnswers.shift() ?? true;
+      },
+      actionSheet: async () => sheetAnswers.shift() ?? null,
+    },
+    clipboard: {
+      write: async (text) => {
+        if (state.clipboardFails) throw new Error('clipboard refused');
+        state.clipboard = text;
+      },
+    },
+    pictures: {
+      pick: async () => pictureQueue.shift() ?? null,
+      save: async (url) => void state.saved.push(url),
+    },
+    device: {
+      statusBarHeight: () => options.statusBarHeight,
+      osName: () => options.osName ?? 'android',
+      appVersion: () => '1.0.1',
+    },
+    clock,
+    host: {
+      pushEntry: () => void host.entries++,
+      dropEntries: (n) => {
+        host.entries -= n;
+      },
+      back: () => void host.backs++,
+      onBack: (handler) => {
+        host.onBack = handler;
+      },
+      openExternal: (url) => void host.external.push(url),
+    },
+    debug: (message) => void state.debug.push(message),
+  };
+
+  return {
+    platform,
+    clock,
+    server,
+    store,
+    toasts,
+    dialogs,
+    confirmAnswers,
+    sheetAnswers,
+    pictureQueue,
+    host,
+    state,
+    /** Simulates the user going back through the host (browser back, swipe). */
+    pressBack: () => {
+      host.entries -= 1;
+      host.onBack();
+    },
+  };
+}
+
+export type MemoryPlatform = ReturnType<typeof createMemoryPlatform>;

@@ -1,0 +1,121 @@
+// The services every screen runs over. A native shell may replace any one of them.
+
+export interface HttpRequest {
+  url: string;
+  method: string;
+  headers: Record<string, string>;
+  body: string;
+}
+
+/** A finished exchange; the status is reported but the client never examines it. */
+export interface HttpResponse {
+  status: number;
+  body: string;
+}
+
+export interface PickedFile {
+  name: string;
+  type: string;
+  data: Blob;
+}
+
+export interface UploadRequest {
+  url: string;
+  headers: Record<string, string>;
+  fileField: string;
+  file: PickedFile;
+  fields: Record<string, string>;
+}
+
+export interface Http {
+  /** Rejects on a transport failure (no connection, time-out). */
+  request(req: HttpRequest): Promise<HttpResponse>;
+  upload(req: UploadRequest): Promise<HttpResponse>;
+}
+
+export interface Storage {
+  get(key: string): string | null;
+  set(key: string, value: string): void;
+  remove(key: string): void;
+}
+
+export type ToastIcon = 'success' | 'error' | 'none';
+
+export interface ToastOptions {
+  title: string;
+  icon?: ToastIcon;
+  duration?: number;
+}
+
+export interface ConfirmOptions {
+  title?: string;
+  content: string;
+  confirmText?: string;
+  cancelText?: string;
+}
+
+export interface Ui {
+  toast(opts: ToastOptions): void;
+  showLoading(title: string): void;
+  hideLoading(): void;
+  /** Resolves true when the user confirms. */
+  confirm(opts: ConfirmOptions): Promise<boolean>;
+  /** Resolves the index of the tapped item, or null when cancelled. */
+  actionSheet(items: string[]): Promise<number | null>;
+}
+
+export interface Clipboard {
+  write(text: string): Promise<void>;
+}
+
+export interface Pictures {
+  /** One compressed picture from the album, or null when the user cancels. */
+  pick(): Promise<PickedFile | null>;
+  /** Saves a picture at the given address to the album. */
+  save(url: string): Promise<void>;
+}
+
+export interface Device {
+  /** Status-bar height in px, or undefined when the device reports none. */
+  statusBarHeight(): number | undefined;
+  /** "android", "ios", or another name. */
+  osName(): string;
+  appVersion(): string;
+}
+
+export type TimerHandle = number | { readonly id: number };
+
+export interface Clock {
+  now(): number;
+  setTimeout(fn: () => void, ms: number): TimerHandle;
+  clearTimeout(handle: TimerHandle): void;
+  setInterval(fn: () => void, ms: number): TimerHandle;
+  clearInterval(handle: TimerHandle): void;
+}
+
+/** The host around the app: its history (back button, swipe) and the outside world. */
+export interface Host {
+  /** Records a history entry for a page pushed by the app. */
+  pushEntry(): void;
+  /** Drops n entries the app itself closed, without reporting them as back presses. */
+  dropEntries(n: number): void;
+  /** The host's own back, used when the app has a single page left. */
+  back(): void;
+  /** Called when the user goes back through the host (back button, swipe). */
+  onBack(handler: () => void): void;
+  /** Opens an address outside the app (an upgrade package, for instance). */
+  openExternal(url: string): void;
+}
+
+export interface Platform {
+  http: Http;
+  storage: Storage;
+  ui: Ui;
+  clipboard: Clipboard;
+  pictures: Pictures;
+  device: Device;
+  clock: Clock;
+  host: Host;
+  /** Diagnostics only; callers never pass tokens or passwords. */
+  debug(message: string, detail?: unknown): void;
+}

@@ -1,0 +1,92 @@
+import { useEffect, useReducer, useRef } from 'preact/hooks';
+import type { App } from './app';
+import type { PageInstance } from './page';
+import { TabBar } from './TabBar';
+import './shell.css';
+
+const REACH_BOTTOM_DISTANCE = 50;
+const SWIPE_EDGE = 24;
+const SWIPE_DISTANCE = 80;
+
+function useSubscription(source: { subscribe(listener: () => void): () => void }): void {
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => source.subscribe(() => rerender(undefined)), [source]);
+}
+
+function PageView({
+  page,
+  visible,
+  onShown,
+}: {
+  page: PageInstance;
+  visible: boolean;
+  onShown?: () => void;
+}) {
+  useSubscription(page);
+  const atBottom = useRef(false);
+
+  useEffect(() => {
+    page.ready();
+    onShown?.();
+  }, [page, onShown]);
+
+  const onScroll = (event: Event) => {
+    const el = event.currentTarget as HTMLElement;
+    const near = el.scrollTop + el.clientHeight >= el.scrollHeight - REACH_BOTTOM_DISTANCE;
+    if (near && !atBottom.current) page.hook('onReachBottom');
+    atBottom.current = near;
+  };
+
+  const View = page.module.view;
+  const bar = page.entry.titleBar;
+  return (
+    <div
+      class={page.isTab ? 'o-page o-page--tab' : 'o-page'}
+      data-page={page.path}
+      data-hidden={visible ? undefined : ''}
+      aria-hidden={visible ? undefined : 'true'}
+      onScroll={onScroll}
+    >
+      {bar && (
+        <div
+          class="o-titlebar"
+          style={{ background: bar.background, color: bar.color, paddingTop: `${page.app.getPhoneInfo()}px` }}
+        >
+          {page.title}
+        </div>
+      )}
+      <View s={page} a={page.actions} />
+    </div>
+  );
+}
+
+/** Every live page stays mounted; only the top one is visible. */
+export function Root({ app, onFirstPage }: { app: App; onFirstPage?: () => void }) {
+  useSubscription(app.stack);
+  const swipe = useRef<{ x: number; y: number } | null>(null);
+  const top = app.stack.top;
+
+  const onTouchStart = (event: TouchEvent) => {
+    const touch = event.touches[0];
+    const left = (event.currentTarget as HTMLElement).getBoundingClientRect().left;
+    swipe.current =
+      touch && touch.clientX - left < SWIPE_EDGE ? { x: touch.clientX, y: touch.clientY } : null;
+  };
+  const onTouchEnd = (event: TouchEvent) => {
+    const start = swipe.current;
+    swipe.current = null;
+    const touch = event.changedTouches[0];
+    if (!start || !touch || app.stack.pages.length < 2) return;
+    const dx = touch.clientX - start.x;
+    if (dx > SWIPE_DISTANCE && Math.abs(touch.clientY - start.y) < dx / 2) void app.goNavigateBack();
+  };
+
+  return (
+    <div class="o-root" onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
+      {app.stack.alive.map((page) => (
+        <PageView key={page.id} page={page} visible={page === top} onShown={onFirstPage} />
+      ))}
+      {top?.isTab && <TabBar app={app} current={top.path} />}
+    </div>
+  );
+}

@@ -1,0 +1,125 @@
+import type { Platform, ToastOptions } from '../platform/types';
+import { dateFormat, getPhoneInfo, getpayType, getUserInfo, type PayType } from '../util/common';
+import { renewal } from '../util/login';
+import {
+  createRequestClient,
+  type MyRequest,
+  RequestFailed,
+  type UploadPicture,
+  Version,
+} from '../util/request';
+import { Session, type UserRecord } from '../util/session';
+import { FixTo2 } from './helpers';
+import { ENTRY_PAGE, LOGIN_PAGE } from './pages';
+import type { RouteInput } from './route';
+import { PageStack } from './stack';
+
+export const LOGIN_PUSH_DELAY = 1000;
+
+export interface AppOptions {
+  platform: Platform;
+  /** The base URL, or a promise of it while the setting is being read. */
+  baseUrl: string | Promise<string>;
+}
+
+/** Everything a screen may use. One per running app; nothing here is a module singleton. */
+export interface App {
+  readonly platform: Platform;
+  readonly session: Session;
+  readonly stack: PageStack;
+  readonly URL: string;
+  readonly Version: string;
+  myRequest: MyRequest;
+  uploadPicture: UploadPicture;
+  getPhoneInfo(): number;
+  dateFormat(seconds: number | string): string;
+  getUserInfo(): Promise<UserRecord>;
+  getpayType(): Promise<PayType[]>;
+  renewal(handler?: (record: UserRecord) => void): Promise<void>;
+  MyToast(text: string): void;
+  toast(opts: ToastOptions): void;
+  goNavigateTo(route: RouteInput): Promise<void>;
+  goNavigateBack(): Promise<void>;
+  bannergo(url?: unknown): void;
+  FixTo2(value: number | string): string;
+  copy(text: string): Promise<void>;
+  switchTab(route: RouteInput): Promise<void>;
+  restart(route: RouteInput): Promise<void>;
+  /** Starts the app: the home tab, and the login page over it when no token is stored. */
+  launch(): Promise<void>;
+  /** Runs an action; transport failures end it quietly, anything else is logged, never thrown. */
+  run(action: () => unknown): Promise<void>;
+}
+
+export function createApp(options: AppOptions): App {
+  const { platform } = options;
+  const session = new Session(platform.storage);
+  let baseUrl = typeof options.baseUrl === 'string' ? options.baseUrl : '';
+  const ready = Promise.resolve(options.baseUrl).then((url) => {
+    baseUrl = url;
+  });
+
+  // Several 401 answers close together leave a single login page on top.
+  let loginPushPending = false;
+  const onLoginRequired = () => {
+    if (loginPushPending) return;
+    loginPushPending = true;
+    platform.clock.setTimeout(() => {
+      loginPushPending = false;
+      if (app.stack.top?.path !== LOGIN_PAGE) void app.goNavigateTo(LOGIN_PAGE);
+    }, LOGIN_PUSH_DELAY);
+  };
+
+  const { myRequest, uploadPicture } = createRequestClient({
+    platform,
+    session,
+    baseUrl: () => baseUrl,
+    ready,
+    onLoginRequired,
+  });
+
+  const app: App = {
+    platform,
+    session,
+    stack: undefined as unknown as PageStack,
+    get URL() {
+      return baseUrl;
+    },
+    Version,
+    myRequest,
+    uploadPicture,
+    getPhoneInfo: () => getPhoneInfo(platform.device),
+    dateFormat,
+    getUserInfo: () => getUserInfo(myRequest),
+    getpayType: () => getpayType(myRequest),
+    renewal: (handler) => renewal(myRequest, session, handler),
+    MyToast: (text) => platform.ui.toast({ title: text, icon: 'none' }),
+    toast: (opts) => platform.ui.toast(opts),
+    goNavigateTo: (route) => app.stack.push(route),
+    goNavigateBack: () => app.stack.back(),
+    bannergo: () => {},
+    FixTo2,
+    copy: async (text) => {
+      await platform.clipboard.write(text);
+      platform.ui.toast({ title: '复制成功', icon: 'none' });
+    },
+    switchTab: (route) => app.stack.switchTab(route),
+    restart: (route) => app.stack.restart(route),
+    launch: async () => {
+      const token = session.token;
+      await app.stack.switchTab(ENTRY_PAGE);
+      if (token === '') await app.stack.push(LOGIN_PAGE);
+    },
+    run: async (action) => {
+      try {
+        await action();
+      } catch (error) {
+        if (error instanceof RequestFailed) return;
+        platform.debug('action failed', error instanceof Error ? error.message : String(error));
+      }
+    },
+  };
+  (app as { stack: PageStack }).stack = new PageStack(app);
+  platform.host.onBack(() => void app.stack.back(true));
+  return app;
+}

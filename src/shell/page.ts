@@ -1,0 +1,122 @@
+import type { TimerHandle } from '../platform/types';
+import type { App } from './app';
+import type { PageEntry } from './pages';
+import type { HOOKS, Hooks, PageModule, Query, Screen } from './screen';
+
+let nextId = 1;
+
+/** One open page: its screen state, its wrapped actions and the timers that die with it. */
+export class PageInstance<S = unknown, A = unknown> implements Screen<S> {
+  readonly id = nextId++;
+  readonly actions: A & Hooks;
+  private current: S;
+  private runtimeTitle: string | null = null;
+  private readonly listeners = new Set<() => void>();
+  private readonly timers = new Set<TimerHandle>();
+  private isClosed = false;
+  private readied = false;
+
+  constructor(
+    readonly app: App,
+    readonly entry: PageEntry,
+    readonly query: Query,
+    readonly module: PageModule<S, A>,
+  ) {
+    this.current = module.state();
+    this.actions = wrapActions(app, module.actions(this));
+  }
+
+  get state(): S {
+    return this.current;
+  }
+
+  get path(): string {
+    return this.entry.path;
+  }
+
+  get title(): string {
+    return this.runtimeTitle ?? this.entry.title;
+  }
+
+  get closed(): boolean {
+    return this.isClosed;
+  }
+
+  get isTab(): boolean {
+    return this.entry.tab === true;
+  }
+
+  set(patch: Partial<S>): void {
+    if (this.isClosed) return;
+    this.current = { ...this.current, ...patch };
+    this.notify();
+  }
+
+  setTitle(title: string): void {
+    this.runtimeTitle = title;
+    this.notify();
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  later(ms: number, fn: () => void): TimerHandle {
+    const handle = this.app.platform.clock.setTimeout(() => {
+      this.timers.delete(handle);
+      fn();
+    }, ms);
+    this.timers.add(handle);
+    return handle;
+  }
+
+  every(ms: number, fn: () => void): TimerHandle {
+    const handle = this.app.platform.clock.setInterval(fn, ms);
+    this.timers.add(handle);
+    return handle;
+  }
+
+  cancel(handle: TimerHandle | null | undefined): void {
+    if (handle == null) return;
+    // Both kinds share one id space on every clock we run on.
+    this.app.platform.clock.clearTimeout(handle);
+    this.app.platform.clock.clearInterval(handle);
+    this.timers.delete(handle);
+  }
+
+  /** Runs a lifecycle hook, if the screen has it, through the action runner. */
+  hook(name: (typeof HOOKS)[number], ...args: unknown[]): void {
+    const fn = this.actions[name] as ((...a: unknown[]) => unknown) | undefined;
+    if (fn) void fn(...args);
+  }
+
+  /** Called by the view after the first display. */
+  ready(): void {
+    if (this.readied || this.isClosed) return;
+    this.readied = true;
+    this.hook('onReady');
+  }
+
+  close(): void {
+    if (this.isClosed) return;
+    this.hook('onUnload');
+    this.isClosed = true;
+    for (const handle of this.timers) this.cancel(handle);
+    this.listeners.clear();
+  }
+
+  private notify(): void {
+    for (const listener of this.listeners) listener();
+  }
+}
+
+/** Every action and hook runs through the app's runner, which keeps failures from escaping. */
+function wrapActions<A extends object>(app: App, actions: A): A {
+  const wrapped: Record<string, unknown> = {};
+  for (const [name, value] of Object.entries(actions)) {
+    wrapped[name] =
+      typeof value === 'function' ? (...args: unknown[]) => app.run(() => value.apply(actions, args)) : value;
+  }
+  return wrapped as A;
+}

@@ -1,0 +1,118 @@
+import type { PageModule } from './screen';
+
+export interface TitleBar {
+  background: string;
+  color: string;
+}
+
+export interface PageEntry {
+  path: string;
+  title: string;
+  tab?: boolean;
+  /** Pages with a native title bar; all others draw their own header or none. */
+  titleBar?: TitleBar;
+  // Pages hold screens of many state shapes; the stack treats them alike.
+  // biome-ignore lint/suspicious/noExplicitAny: heterogeneous page modules
+  load: () => Promise<{ default: PageModule<any, any> }>;
+}
+
+const placeholder = () => import('./placeholder');
+
+const WINDOW_DEFAULT_BAR: TitleBar = { background: '#000000', color: '#ffffff' };
+
+/** Every page of the app: path, registered title, window settings and a lazy loader. */
+export const PAGES: readonly PageEntry[] = [
+  { path: 'pages/index/index', title: '首页', tab: true, load: placeholder },
+  { path: 'pages/login/login', title: '登录', load: placeholder },
+  { path: 'pages/login/zhuce', title: '注册', load: placeholder },
+  { path: 'pages/login/zhaohuimima', title: '找回密码', load: placeholder },
+  { path: 'pages/index/gamebuy', title: '游戏购买', load: placeholder },
+  { path: 'pages/index/copyright', title: '版权购买', load: placeholder },
+  { path: 'pages/index/hotmore', title: '更多热门', load: placeholder },
+  { path: 'pages/index/banquanjilu', title: '版权记录', load: placeholder },
+  { path: 'pages/index/yaoqing', title: '邀请', load: placeholder },
+  { path: 'pages/index/yingyong', title: '应用', load: placeholder },
+  { path: 'pages/index/duihuan', title: '兑换', load: placeholder },
+  { path: 'pages/index/notice', title: '公告', load: placeholder },
+  { path: 'pages/help/index', title: '帮助中心', load: placeholder },
+  { path: 'pages/help/helpdetail', title: '', load: placeholder },
+  { path: 'pages/yaoqing/haibao', title: '分享海报', load: placeholder },
+  { path: 'pages/standing/standing', title: '实名认证', load: placeholder },
+  { path: 'pages/setting/index', title: '设置', load: placeholder },
+  { path: 'pages/setting/zhanghuanquan', title: '账户安全', load: placeholder },
+  { path: 'pages/setting/zhanghuxinxi', title: '账户信息', load: placeholder },
+  { path: 'pages/index/noticedetail', title: '公告详情', load: placeholder },
+  { path: 'pages/index/cangpindetail', title: '详情', load: placeholder },
+  { path: 'pages/live/index', title: '直播', load: placeholder },
+  { path: 'pages/jishi/index', title: '集市', tab: true, load: placeholder },
+  { path: 'pages/jishi/productdetail', title: '详情', load: placeholder },
+  { path: 'pages/jishi/djdetail', title: '道具详情', load: placeholder },
+  { path: 'pages/shengtai/index', title: '生态', tab: true, load: placeholder },
+  { path: 'pages/paihangbang/yunzuan/index', title: '云钻排行榜', load: placeholder },
+  { path: 'pages/paihangbang/tangguo/index', title: '糖果排行榜', load: placeholder },
+  { path: 'pages/yuncang/index', title: '云仓', tab: true, load: placeholder },
+  { path: 'pages/yuncang/prodetail', title: '产品详情', load: placeholder },
+  { path: 'pages/jishoujilu/index', title: '寄售记录', load: placeholder },
+  { path: 'pages/yuncang/shouzhifile', title: '收支详情', load: placeholder },
+  { path: 'pages/yuncang/daojudetail', title: '道具详情', load: placeholder },
+  { path: 'pages/mine/index', title: '我的', tab: true, load: placeholder },
+  { path: 'pages/mine/mingxiqianbao', title: '明细', load: placeholder },
+  { path: 'pages/mine/myproducts', title: '产品', load: placeholder },
+  { path: 'pages/mine/qianbao', title: '钱包', load: placeholder },
+  { path: 'pages/mine/chongzhi', title: '充值', load: placeholder },
+  { path: 'pages/mine/zichanqianbao', title: '资产钱包', load: placeholder },
+  { path: 'pages/mine/order', title: '我的订单', load: placeholder },
+  { path: 'pages/mine/yaoqingxiangqing', title: '邀请详情', load: placeholder },
+  { path: 'pages/mine/tixian', title: '提现', load: placeholder },
+  { path: 'pages/mine/tixianjilu', title: '提现记录', load: placeholder },
+  { path: 'pages/mine/jieshou', title: '接收', load: placeholder },
+  { path: 'pages/mine/fasong', title: '发送', load: placeholder },
+  { path: 'pages/mine/tongxingzheng', title: '通行证', load: placeholder },
+  { path: 'pages/mine/tuiguangzhongxin', title: '推广中心', load: placeholder },
+  { path: 'pages/mine/zichanjilu', title: '资产记录', load: placeholder },
+  { path: 'pages/shengtai/shengtaifile', title: '', load: placeholder },
+  { path: 'pages/shengtai/shengtaicheng', title: '', load: placeholder },
+  {
+    path: 'pages/webview/webview',
+    title: '',
+    titleBar: { background: '#010034', color: '#ffffff' },
+    load: placeholder,
+  },
+  { path: 'pages/webview/xuzhiview', title: '', titleBar: WINDOW_DEFAULT_BAR, load: placeholder },
+];
+
+export const ENTRY_PAGE = 'pages/index/index';
+export const LOGIN_PAGE = 'pages/login/login';
+
+export interface TabItem {
+  path: string;
+  text: string;
+  icon: string;
+  selectedIcon: string;
+}
+
+export const TAB_BAR = {
+  color: '#BBBBBB',
+  selectedColor: '#797CFF',
+  backgroundColor: '#000B1A',
+  items: [
+    ['pages/index/index', '首页'],
+    ['pages/jishi/index', '集市'],
+    ['pages/shengtai/index', 'Velmir'],
+    ['pages/yuncang/index', '云仓'],
+    ['pages/mine/index', '我的'],
+  ].map(
+    ([path, text], i): TabItem => ({
+      path,
+      text,
+      icon: `static/image/tabicon0${i + 1}gray.png`,
+      selectedIcon: `static/image/tabicon0${i + 1}blue.png`,
+    }),
+  ),
+} as const;
+
+const byPath = new Map(PAGES.map((entry) => [entry.path, entry]));
+
+export function findPage(path: string): PageEntry | undefined {
+  return byPath.get(path);
+}

@@ -1,0 +1,34 @@
+import type { Query } from './screen';
+
+/** A page path and its text parameters. */
+export interface PageRoute {
+  path: string;
+  query: Query;
+}
+
+/**
+ * A route as screens write it: "/pages/x/y?id=3". Values reach the page as written, without
+ * decoding, so a caller that percent-encodes a value is answered by a page that decodes it.
+ * Texts holding "&", "=" or "?" (markup) travel in the query record instead.
+ */
+export type RouteInput = string | { url: string; query?: Query };
+
+export function normalizePath(path: string): string {
+  return path.replace(/^\/+/, '');
+}
+
+export function parseRoute(input: RouteInput): PageRoute {
+  const url = typeof input === 'string' ? input : input.url;
+  const mark = url.indexOf('?');
+  const path = normalizePath(mark < 0 ? url : url.slice(0, mark));
+  const query: Query = {};
+  if (mark >= 0) {
+    for (const pair of url.slice(mark + 1).split('&')) {
+      if (!pair) continue;
+      const eq = pair.indexOf('=');
+      query[eq < 0 ? pair : pair.slice(0, eq)] = eq < 0 ? '' : pair.slice(eq + 1);
+    }
+  }
+  if (typeof input !== 'string' && input.query) Object.assign(query, input.query);
+  return { path, query };
+}

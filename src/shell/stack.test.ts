@@ -1,0 +1,183 @@
+import { describe, expect, it, vi } from 'vitest';
+import { testApp } from '../test/harness';
+import { PAGES, TAB_BAR } from './pages';
+import { definePage, defineScreen } from './screen';
+
+describe('launch', () => {
+  it.each([
+    ['no token', {}],
+    ['an empty token', { token: '' }],
+  ])(
+    'with %s shows the home tab with the login page over it; back shows the home tab',
+    async (_name, storage) => {
+      const t = testApp({ storage });
+      await t.app.launch();
+      expect(t.paths()).toEqual(['pages/index/index', 'pages/login/login']);
+      await t.app.goNavigateBack();
+      expect(t.paths()).toEqual(['pages/index/index']);
+      expect(t.top().isTab).toBe(true);
+    },
+  );
+
+  it('with a token shows the home tab alone', async () => {
+    const t = testApp({ storage: { token: 'abc' } });
+    await t.app.launch();
+    expect(t.paths()).toEqual(['pages/index/index']);
+  });
+});
+
+// A screen that writes down its lifecycle, to check when each hook runs.
+function recordingPages(log: string[]) {
+  const model = defineScreen({
+    state: () => ({ n: 0 }),
+    actions: (s) => ({
+      onLoad: (q: Record<string, string>) => log.push(`load ${s.path} ${JSON.stringify(q)}`),
+      onShow: () => log.push(`show ${s.path}`),
+      onUnload: () => log.push(`unload ${s.path}`),
+    }),
+  });
+  const page = definePage(model, () => null);
+  for (const entry of PAGES) {
+    if (
+      ['pages/index/notice', 'pages/help/index', 'pages/jishi/index', 'pages/index/index'].includes(
+        entry.path,
+      )
+    ) {
+      vi.spyOn(entry, 'load').mockResolvedValue({ default: page });
+    }
+  }
+}
+
+describe('page stack', () => {
+  it('runs load and show on push, show again on return, unload on close', async () => {
+    const log: string[] = [];
+    const t = testApp({ storage: { token: 'x' } });
+    recordingPages(log);
+    await t.app.launch();
+    await t.app.goNavigateTo('/pages/index/notice?id=5&type=a');
+    await t.app.goNavigateTo('pages/help/index');
+    await t.app.goNavigateBack();
+    expect(log).toEqual([
+      'load pages/index/index {}',
+      'show pages/index/index',
+      'load pages/index/notice {"id":"5","type":"a"}',
+      'show pages/index/notice',
+      'load pages/help/index {}',
+      'show pages/help/index',
+      'unload pages/help/index',
+      'show pages/index/notice',
+    ]);
+  });
+
+  it('keeps tab pages alive: created once, shown on every switch', async () => {
+    const log: string[] = [];
+    const t = testApp({ storage: { token: 'x' } });
+    recordingPages(log);
+    await t.app.launch();
+    await t.app.switchTab('pages/jishi/index');
+    await t.app.switchTab('/pages/index/index');
+    await t.app.switchTab('pages/jishi/index');
+    expect(log).toEqual([
+      'load pages/index/index {}',
+      'show pages/index/index',
+      'load pages/jishi/index {}',
+      'show pages/jishi/index',
+      'show pages/index/index',
+      'show pages/jishi/index',
+    ]);
+    expect(t.app.stack.alive.map((p) => p.path).sort()).toEqual(['pages/index/index', 'pages/jishi/index']);
+  });
+
+  it('a switch tab from pushed pages closes them all; back then leaves the app', async () => {
+    const t = testApp({ storage: { token: 'x' } });
+    await t.app.launch();
+    await t.app.goNavigateTo('pages/index/notice');
+    const pushed = t.top();
+    await t.app.goNavigateTo('pages/help/index');
+    expect(t.host.entries).toBe(2);
+    await t.app.switchTab('pages/mine/index');
+    expect([t.paths(), pushed.closed, t.host.entries]).toEqual([['pages/mine/index'], true, 0]);
+    await t.app.goNavigateBack();
+    expect([t.paths(), t.host.backs]).toEqual([['pages/mine/index'], 1]);
+  });
+
+  it('restart leaves the given page as the only one, with no tab bar under it', async () => {
+    const t = testApp({ storage: { token: 'x' } });
+    await t.app.launch();
+    await t.app.switchTab('pages/mine/index');
+    await t.app.goNavigateTo('pages/setting/index');
+    const tabs = t.app.stack.alive;
+    await t.app.restart('/pages/login/login');
+    expect(t.paths()).toEqual(['pages/login/login']);
+    expect(t.app.stack.alive).toHaveLength(1);
+    expect(t.top().isTab).toBe(false);
+    expect(tabs.every((p) => p.closed)).toBe(true);
+    await t.app.switchTab('pages/index/index');
+    expect(t.paths()).toEqual(['pages/index/index']);
+  });
+
+  it('the host back (browser back, swipe) closes the top page like the back action', async () => {
+    const t = testApp({ storage: { token: 'x' } });
+    await t.app.launch();
+    await t.app.goNavigateTo('pages/index/notice');
+    t.pressBack();
+    await t.app.stack.idle();
+    expect([t.paths(), t.host.entries, t.host.backs]).toEqual([['pages/index/index'], 0, 0]);
+  });
+
+  it('ignores a push to a path it does not know', async () => {
+    const t = testApp({ storage: { token: 'x' } });
+    await t.app.launch();
+    await t.app.goNavigateTo('pages/nowhere/index');
+    expect(t.paths()).toEqual(['pages/index/index']);
+  });
+
+  it('timers of a page die with it', async () => {
+    const t = testApp({ storage: { token: 'x' } });
+    await t.app.launch();
+    const page = await t.open('pages/index/notice');
+    let fired = 0;
+    page.later(1000, () => fired++);
+    page.every(500, () => fired++);
+    await t.app.goNavigateBack();
+    await t.clock.advance(5000);
+    expect([fired, t.clock.pending]).toEqual([0, 0]);
+  });
+});
+
+describe('global helpers', () => {
+  it('bannergo changes nothing', async () => {
+    const t = testApp({ storage: { token: 'x' } });
+    await t.app.launch();
+    t.app.bannergo('pages/index/notice');
+    await t.clock.advance(3000);
+    expect([t.paths(), t.server.requests, t.toasts]).toEqual([['pages/index/index'], [], []]);
+  });
+
+  it('copy puts the text on the clipboard, then toasts "复制成功" without icon', async () => {
+    const t = testApp();
+    await t.app.copy('INVITE1');
+    expect([t.state.clipboard, t.toasts]).toEqual(['INVITE1', [{ title: '复制成功', icon: 'none' }]]);
+  });
+
+  it('copy shows nothing when the clipboard refuses', async () => {
+    const t = testApp();
+    t.state.clipboardFails = true;
+    await t.app.run(() => t.app.copy('x'));
+    expect(t.toasts).toEqual([]);
+  });
+
+  it('MyToast shows the text without icon', () => {
+    const t = testApp();
+    t.app.MyToast('好');
+    expect(t.toasts).toEqual([{ title: '好', icon: 'none' }]);
+  });
+});
+
+describe('page table', () => {
+  it('registers each path once, with the five tabs in the tab bar order', () => {
+    const paths = PAGES.map((p) => p.path);
+    expect(new Set(paths).size).toBe(paths.length);
+    expect(PAGES.filter((p) => p.tab).map((p) => p.path)).toEqual(TAB_BAR.items.map((i) => i.path));
+  });
+});

@@ -1,0 +1,155 @@
+import type { App } from './app';
+import { PageInstance } from './page';
+import { findPage, type PageEntry } from './pages';
+import { type PageRoute, parseRoute, type RouteInput } from './route';
+
+/**
+ * The page stack: the tab pages (alive for the whole run once shown) under the pages pushed
+ * over them. After a restart there is no tab layer until the next switch to a tab.
+ */
+export class PageStack {
+  private readonly tabs = new Map<string, PageInstance>();
+  private currentTab: PageInstance | null = null;
+  private pushed: PageInstance[] = [];
+  private entries = 0;
+  private queue: Promise<unknown> = Promise.resolve();
+  private readonly listeners = new Set<() => void>();
+
+  constructor(private readonly app: App) {}
+
+  /** Open pages from the bottom; only the last is visible. */
+  get pages(): PageInstance[] {
+    return this.currentTab ? [this.currentTab, ...this.pushed] : [...this.pushed];
+  }
+
+  /** Every live page, the hidden tab pages included, for the view to keep mounted. */
+  get alive(): PageInstance[] {
+    const hiddenTabs = [...this.tabs.values()].filter((tab) => tab !== this.currentTab);
+    return [...hiddenTabs, ...this.pages];
+  }
+
+  get top(): PageInstance | undefined {
+    const pages = this.pages;
+    return pages[pages.length - 1];
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  push(route: RouteInput): Promise<void> {
+    return this.enqueue(async () => {
+      const page = await this.open(parseRoute(route));
+      if (!page) return;
+      this.pushed.push(page);
+      this.changed();
+      page.hook('onLoad', page.query);
+      page.hook('onShow');
+    });
+  }
+
+  /** Closes the top page; with one page left the host's own back takes over. */
+  back(fromHost = false): Promise<void> {
+    return this.enqueue(async () => {
+      if (this.pages.length <= 1) {
+        if (!fromHost) this.app.platform.host.back();
+        return;
+      }
+      if (fromHost) this.entries -= 1;
+      this.pushed.pop()?.close();
+      this.changed();
+      this.top?.hook('onShow');
+    });
+  }
+
+  switchTab(route: RouteInput): Promise<void> {
+    return this.enqueue(async () => {
+      const { path } = parseRoute(route);
+      const entry = findPage(path);
+      if (!entry?.tab) return this.unknown(path);
+      this.closePushed();
+      let tab = this.tabs.get(path);
+      const created = !tab;
+      if (!tab) {
+        tab = await this.instantiate(entry, {});
+        this.tabs.set(path, tab);
+      }
+      this.currentTab = tab;
+      this.changed();
+      if (created) tab.hook('onLoad', {});
+      tab.hook('onShow');
+    });
+  }
+
+  restart(route: RouteInput): Promise<void> {
+    return this.enqueue(async () => {
+      const page = await this.open(parseRoute(route));
+      if (!page) return;
+      this.closePushed();
+      for (const tab of this.tabs.values()) tab.close();
+      this.tabs.clear();
+      this.currentTab = null;
+      if (page.isTab) {
+        this.tabs.set(page.path, page);
+        this.currentTab = page;
+      } else {
+        this.pushed = [page];
+      }
+      this.changed();
+      page.hook('onLoad', page.query);
+      page.hook('onShow');
+    });
+  }
+
+  /** Resolves once every navigation asked for so far has been carried out. */
+  idle(): Promise<void> {
+    return this.queue.then(() => undefined);
+  }
+
+  private closePushed(): void {
+    for (const page of this.pushed.reverse()) page.close();
+    this.pushed = [];
+  }
+
+  private async open(route: PageRoute): Promise<PageInstance | undefined> {
+    const entry = findPage(route.path);
+    if (!entry) {
+      this.unknown(route.path);
+      return undefined;
+    }
+    return this.instantiate(entry, route.query);
+  }
+
+  private async instantiate(entry: PageEntry, query: Record<string, string>): Promise<PageInstance> {
+    const module = (await entry.load()).default;
+    return new PageInstance(this.app, entry, query, module);
+  }
+
+  private unknown(path: string): void {
+    this.app.platform.debug(`no page at ${path}`);
+  }
+
+  /** Keeps the host's history entries in step with the pages above the bottom one. */
+  private syncHistory(): void {
+    const wanted = Math.max(0, this.pages.length - 1);
+    const host = this.app.platform.host;
+    if (wanted > this.entries) {
+      for (let i = this.entries; i < wanted; i++) host.pushEntry();
+    } else if (wanted < this.entries) {
+      host.dropEntries(this.entries - wanted);
+    }
+    this.entries = wanted;
+  }
+
+  private changed(): void {
+    this.syncHistory();
+    for (const listener of this.listeners) listener();
+  }
+
+  private enqueue(op: () => Promise<void>): Promise<void> {
+    const run = this.queue.then(op, op);
+    this.queue = run.catch((error: unknown) => this.app.platform.debug('navigation failed', error));
+    return run.catch(() => undefined);
+  }
+}

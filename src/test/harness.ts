@@ -1,0 +1,30 @@
+import { createMemoryPlatform, flush, MEMORY_BASE_URL, type MemoryOptions } from '../platform/memory';
+import { type App, createApp } from '../shell/app';
+import type { PageInstance } from '../shell/page';
+
+export { flush };
+
+/** A fresh app on the memory platform, with the means to drive it like a user would. */
+export function testApp(options: MemoryOptions = {}) {
+  const mem = createMemoryPlatform(options);
+  const app: App = createApp({ platform: mem.platform, baseUrl: MEMORY_BASE_URL });
+
+  const paths = () => app.stack.pages.map((page) => page.path);
+  const top = <S = Record<string, unknown>, A = Record<string, (...args: never[]) => Promise<void>>>() =>
+    app.stack.top as PageInstance<S, A>;
+
+  /** Pushes a page and waits until it is on top with its load and show hooks run. */
+  const open = async <S = Record<string, unknown>, A = Record<string, (...args: never[]) => Promise<void>>>(
+    route: string,
+  ) => {
+    await app.goNavigateTo(route);
+    await flush();
+    return top<S, A>();
+  };
+
+  const toastTitles = () => mem.toasts.map((toast) => toast.title);
+
+  return { ...mem, app, paths, top, open, toastTitles, settle: () => flush() };
+}
+
+export type TestApp = ReturnType<typeof testApp>;

@@ -1,0 +1,23 @@
+// Answers come from a server we do not control: read them defensively.
+
+export type Row = Record<string, unknown>;
+
+export function asRecord(value: unknown): Row {
+  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Row) : {};
+}
+
+export function asList<T = Row>(value: unknown): T[] {
+  return Array.isArray(value) ? (value as T[]) : [];
+}
+
+/** A server value as display text: numbers and texts as they come, anything else empty. */
+export function text(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+/** Loose comparison of server values: a number equals a text of the same digits. */
+export function same(a: unknown, b: unknown): boolean {
+  return a != null && b != null && String(a) === String(b);
+}

@@ -1,0 +1,65 @@
+import type { Screen } from '../shell/screen';
+import { asList } from './data';
+import type { ApiResponse } from './request';
+
+/** "loadmore" while more rows may follow, "nomore" after a short page, "" when cleared (no further page). */
+export type LoadMoreState = 'loadmore' | 'nomore' | '';
+
+export const PAGE_SIZE = 10;
+
+export interface PagedState {
+  page: number;
+  status: LoadMoreState;
+}
+
+/** Keys of S whose values are lists. */
+type ListKey<S> = { [K in keyof S]: S[K] extends unknown[] ? K : never }[keyof S];
+
+export interface PagerOptions<S> {
+  /** The state field that holds the rows. */
+  list: ListKey<S>;
+  /** Requests one page; the screen adds its own fields. */
+  fetch: (page: number) => Promise<ApiResponse>;
+  /** Where the rows sit in `data`; the list itself by default. */
+  rows?: (data: unknown) => unknown[];
+}
+
+export interface Pager {
+  /** Back to page 1 with an empty list, then page 1 is requested. */
+  reload(): Promise<void>;
+  /** The next page, when more may follow. */
+  more(): Promise<void>;
+}
+
+/** The paging every list screen shares: pages from 1, ten rows a page, rows appended. */
+export function createPager<S extends PagedState>(s: Screen<S>, options: PagerOptions<S>): Pager {
+  const rowsOf = options.rows ?? asList;
+  // Answers of a list that was reloaded meanwhile are dropped, so they cannot mix into the new list.
+  let generation = 0;
+
+  const load = async (page: number) => {
+    const mine = generation;
+    const res = await options.fetch(page);
+    if (mine !== generation || res.code !== 1) return;
+    const rows = rowsOf(res.data);
+    const current = s.state[options.list] as unknown[];
+    s.set({
+      [options.list]: [...current, ...rows],
+      status: rows.length < PAGE_SIZE ? 'nomore' : 'loadmore',
+    } as unknown as Partial<S>);
+  };
+
+  return {
+    reload() {
+      generation += 1;
+      s.set({ page: 1, status: 'loadmore', [options.list]: [] } as unknown as Partial<S>);
+      return load(1);
+    },
+    more() {
+      if (s.state.status !== 'loadmore') return Promise.resolve();
+      const page = s.state.page + 1;
+      s.set({ page } as Partial<S>);
+      return load(page);
+    },
+  };
+}

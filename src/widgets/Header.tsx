@@ -1,0 +1,38 @@
+import type { ComponentChildren } from 'preact';
+import { findPage } from '../shell/pages';
+import type { Screen } from '../shell/screen';
+import { rpx } from '../shell/units';
+import { BackIcon } from './icons';
+import './header.css';
+
+interface HeaderProps {
+  s: Screen<unknown>;
+  /** The header text; the page's title when not given. */
+  title?: string;
+  /** Tab screens have no back arrow and take the status-bar offset in px; read from the page table when not given. */
+  tab?: boolean;
+  children?: ComponentChildren;
+}
+
+/** The shared header row: back arrow and header text below the status-bar offset. */
+export function Header({ s, title, tab = findPage(s.path)?.tab === true, children }: HeaderProps) {
+  const offset = s.app.getPhoneInfo();
+  return (
+    <header class="o-header" style={{ paddingTop: tab ? `${offset}px` : rpx(offset) }}>
+      <div class="o-header__row">
+        {!tab && (
+          <button
+            type="button"
+            class="o-header__back"
+            aria-label="返回"
+            onClick={() => s.app.goNavigateBack()}
+          >
+            <BackIcon />
+          </button>
+        )}
+        <h1 class="o-header__title">{title ?? s.title}</h1>
+        {children}
+      </div>
+    </header>
+  );
+}

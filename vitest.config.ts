@@ -1,0 +1,15 @@
+import preact from '@preact/preset-vite';
+import { defineConfig } from 'vitest/config';
+
+// Model and server tests run in Node; view tests opt into happy-dom with a docblock.
+export default defineConfig({
+  plugins: [preact()],
+  test: {
+    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'bench/**/*.test.ts'],
+    environment: 'node',
+    pool: 'threads',
+    restoreMocks: true,
+    // A zone away from UTC, so local-date logic is really exercised.
+    env: { TZ: 'Asia/Shanghai' },
+  },
+});

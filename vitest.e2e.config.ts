@@ -1,0 +1,12 @@
+import { defineConfig } from 'vitest/config';
+
+// Browser roads: real Chromium against the reference server, one file at a time.
+export default defineConfig({
+  test: {
+    include: ['e2e/**/*.e2e.ts'],
+    environment: 'node',
+    fileParallelism: false,
+    testTimeout: 60_000,
+    hookTimeout: 120_000,
+  },
+});
