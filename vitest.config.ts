@@ -9,6 +9,7 @@ export default defineConfig({
     environment: 'node',
     pool: 'threads',
     restoreMocks: true,
+    setupFiles: ['src/test/setup.ts'],
     // A zone away from UTC, so local-date logic is really exercised.
     env: { TZ: 'Asia/Shanghai' },
   },

@@ -1,0 +1,50 @@
+// @vitest-environment happy-dom
+import { fireEvent, screen, within } from '@testing-library/preact';
+import { describe, expect, it } from 'vitest';
+import { renderApp } from '../test/render';
+import { TAB_BAR } from './pages';
+
+const visiblePage = () => document.querySelector<HTMLElement>('.o-page:not([data-hidden])')!;
+
+describe('the shell view', () => {
+  it('shows only the top page, with the tab bar only on tab pages', async () => {
+    const t = renderApp();
+    await t.app.launch();
+    await t.settle();
+    expect(visiblePage().dataset.page).toBe('pages/login/login');
+    expect(screen.queryByRole('navigation', { name: '标签栏' })).toBeNull();
+    fireEvent.click(within(visiblePage()).getByRole('button', { name: '返回' }));
+    await t.settle();
+    expect(visiblePage().dataset.page).toBe('pages/index/index');
+    expect(screen.getByRole('navigation', { name: '标签栏' })).toBeTruthy();
+  });
+
+  it('switches all five tabs, each showing its title and its selected colour', async () => {
+    const t = renderApp({ storage: { token: 't' } });
+    await t.app.launch();
+    await t.settle();
+    const titles = { 首页: '首页', 集市: '集市', Velmir: '生态', 云仓: '云仓', 我的: '我的' };
+    for (const item of TAB_BAR.items) {
+      fireEvent.click(screen.getByRole('tab', { name: item.text }));
+      await t.settle();
+      expect(visiblePage().dataset.page).toBe(item.path);
+      expect(within(visiblePage()).getByRole('heading').textContent).toBe(
+        titles[item.text as keyof typeof titles],
+      );
+      const tab = screen.getByRole('tab', { name: item.text });
+      expect([tab.getAttribute('aria-selected'), tab.style.color]).toEqual(['true', '#797CFF']);
+    }
+  });
+
+  it('puts a pushed page header below the status-bar offset in rpx, and a tab page in px', async () => {
+    const t = renderApp({ storage: { token: 't' }, statusBarHeight: 30 });
+    await t.app.launch();
+    await t.settle();
+    expect(visiblePage().querySelector<HTMLElement>('.o-header')!.style.paddingTop).toBe('30px');
+    await t.app.goNavigateTo('pages/mine/qianbao');
+    await t.settle();
+    expect(visiblePage().querySelector<HTMLElement>('.o-header')!.style.paddingTop).toBe(
+      'calc(var(--rpx) * 30)',
+    );
+  });
+});
