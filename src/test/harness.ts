@@ -9,6 +9,18 @@ export function testApp(options: MemoryOptions = {}) {
   const mem = createMemoryPlatform(options);
   const app: App = createApp({ platform: mem.platform, baseUrl: MEMORY_BASE_URL });
 
+  // Navigations load page modules lazily; let them land before a test looks at the stack.
+  const settle = async () => {
+    await flush();
+    await app.stack.idle();
+    await flush();
+  };
+  const advance = mem.clock.advance.bind(mem.clock);
+  mem.clock.advance = async (ms: number) => {
+    await advance(ms);
+    await settle();
+  };
+
   const paths = () => app.stack.pages.map((page) => page.path);
   const top = <S = Record<string, unknown>, A = Record<string, (...args: never[]) => Promise<void>>>() =>
     app.stack.top as PageInstance<S, A>;
@@ -18,13 +30,13 @@ export function testApp(options: MemoryOptions = {}) {
     route: string,
   ) => {
     await app.goNavigateTo(route);
-    await flush();
+    await settle();
     return top<S, A>();
   };
 
   const toastTitles = () => mem.toasts.map((toast) => toast.title);
 
-  return { ...mem, app, paths, top, open, toastTitles, settle: () => flush() };
+  return { ...mem, app, paths, top, open, toastTitles, settle };
 }
 
 export type TestApp = ReturnType<typeof testApp>;

@@ -1,0 +1,2 @@
+// Not built yet: the registered header and title only.
+export { default } from '../../shell/placeholder';
