@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useReducer, useRef } from 'preact/hooks';
 import type { App } from './app';
 import type { PageInstance } from './page';
 import { TabBar } from './TabBar';
@@ -25,10 +25,9 @@ function PageView({
   useSubscription(page);
   const atBottom = useRef(false);
 
-  useEffect(() => {
-    page.ready();
-    onShown?.();
-  }, [page, onShown]);
+  // Mounted in the DOM: the next frame shows it.
+  useLayoutEffect(() => onShown?.(), [onShown]);
+  useEffect(() => page.ready(), [page]);
 
   const onScroll = (event: Event) => {
     const el = event.currentTarget as HTMLElement;

@@ -1,3 +1,4 @@
+import home from '../pages/index/index';
 import type { PageModule } from './screen';
 
 export interface TitleBar {
@@ -17,12 +18,14 @@ export interface PageEntry {
 }
 
 const placeholder = () => import('./placeholder');
+// The entry page ships inside the entry bundle, so the first screen needs no second round trip.
+const entryPage = () => Promise.resolve({ default: home });
 
 const WINDOW_DEFAULT_BAR: TitleBar = { background: '#000000', color: '#ffffff' };
 
 /** Every page of the app: path, registered title, window settings and a lazy loader. */
 export const PAGES: readonly PageEntry[] = [
-  { path: 'pages/index/index', title: '首页', tab: true, load: () => import('../pages/index/index') },
+  { path: 'pages/index/index', title: '首页', tab: true, load: entryPage },
   { path: 'pages/login/login', title: '登录', load: () => import('../pages/login/login') },
   { path: 'pages/login/zhuce', title: '注册', load: () => import('../pages/login/zhuce') },
   { path: 'pages/login/zhaohuimima', title: '找回密码', load: () => import('../pages/login/zhaohuimima') },

@@ -1,0 +1,48 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchChromium, openPhone, startReferenceServer, visiblePage } from './harness';
+
+let server: Awaited<ReturnType<typeof startReferenceServer>>;
+let browser: Browser;
+
+beforeAll(async () => {
+  server = await startReferenceServer();
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+const TABS = [
+  ['首页', 'pages/index/index'],
+  ['集市', 'pages/jishi/index'],
+  ['Velmir', 'pages/shengtai/index'],
+  ['云仓', 'pages/yuncang/index'],
+  ['我的', 'pages/mine/index'],
+] as const;
+
+describe('the app shell in Chromium', () => {
+  it('first start shows the login page over the home tab; the browser back shows the home tab', async () => {
+    const page = await openPhone(browser, server.url);
+    await expect.poll(() => visiblePage(page).getAttribute('data-page')).toBe('pages/login/login');
+    expect(await page.locator('.o-page').count()).toBe(2);
+    await page.goBack();
+    await expect.poll(() => visiblePage(page).getAttribute('data-page')).toBe('pages/index/index');
+    expect(await page.locator('.o-page').count()).toBe(1);
+    await page.context().close();
+  });
+
+  it('the tab bar switches all five tabs', async () => {
+    const page = await openPhone(browser, server.url);
+    await expect.poll(() => visiblePage(page).getAttribute('data-page')).toBe('pages/login/login');
+    await page.goBack();
+    for (const [text, path] of TABS) {
+      await page.getByRole('tab', { name: text }).click();
+      await expect.poll(() => visiblePage(page).getAttribute('data-page')).toBe(path);
+      expect(await page.getByRole('tab', { name: text }).getAttribute('aria-selected')).toBe('true');
+    }
+    await page.context().close();
+  });
+});
