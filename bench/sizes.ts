@@ -6,6 +6,8 @@ const DIST = 'dist';
 const gz = (file: string) => gzipSync(readFileSync(join(DIST, file)), { level: 9 }).length;
 
 export interface SizeFigures {
+  /** index.html, which carries the prerendered entry page and the inlined entry CSS. */
+  html: number;
   entryJs: number;
   entryCss: number;
   largestChunk: { file: string; bytes: number };
@@ -22,5 +24,10 @@ export function measureSizes(): SizeFigures {
     .filter((f) => f.endsWith('.js') && !entry.has(f))
     .map((file) => ({ file, bytes: gz(file) }))
     .sort((a, b) => b.bytes - a.bytes);
-  return { entryJs: sum('.js'), entryCss: sum('.css'), largestChunk: chunks[0] ?? { file: '-', bytes: 0 } };
+  return {
+    html: gz('index.html'),
+    entryJs: sum('.js'),
+    entryCss: sum('.css'),
+    largestChunk: chunks[0] ?? { file: '-', bytes: 0 },
+  };
 }

@@ -24,8 +24,12 @@ let marked = false;
 const onFirstPage = () => {
   if (marked) return;
   marked = true;
-  requestAnimationFrame(() => performance.mark('orvanta:first-page'));
+  requestAnimationFrame(() => performance.mark('orvanta:app-ready'));
 };
 
-render(<Root app={app} onFirstPage={onFirstPage} />, document.getElementById('app')!);
+// Render once the entry page exists, so the prerendered HTML is replaced by the same page, not a blank.
+const stop = app.stack.subscribe(() => {
+  stop();
+  render(<Root app={app} onFirstPage={onFirstPage} />, document.getElementById('app')!);
+});
 void app.launch();

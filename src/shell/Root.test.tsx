@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { fireEvent, screen, within } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
+import { fixturePages } from '../test/fixtures';
 import { renderApp } from '../test/render';
 import { TAB_BAR } from './pages';
 
@@ -8,7 +9,7 @@ const visiblePage = () => document.querySelector<HTMLElement>('.o-page:not([data
 
 describe('the shell view', () => {
   it('shows only the top page, with the tab bar only on tab pages', async () => {
-    const t = renderApp();
+    const t = renderApp({ pages: fixturePages() });
     await t.app.launch();
     await t.settle();
     expect(visiblePage().dataset.page).toBe('pages/login/login');
@@ -20,7 +21,7 @@ describe('the shell view', () => {
   });
 
   it('switches all five tabs, each showing its title and its selected colour', async () => {
-    const t = renderApp({ storage: { token: 't' } });
+    const t = renderApp({ storage: { token: 't' }, pages: fixturePages() });
     await t.app.launch();
     await t.settle();
     const titles = { 首页: '首页', 集市: '集市', Velmir: '生态', 云仓: '云仓', 我的: '我的' };
@@ -37,11 +38,11 @@ describe('the shell view', () => {
   });
 
   it('puts a pushed page header below the status-bar offset in rpx, and a tab page in px', async () => {
-    const t = renderApp({ storage: { token: 't' }, statusBarHeight: 30 });
+    const t = renderApp({ storage: { token: 't' }, statusBarHeight: 30, pages: fixturePages() });
     await t.app.launch();
     await t.settle();
     expect(visiblePage().querySelector<HTMLElement>('.o-header')!.style.paddingTop).toBe('30px');
-    await t.app.goNavigateTo('pages/mine/qianbao');
+    await t.app.goNavigateTo('pages/a/one');
     await t.settle();
     expect(visiblePage().querySelector<HTMLElement>('.o-header')!.style.paddingTop).toBe(
       'calc(var(--rpx) * 30)',

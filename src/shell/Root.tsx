@@ -10,7 +10,12 @@ const SWIPE_DISTANCE = 80;
 
 function useSubscription(source: { subscribe(listener: () => void): () => void }): void {
   const [, rerender] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => source.subscribe(() => rerender(undefined)), [source]);
+  useEffect(() => {
+    const stop = source.subscribe(() => rerender(undefined));
+    // Changes between the render and this subscription would be missed otherwise.
+    rerender(undefined);
+    return stop;
+  }, [source]);
 }
 
 function PageView({

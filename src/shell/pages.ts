@@ -1,4 +1,4 @@
-import home from '../pages/index/index';
+import home from '../pages/index/index.tsx';
 import type { PageModule } from './screen';
 
 export interface TitleBar {
@@ -26,35 +26,35 @@ const WINDOW_DEFAULT_BAR: TitleBar = { background: '#000000', color: '#ffffff' }
 /** Every page of the app: path, registered title, window settings and a lazy loader. */
 export const PAGES: readonly PageEntry[] = [
   { path: 'pages/index/index', title: '首页', tab: true, load: entryPage },
-  { path: 'pages/login/login', title: '登录', load: () => import('../pages/login/login') },
-  { path: 'pages/login/zhuce', title: '注册', load: () => import('../pages/login/zhuce') },
-  { path: 'pages/login/zhaohuimima', title: '找回密码', load: () => import('../pages/login/zhaohuimima') },
-  { path: 'pages/index/gamebuy', title: '游戏购买', load: () => import('../pages/index/gamebuy') },
-  { path: 'pages/index/copyright', title: '版权购买', load: () => import('../pages/index/copyright') },
-  { path: 'pages/index/hotmore', title: '更多热门', load: () => import('../pages/index/hotmore') },
-  { path: 'pages/index/banquanjilu', title: '版权记录', load: () => import('../pages/index/banquanjilu') },
+  { path: 'pages/login/login', title: '登录', load: () => import('../pages/login/login.tsx') },
+  { path: 'pages/login/zhuce', title: '注册', load: () => import('../pages/login/zhuce.tsx') },
+  { path: 'pages/login/zhaohuimima', title: '找回密码', load: () => import('../pages/login/zhaohuimima.tsx') },
+  { path: 'pages/index/gamebuy', title: '游戏购买', load: () => import('../pages/index/gamebuy.tsx') },
+  { path: 'pages/index/copyright', title: '版权购买', load: () => import('../pages/index/copyright.tsx') },
+  { path: 'pages/index/hotmore', title: '更多热门', load: () => import('../pages/index/hotmore.tsx') },
+  { path: 'pages/index/banquanjilu', title: '版权记录', load: () => import('../pages/index/banquanjilu.tsx') },
   { path: 'pages/index/yaoqing', title: '邀请', load: placeholder },
   { path: 'pages/index/yingyong', title: '应用', load: placeholder },
-  { path: 'pages/index/duihuan', title: '兑换', load: () => import('../pages/index/duihuan') },
-  { path: 'pages/index/notice', title: '公告', load: () => import('../pages/index/notice') },
-  { path: 'pages/help/index', title: '帮助中心', load: () => import('../pages/help/index') },
-  { path: 'pages/help/helpdetail', title: '', load: () => import('../pages/help/helpdetail') },
+  { path: 'pages/index/duihuan', title: '兑换', load: () => import('../pages/index/duihuan.tsx') },
+  { path: 'pages/index/notice', title: '公告', load: () => import('../pages/index/notice.tsx') },
+  { path: 'pages/help/index', title: '帮助中心', load: () => import('../pages/help/index.tsx') },
+  { path: 'pages/help/helpdetail', title: '', load: () => import('../pages/help/helpdetail.tsx') },
   { path: 'pages/yaoqing/haibao', title: '分享海报', load: placeholder },
-  { path: 'pages/standing/standing', title: '实名认证', load: () => import('../pages/standing/standing') },
-  { path: 'pages/setting/index', title: '设置', load: () => import('../pages/setting/index') },
+  { path: 'pages/standing/standing', title: '实名认证', load: () => import('../pages/standing/standing.tsx') },
+  { path: 'pages/setting/index', title: '设置', load: () => import('../pages/setting/index.tsx') },
   {
     path: 'pages/setting/zhanghuanquan',
     title: '账户安全',
-    load: () => import('../pages/setting/zhanghuanquan'),
+    load: () => import('../pages/setting/zhanghuanquan.tsx'),
   },
   {
     path: 'pages/setting/zhanghuxinxi',
     title: '账户信息',
-    load: () => import('../pages/setting/zhanghuxinxi'),
+    load: () => import('../pages/setting/zhanghuxinxi.tsx'),
   },
-  { path: 'pages/index/noticedetail', title: '公告详情', load: () => import('../pages/index/noticedetail') },
-  { path: 'pages/index/cangpindetail', title: '详情', load: () => import('../pages/index/cangpindetail') },
-  { path: 'pages/live/index', title: '直播', load: () => import('../pages/live/index') },
+  { path: 'pages/index/noticedetail', title: '公告详情', load: () => import('../pages/index/noticedetail.tsx') },
+  { path: 'pages/index/cangpindetail', title: '详情', load: () => import('../pages/index/cangpindetail.tsx') },
+  { path: 'pages/live/index', title: '直播', load: () => import('../pages/live/index.tsx') },
   { path: 'pages/jishi/index', title: '集市', tab: true, load: placeholder },
   { path: 'pages/jishi/productdetail', title: '详情', load: placeholder },
   { path: 'pages/jishi/djdetail', title: '道具详情', load: placeholder },
@@ -87,13 +87,13 @@ export const PAGES: readonly PageEntry[] = [
     path: 'pages/webview/webview',
     title: '',
     titleBar: { background: '#010034', color: '#ffffff' },
-    load: () => import('../pages/webview/webview'),
+    load: () => import('../pages/webview/webview.tsx'),
   },
   {
     path: 'pages/webview/xuzhiview',
     title: '',
     titleBar: WINDOW_DEFAULT_BAR,
-    load: () => import('../pages/webview/xuzhiview'),
+    load: () => import('../pages/webview/xuzhiview.tsx'),
   },
 ];
 

@@ -21,6 +21,7 @@ export interface Screen<S> {
   readonly state: S;
   readonly query: Query;
   readonly path: string;
+  readonly isTab: boolean;
   /** The registered title, or the one set at run time. */
   readonly title: string;
   readonly closed: boolean;

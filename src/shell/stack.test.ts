@@ -1,7 +1,7 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { fixturePages } from '../test/fixtures';
 import { testApp } from '../test/harness';
 import { PAGES, TAB_BAR } from './pages';
-import { definePage, defineScreen } from './screen';
 
 describe('launch', () => {
   it.each([
@@ -10,7 +10,7 @@ describe('launch', () => {
   ])(
     'with %s shows the home tab with the login page over it; back shows the home tab',
     async (_name, storage) => {
-      const t = testApp({ storage });
+      const t = testApp({ storage, pages: fixturePages() });
       await t.app.launch();
       expect(t.paths()).toEqual(['pages/index/index', 'pages/login/login']);
       await t.app.goNavigateBack();
@@ -20,59 +20,35 @@ describe('launch', () => {
   );
 
   it('with a token shows the home tab alone', async () => {
-    const t = testApp({ storage: { token: 'abc' } });
+    const t = testApp({ storage: { token: 'abc' }, pages: fixturePages() });
     await t.app.launch();
     expect(t.paths()).toEqual(['pages/index/index']);
   });
 });
 
-// A screen that writes down its lifecycle, to check when each hook runs.
-function recordingPages(log: string[]) {
-  const model = defineScreen({
-    state: () => ({ n: 0 }),
-    actions: (s) => ({
-      onLoad: (q: Record<string, string>) => log.push(`load ${s.path} ${JSON.stringify(q)}`),
-      onShow: () => log.push(`show ${s.path}`),
-      onUnload: () => log.push(`unload ${s.path}`),
-    }),
-  });
-  const page = definePage(model, () => null);
-  for (const entry of PAGES) {
-    if (
-      ['pages/index/notice', 'pages/help/index', 'pages/jishi/index', 'pages/index/index'].includes(
-        entry.path,
-      )
-    ) {
-      vi.spyOn(entry, 'load').mockResolvedValue({ default: page });
-    }
-  }
-}
-
 describe('page stack', () => {
   it('runs load and show on push, show again on return, unload on close', async () => {
     const log: string[] = [];
-    const t = testApp({ storage: { token: 'x' } });
-    recordingPages(log);
+    const t = testApp({ storage: { token: 'x' }, pages: fixturePages(log) });
     await t.app.launch();
-    await t.app.goNavigateTo('/pages/index/notice?id=5&type=a');
-    await t.app.goNavigateTo('pages/help/index');
+    await t.app.goNavigateTo('/pages/a/one?id=5&type=a');
+    await t.app.goNavigateTo('pages/a/two');
     await t.app.goNavigateBack();
     expect(log).toEqual([
       'load pages/index/index {}',
       'show pages/index/index',
-      'load pages/index/notice {"id":"5","type":"a"}',
-      'show pages/index/notice',
-      'load pages/help/index {}',
-      'show pages/help/index',
-      'unload pages/help/index',
-      'show pages/index/notice',
+      'load pages/a/one {"id":"5","type":"a"}',
+      'show pages/a/one',
+      'load pages/a/two {}',
+      'show pages/a/two',
+      'unload pages/a/two',
+      'show pages/a/one',
     ]);
   });
 
   it('keeps tab pages alive: created once, shown on every switch', async () => {
     const log: string[] = [];
-    const t = testApp({ storage: { token: 'x' } });
-    recordingPages(log);
+    const t = testApp({ storage: { token: 'x' }, pages: fixturePages(log) });
     await t.app.launch();
     await t.app.switchTab('pages/jishi/index');
     await t.app.switchTab('/pages/index/index');
@@ -89,11 +65,11 @@ describe('page stack', () => {
   });
 
   it('a switch tab from pushed pages closes them all; back then leaves the app', async () => {
-    const t = testApp({ storage: { token: 'x' } });
+    const t = testApp({ storage: { token: 'x' }, pages: fixturePages() });
     await t.app.launch();
-    await t.app.goNavigateTo('pages/index/notice');
+    await t.app.goNavigateTo('pages/a/one');
     const pushed = t.top();
-    await t.app.goNavigateTo('pages/help/index');
+    await t.app.goNavigateTo('pages/a/two');
     expect(t.host.entries).toBe(2);
     await t.app.switchTab('pages/mine/index');
     expect([t.paths(), pushed.closed, t.host.entries]).toEqual([['pages/mine/index'], true, 0]);
@@ -102,10 +78,10 @@ describe('page stack', () => {
   });
 
   it('restart leaves the given page as the only one, with no tab bar under it', async () => {
-    const t = testApp({ storage: { token: 'x' } });
+    const t = testApp({ storage: { token: 'x' }, pages: fixturePages() });
     await t.app.launch();
     await t.app.switchTab('pages/mine/index');
-    await t.app.goNavigateTo('pages/setting/index');
+    await t.app.goNavigateTo('pages/a/one');
     const tabs = t.app.stack.alive;
     await t.app.restart('/pages/login/login');
     expect(t.paths()).toEqual(['pages/login/login']);
@@ -117,25 +93,25 @@ describe('page stack', () => {
   });
 
   it('the host back (browser back, swipe) closes the top page like the back action', async () => {
-    const t = testApp({ storage: { token: 'x' } });
+    const t = testApp({ storage: { token: 'x' }, pages: fixturePages() });
     await t.app.launch();
-    await t.app.goNavigateTo('pages/index/notice');
+    await t.app.goNavigateTo('pages/a/one');
     t.pressBack();
     await t.app.stack.idle();
     expect([t.paths(), t.host.entries, t.host.backs]).toEqual([['pages/index/index'], 0, 0]);
   });
 
   it('ignores a push to a path it does not know', async () => {
-    const t = testApp({ storage: { token: 'x' } });
+    const t = testApp({ storage: { token: 'x' }, pages: fixturePages() });
     await t.app.launch();
     await t.app.goNavigateTo('pages/nowhere/index');
     expect(t.paths()).toEqual(['pages/index/index']);
   });
 
   it('timers of a page die with it', async () => {
-    const t = testApp({ storage: { token: 'x' } });
+    const t = testApp({ storage: { token: 'x' }, pages: fixturePages() });
     await t.app.launch();
-    const page = await t.open('pages/index/notice');
+    const page = await t.open('pages/a/one');
     let fired = 0;
     page.later(1000, () => fired++);
     page.every(500, () => fired++);
@@ -147,9 +123,9 @@ describe('page stack', () => {
 
 describe('global helpers', () => {
   it('bannergo changes nothing', async () => {
-    const t = testApp({ storage: { token: 'x' } });
+    const t = testApp({ storage: { token: 'x' }, pages: fixturePages() });
     await t.app.launch();
-    t.app.bannergo('pages/index/notice');
+    t.app.bannergo('pages/a/one');
     await t.clock.advance(3000);
     expect([t.paths(), t.server.requests, t.toasts]).toEqual([['pages/index/index'], [], []]);
   });

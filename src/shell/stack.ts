@@ -1,6 +1,6 @@
 import type { App } from './app';
 import { PageInstance } from './page';
-import { findPage, type PageEntry } from './pages';
+import type { PageEntry } from './pages';
 import { type PageRoute, parseRoute, type RouteInput } from './route';
 
 /**
@@ -15,7 +15,14 @@ export class PageStack {
   private queue: Promise<unknown> = Promise.resolve();
   private readonly listeners = new Set<() => void>();
 
-  constructor(private readonly app: App) {}
+  private readonly table: Map<string, PageEntry>;
+
+  constructor(
+    private readonly app: App,
+    pages: readonly PageEntry[],
+  ) {
+    this.table = new Map(pages.map((entry) => [entry.path, entry]));
+  }
 
   /** Open pages from the bottom; only the last is visible. */
   get pages(): PageInstance[] {
@@ -66,7 +73,7 @@ export class PageStack {
   switchTab(route: RouteInput): Promise<void> {
     return this.enqueue(async () => {
       const { path } = parseRoute(route);
-      const entry = findPage(path);
+      const entry = this.table.get(path);
       if (!entry?.tab) return this.unknown(path);
       this.closePushed();
       let tab = this.tabs.get(path);
@@ -113,7 +120,7 @@ export class PageStack {
   }
 
   private async open(route: PageRoute): Promise<PageInstance | undefined> {
-    const entry = findPage(route.path);
+    const entry = this.table.get(route.path);
     if (!entry) {
       this.unknown(route.path);
       return undefined;

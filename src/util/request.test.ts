@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MEMORY_BASE_URL } from '../platform/memory';
 import { defineScreen } from '../shell/screen';
+import { fixturePages } from '../test/fixtures';
 import { testApp } from '../test/harness';
 import { BROKEN_ANSWER_MSG, decodeEnvelope, joinUrl } from './request';
 
@@ -105,25 +106,25 @@ describe('failures the request client handles for every screen', () => {
   });
 
   it('a 401 stops the action silently and puts the login page on top 1000 ms later, over the calling page', async () => {
-    const t = testApp({ storage: { token: 'old' } });
+    const t = testApp({ storage: { token: 'old' }, pages: fixturePages() });
     await t.app.launch();
-    await t.open('pages/index/notice');
+    await t.open('pages/a/one');
     const page = await openProbe(t);
     t.server.on('api/x', { code: 401, msg: '请登录' });
     void page.actions.act();
     await t.clock.advance(999);
     expect(page.state).toEqual({ before: true, after: false });
-    expect(t.paths()).toEqual(['pages/index/index', 'pages/index/notice']);
+    expect(t.paths()).toEqual(['pages/index/index', 'pages/a/one']);
     await t.clock.advance(1);
-    expect(t.paths()).toEqual(['pages/index/index', 'pages/index/notice', 'pages/login/login']);
+    expect(t.paths()).toEqual(['pages/index/index', 'pages/a/one', 'pages/login/login']);
     expect(t.toasts).toEqual([]);
     expect(t.store.get('token')).toBe('old');
     await t.app.goNavigateBack();
-    expect(t.top().path).toBe('pages/index/notice');
+    expect(t.top().path).toBe('pages/a/one');
   });
 
   it('several 401 answers close together push one login page', async () => {
-    const t = testApp({ storage: { token: 'old' } });
+    const t = testApp({ storage: { token: 'old' }, pages: fixturePages() });
     await t.app.launch();
     t.server.on('api/a', { code: 401 }).on('api/b', { code: 401 });
     void t.app.myRequest('api/a');

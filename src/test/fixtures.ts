@@ -1,0 +1,35 @@
+import { PAGES, type PageEntry } from '../shell/pages';
+import placeholder from '../shell/placeholder';
+import { defineScreen, type PageModule } from '../shell/screen';
+
+const TAB_AND_LOGIN = [
+  'pages/index/index',
+  'pages/jishi/index',
+  'pages/shengtai/index',
+  'pages/yuncang/index',
+  'pages/mine/index',
+  'pages/login/login',
+];
+
+/**
+ * A page table of stand-in screens that write down their lifecycle and show only their header:
+ * the five tabs and the login page under their real paths and titles, and two plain pages.
+ */
+export function fixturePages(log: string[] = []): PageEntry[] {
+  const model = defineScreen({
+    state: () => ({}),
+    actions: (s) => ({
+      onLoad: (q: Record<string, string>) => log.push(`load ${s.path} ${JSON.stringify(q)}`),
+      onShow: () => log.push(`show ${s.path}`),
+      onUnload: () => log.push(`unload ${s.path}`),
+    }),
+  });
+  // The stand-in view reads only the header fields every screen has.
+  const page = { ...model, view: placeholder.view } as unknown as PageModule;
+  const load = async () => ({ default: page });
+  const real = PAGES.filter((entry) => TAB_AND_LOGIN.includes(entry.path)).map((entry) => ({
+    ...entry,
+    load,
+  }));
+  return [...real, { path: 'pages/a/one', title: '一', load }, { path: 'pages/a/two', title: '二', load }];
+}
