@@ -1,5 +1,4 @@
 import type { ComponentChildren } from 'preact';
-import { findPage } from '../shell/pages';
 import type { Screen } from '../shell/screen';
 import { rpx } from '../shell/units';
 import { BackIcon } from './icons';
@@ -9,13 +8,13 @@ interface HeaderProps {
   s: Screen<unknown>;
   /** The header text; the page's title when not given. */
   title?: string;
-  /** Tab screens have no back arrow and take the status-bar offset in px; read from the page table when not given. */
+  /** Tab screens have no back arrow and take the status-bar offset in px. */
   tab?: boolean;
   children?: ComponentChildren;
 }
 
 /** The shared header row: back arrow and header text below the status-bar offset. */
-export function Header({ s, title, tab = findPage(s.path)?.tab === true, children }: HeaderProps) {
+export function Header({ s, title, tab = s.isTab, children }: HeaderProps) {
   const offset = s.app.getPhoneInfo();
   return (
     <header class="o-header" style={{ paddingTop: tab ? `${offset}px` : rpx(offset) }}>
