@@ -49,3 +49,25 @@ describe('the shell view', () => {
     );
   });
 });
+
+describe('the swipe-back gesture', () => {
+  const swipe = (fromX: number, toX: number, y = 300) => {
+    const root = document.querySelector('.o-root')!;
+    fireEvent.touchStart(root, { touches: [{ clientX: fromX, clientY: y }] });
+    fireEvent.touchEnd(root, { changedTouches: [{ clientX: toX, clientY: y + 10 }] });
+  };
+
+  it.each([
+    ['from the left edge, far enough', 5, 200, 'pages/index/index'],
+    ['from the middle of the page', 150, 350, 'pages/a/one'],
+    ['too short', 5, 60, 'pages/a/one'],
+  ])('%s: the top page is then %s', async (_name, fromX, toX, expected) => {
+    const t = renderApp({ storage: { token: 't' }, pages: fixturePages() });
+    await t.app.launch();
+    await t.app.goNavigateTo('pages/a/one');
+    await t.settle();
+    swipe(fromX, toX);
+    await t.settle();
+    expect(t.top().path).toBe(expected);
+  });
+});
