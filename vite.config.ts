@@ -11,5 +11,11 @@ export default defineConfig({
     emptyOutDir: true,
     modulePreload: { polyfill: false },
   },
-  server: { port: 5173 },
+  // The dev server hands the app's calls and pictures to a reference server started with `npm start`.
+  server: {
+    port: 5173,
+    proxy: Object.fromEntries(
+      ['/api', '/uploads', '/art', '/assets/minimage'].map((path) => [path, 'http://127.0.0.1:8080']),
+    ),
+  },
 });

@@ -1,0 +1,193 @@
+import { existsSync, mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import fastifyMultipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+  LogController,
+} from 'fastify';
+import { artwork } from './art/artwork.ts';
+import type { AppContext } from './context.ts';
+import { answerError, registerGroups } from './core/api.ts';
+import { type Clock, systemClock } from './core/clock.ts';
+import { fail } from './core/envelope.ts';
+import { openDatabase } from './db/database.ts';
+import { createLedger } from './domain/ledger.ts';
+import { createReleases } from './domain/releases.ts';
+import { createSessions } from './domain/sessions.ts';
+import { createUploads } from './domain/uploads.ts';
+import { createUsers } from './domain/users.ts';
+import { apiGroups } from './groups.ts';
+import { UPLOAD_LIMITS } from './routes/common.ts';
+import { runSeeds } from './seed/index.ts';
+import { originFor, resolveSettings, type Settings } from './settings.ts';
+import { createSmsCodes } from './sms/codes.ts';
+import { outboxSender, type SmsSender } from './sms/sender.ts';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    orvanta: AppContext;
+  }
+}
+
+/** What a caller may swap: tests pass a hand-moved clock and a recording SMS sender. */
+export interface AppDeps {
+  clock?: Clock;
+  smsSender?: SmsSender;
+  logger?: FastifyServerOptions['logger'];
+}
+
+export const JSON_BODY_LIMIT = 64 * 1024;
+
+const isApiPath = (url: string): boolean => /^\/api(?:[/?]|$)/i.test(url);
+
+/** Log settings that keep secrets out of the log even if a request is ever logged. */
+export const safeLogger: FastifyServerOptions['logger'] = {
+  level: 'info',
+  redact: {
+    paths: ['req.headers.token', 'req.headers.cookie', 'req.headers.authorization', 'req.body'],
+    remove: true,
+  },
+};
+
+/**
+ * The application server: every api endpoint, the built client from the
+ * static folder, uploaded pictures and the server's artwork. The database is
+ * opened here and seeded when the app gets ready (inject and listen both wait).
+ */
+export function buildApp(settings: Settings, deps: AppDeps = {}): FastifyInstance {
+  const clock = deps.clock ?? systemClock;
+  const db = openDatabase(settings.dbPath);
+  const uploadsDir = resolve(settings.uploadsDir);
+  mkdirSync(uploadsDir, { recursive: true });
+
+  const app = Fastify({
+    logger: deps.logger ?? false,
+    // Requests are never logged: their headers and bodies carry tokens, passwords and codes.
+    logController: new LogController({ disableRequestLogging: true }),
+    bodyLimit: JSON_BODY_LIMIT,
+  });
+
+  // Without the setting, addresses follow the port actually bound (port 0 picks one).
+  let boundOrigin: string | undefined;
+  const publicUrl = (): string => {
+    if (settings.publicUrl) return settings.publicUrl;
+    if (boundOrigin) return boundOrigin;
+    const address = app.server.address();
+    if (address && typeof address === 'object') boundOrigin = originFor(settings.host, address.port);
+    return boundOrigin ?? originFor(settings.host, settings.port);
+  };
+  const ctx: AppContext = {
+    settings,
+    db,
+    clock,
+    smsSender: deps.smsSender ?? outboxSender(resolve(settings.smsOutbox)),
+    publicUrl,
+    users: createUsers(db, clock, publicUrl),
+    sessions: createSessions(db, clock),
+    ledger: createLedger(db, clock),
+    smsCodes: createSmsCodes(db, clock),
+    uploads: createUploads(db, clock, uploadsDir),
+    releases: createReleases(db, clock),
+  };
+  app.decorate('orvanta', ctx);
+  app.addHook('onReady', () => runSeeds(ctx));
+  app.addHook('onClose', () => {
+    db.close();
+  });
+
+  // JSON bodies: an empty body counts as {}; the parse error never echoes the body.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, raw, done) => {
+    const source = typeof raw === 'string' ? raw : raw.toString('utf8');
+    if (source.trim() === '') return done(null, {});
+    try {
+      done(null, JSON.parse(source));
+    } catch {
+      const error = new Error('malformed JSON body') as FastifyError;
+      error.statusCode = 400;
+      error.code = 'ORV_BAD_JSON';
+      done(error, undefined);
+    }
+  });
+  app.register(fastifyMultipart, { limits: UPLOAD_LIMITS, throwFileSizeLimit: true });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status = error.statusCode ?? 500;
+    if (isApiPath(request.url)) return reply.code(200).send(answerError(error, request));
+    if (status >= 500) request.log.error({ err: error, path: request.routeOptions.url }, 'request failed');
+    return reply
+      .code(status)
+      .type('text/plain; charset=utf-8')
+      .send(status >= 500 ? 'Server Error' : 'Bad Request');
+  });
+
+  registerGroups(app, ctx, apiGroups);
+
+  // The built client; unknown page paths fall back to its index.html below.
+  const staticDir = resolve(settings.staticDir);
+  app.register(fastifyStatic, { root: staticDir, prefix: '/', wildcard: true, suppressWarning: true });
+  app.register(fastifyStatic, {
+    root: uploadsDir,
+    prefix: '/uploads/',
+    decorateReply: false,
+    index: false,
+    setHeaders: (reply) => {
+      reply.header('x-content-type-options', 'nosniff');
+      reply.header('content-security-policy', "default-src 'none'");
+    },
+  });
+
+  const sendArt = (name: string) => (_request: FastifyRequest, reply: FastifyReply) =>
+    reply
+      .type('image/svg+xml')
+      .header('cache-control', 'public, max-age=86400')
+      .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
+      .send(artwork.get(name));
+  app.get<{ Params: { name: string } }>('/art/:name', (request, reply) =>
+    artwork.has(request.params.name) ? sendArt(request.params.name)(request, reply) : reply.callNotFound(),
+  );
+  // The registration screens load their back arrow from the server at this fixed address.
+  app.get('/assets/minimage/back1.png', sendArt('back1.svg'));
+
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0] ?? '';
+    if (isApiPath(path)) return reply.code(200).send(fail('接口不存在'));
+    const page = request.method === 'GET' || request.method === 'HEAD';
+    if (page && !/^\/(uploads|art)\//i.test(path)) {
+      if (existsSync(join(staticDir, 'index.html'))) return reply.sendFile('index.html');
+      return reply
+        .code(404)
+        .type('text/plain; charset=utf-8')
+        .send('客户端尚未构建：请先运行 npm run build（或 npm start）。');
+    }
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
+  });
+
+  return app;
+}
+
+export interface RunningServer {
+  url: string;
+  close(): Promise<void>;
+}
+
+/** Starts a server; settings not given take their defaults (not the environment). Port 0 picks a free port. */
+export async function startServer(
+  partial: Partial<Settings> = {},
+  deps: AppDeps = {},
+): Promise<RunningServer> {
+  const settings = resolveSettings(partial);
+  const app = buildApp(settings, deps);
+  try {
+    await app.listen({ port: settings.port, host: settings.host });
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
+  return { url: app.orvanta.publicUrl(), close: () => app.close() };
+}

@@ -1,0 +1,26 @@
+import type { Clock } from './core/clock.ts';
+import type { Db } from './db/database.ts';
+import type { Ledger } from './domain/ledger.ts';
+import type { Releases } from './domain/releases.ts';
+import type { Sessions } from './domain/sessions.ts';
+import type { Uploads } from './domain/uploads.ts';
+import type { Users } from './domain/users.ts';
+import type { Settings } from './settings.ts';
+import type { SmsCodes } from './sms/codes.ts';
+import type { SmsSender } from './sms/sender.ts';
+
+/** Everything an endpoint group may use; one per app, so tests can run several apps at once. */
+export interface AppContext {
+  settings: Settings;
+  db: Db;
+  clock: Clock;
+  smsSender: SmsSender;
+  /** Absolute base of the addresses this server answers, without a trailing slash. */
+  publicUrl(): string;
+  users: Users;
+  sessions: Sessions;
+  ledger: Ledger;
+  smsCodes: SmsCodes;
+  uploads: Uploads;
+  releases: Releases;
+}

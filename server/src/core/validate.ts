@@ -1,0 +1,68 @@
+import { MSG_BAD_PARAMS, refuse } from './envelope.ts';
+
+/** A decoded JSON request body. */
+export type Body = Readonly<Record<string, unknown>>;
+
+export const MOBILE = /^1\d{10}$/;
+
+interface TextRule {
+  /** Message when the field is missing or empty; absent means the field may be empty. */
+  required?: string;
+  /** Shortest and longest accepted length, in characters. */
+  min?: number;
+  max: number;
+  /** Shape the (trimmed) text must have when not empty. */
+  pattern?: RegExp;
+  /** Message for a wrong shape or length. */
+  invalid: string;
+  /** Keep surrounding spaces (passwords). */
+  raw?: boolean;
+}
+
+// Control characters and unpaired surrogates have no place in any field we store.
+// biome-ignore lint/suspicious/noControlCharactersInRegex: matching them is the point
+const CONTROL = /[\u0000-\u001f\u007f\u2028\u2029]/;
+
+/**
+ * Reads a text field. The client sends most fields as texts but some as
+ * numbers, so a finite number is taken as its decimal text. Objects, arrays
+ * and booleans are refused as malformed.
+ */
+export function text(body: Body, name: string, rule: TextRule): string {
+  const value = body[name];
+  let result: string;
+  if (value === undefined || value === null) result = '';
+  else if (typeof value === 'string') result = rule.raw ? value : value.trim();
+  else if (typeof value === 'number' && Number.isFinite(value)) result = String(value);
+  else refuse(MSG_BAD_PARAMS);
+  if (result === '') {
+    if (rule.required) refuse(rule.required);
+    return result;
+  }
+  const length = [...result].length;
+  if (length > rule.max || length < (rule.min ?? 1)) refuse(rule.invalid);
+  if (CONTROL.test(result) || !result.isWellFormed()) refuse(rule.invalid);
+  if (rule.pattern && !rule.pattern.test(result)) refuse(rule.invalid);
+  return result;
+}
+
+/** Reads a whole number given as a number or a text of digits. */
+export function wholeNumber(body: Body, name: string, rule: { required: string; max: number }): number {
+  const value = body[name];
+  if (value === undefined || value === null || value === '') refuse(rule.required);
+  let n: number;
+  if (typeof value === 'number') n = value;
+  else if (typeof value === 'string' && /^\d{1,15}$/.test(value.trim())) n = Number(value.trim());
+  else refuse(MSG_BAD_PARAMS);
+  if (!Number.isSafeInteger(n) || n < 0 || n > rule.max) refuse(MSG_BAD_PARAMS);
+  return n;
+}
+
+export function mobile(body: Body, name: string): string {
+  return text(body, name, {
+    required: '请输入手机号',
+    max: 11,
+    pattern: MOBILE,
+    invalid: '手机号格式不正确',
+  });
+}

@@ -1,0 +1,42 @@
+import type { Clock } from '../core/clock.ts';
+import type { Db } from '../db/database.ts';
+import type { ReleaseSettings } from '../settings.ts';
+
+export interface ReleaseRow {
+  android_version: string;
+  android_url: string;
+  ios_version: string;
+  ios_url: string;
+  intro: string;
+}
+
+export interface Releases {
+  /** Records the release the settings name, when it is not already the current one. */
+  publish(release: ReleaseSettings): void;
+  current(): ReleaseRow | undefined;
+}
+
+export function createReleases(db: Db, clock: Clock): Releases {
+  const newest = db.prepare<[], ReleaseRow>(
+    'SELECT android_version, android_url, ios_version, ios_url, intro FROM app_releases ORDER BY id DESC LIMIT 1',
+  );
+  const insert = db.prepare(
+    `INSERT INTO app_releases (android_version, android_url, ios_version, ios_url, intro, published_at)
+     VALUES (@android_version, @android_url, @ios_version, @ios_url, @intro, @published_at)`,
+  );
+  return {
+    publish(release) {
+      const row: ReleaseRow = {
+        android_version: release.androidVersion,
+        android_url: release.androidUrl,
+        ios_version: release.iosVersion,
+        ios_url: release.iosUrl,
+        intro: release.intro,
+      };
+      const current = newest.get();
+      const same = current && (Object.keys(row) as (keyof ReleaseRow)[]).every((k) => current[k] === row[k]);
+      if (!same) insert.run({ ...row, published_at: clock.now() });
+    },
+    current: () => newest.get(),
+  };
+}

@@ -1,0 +1,59 @@
+import { mkdir, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { Clock } from '../core/clock.ts';
+import { randomHex } from '../core/secrets.ts';
+import type { Db } from '../db/database.ts';
+
+export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
+
+export interface PictureType {
+  ext: string;
+  mime: string;
+}
+
+/** Recognises a picture by its first bytes; the client's file name and type are not trusted. */
+export function detectPicture(bytes: Buffer): PictureType | undefined {
+  const starts = (offset: number, signature: string | number[]): boolean => {
+    const expected =
+      typeof signature === 'string' ? Buffer.from(signature, 'latin1') : Buffer.from(signature);
+    return (
+      bytes.length >= offset + expected.length &&
+      bytes.subarray(offset, offset + expected.length).equals(expected)
+    );
+  };
+  if (starts(0, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return { ext: 'png', mime: 'image/png' };
+  if (starts(0, [0xff, 0xd8, 0xff])) return { ext: 'jpg', mime: 'image/jpeg' };
+  if (starts(0, 'GIF87a') || starts(0, 'GIF89a')) return { ext: 'gif', mime: 'image/gif' };
+  if (starts(0, 'RIFF') && starts(8, 'WEBP')) return { ext: 'webp', mime: 'image/webp' };
+  return undefined;
+}
+
+/** Path under which a stored picture is served; the name is always ours. */
+export const UPLOAD_PATH = /^\/uploads\/([0-9a-f]{32}\.(?:png|jpg|gif|webp))$/;
+
+export interface Uploads {
+  /** Stores a recognised picture under a fresh random name and answers its path. */
+  save(userId: number, bytes: Buffer, type: PictureType): Promise<string>;
+  ownedBy(fileName: string, userId: number): boolean;
+}
+
+export function createUploads(db: Db, clock: Clock, dir: string): Uploads {
+  const insert = db.prepare(
+    'INSERT INTO uploads (user_id, file_name, mime, size, created_at) VALUES (?, ?, ?, ?, ?)',
+  );
+  const owned = db.prepare<[string, number], { one: 1 }>(
+    'SELECT 1 AS one FROM uploads WHERE file_name = ? AND user_id = ?',
+  );
+  let ready: Promise<unknown> | undefined;
+  return {
+    async save(userId, bytes, type) {
+      ready ??= mkdir(dir, { recursive: true });
+      await ready;
+      const fileName = `${randomHex(16)}.${type.ext}`;
+      await writeFile(join(dir, fileName), bytes, { flag: 'wx' });
+      insert.run(userId, fileName, type.mime, bytes.length, clock.now());
+      return `/uploads/${fileName}`;
+    },
+    ownedBy: (fileName, userId) => owned.get(fileName, userId) !== undefined,
+  };
+}

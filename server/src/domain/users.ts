@@ -1,0 +1,152 @@
+import type { Clock } from '../core/clock.ts';
+import { formatAmount } from '../core/money.ts';
+import { randomCode, randomHex } from '../core/secrets.ts';
+import { absoluteUrl } from '../core/urls.ts';
+import type { Db } from '../db/database.ts';
+
+export interface UserRow {
+  id: number;
+  mobile: string;
+  nickname: string;
+  avatar: string;
+  password_hash: string;
+  actionpass_hash: string;
+  wx: string;
+  qq: string;
+  dizhi: string;
+  invite_code: string;
+  inviter_id: number | null;
+  realname: string;
+  idcards: string;
+  verified_at: number | null;
+  level: number;
+  money: number;
+  kuangshi: number;
+  tangguo: number;
+  yunzuan: number;
+  usdt: number;
+  created_at: number;
+}
+
+export const LEVEL_NAMES = ['普通用户', '黄金用户', '铂金用户', '钻石用户', '超级用户'] as const;
+
+export const DEFAULT_AVATAR = '/art/avatar.svg';
+
+/** The user record answered to its owner: every field the screens read, never a hash. */
+export interface UserRecord {
+  id: number;
+  nickname: string;
+  avatar: string;
+  mobile: string;
+  wx: string;
+  qq: string;
+  dizhi: string;
+  invite_code: string;
+  realname: string;
+  idcards: string;
+  token: string;
+  money: string;
+  kuangshi: string;
+  tangguo: string;
+  yunzuan: string;
+  usdt: string;
+  ifpassport: 0 | 1;
+  isauth: 'yes' | 'no';
+  level_name: string;
+}
+
+export interface NewUser {
+  mobile: string;
+  nickname: string;
+  passwordHash: string;
+  actionpassHash: string;
+  inviterId: number | null;
+  /** Fixed code for seeded accounts; others get a fresh random one. */
+  inviteCode?: string;
+}
+
+export interface Users {
+  /** Inserts an account and answers its id; run it inside the registering transaction. */
+  create(user: NewUser): number;
+  byId(id: number): UserRow | undefined;
+  byMobile(mobile: string): UserRow | undefined;
+  /** The inviter a code names: a user's id, null for a platform code, undefined when unknown. */
+  inviterFor(code: string): number | null | undefined;
+  hasPassport(userId: number): boolean;
+  /** The record answered to the user himself; `token` is the one his request carried. */
+  record(user: UserRow, token: string): UserRecord;
+}
+
+export function createUsers(db: Db, clock: Clock, publicUrl: () => string): Users {
+  const byId = db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?');
+  const byMobile = db.prepare<[string], UserRow>('SELECT * FROM users WHERE mobile = ?');
+  const insert = db.prepare(
+    `INSERT INTO users (mobile, nickname, password_hash, actionpass_hash, invite_code, inviter_id, dizhi, created_at)
+     VALUES (@mobile, @nickname, @passwordHash, @actionpassHash, @inviteCode, @inviterId, @dizhi, @createdAt)`,
+  );
+  const byInviteCode = db.prepare<[string], { id: number }>('SELECT id FROM users WHERE invite_code = ?');
+  const rootInvite = db.prepare<[string], { code: string }>('SELECT code FROM root_invites WHERE code = ?');
+  const passport = db.prepare<[number, number, number], { one: 1 }>(
+    'SELECT 1 AS one FROM passports WHERE user_id = ? AND starts_at <= ? AND ends_at > ? LIMIT 1',
+  );
+
+  const hasPassport = (userId: number): boolean => {
+    const now = clock.now();
+    return passport.get(userId, now, now) !== undefined;
+  };
+
+  const freshInviteCode = (): string => {
+    for (;;) {
+      const code = randomCode(6);
+      if (!byInviteCode.get(code) && !rootInvite.get(code)) return code;
+    }
+  };
+
+  return {
+    create(user) {
+      const row = {
+        mobile: user.mobile,
+        nickname: user.nickname,
+        passwordHash: user.passwordHash,
+        actionpassHash: user.actionpassHash,
+        inviterId: user.inviterId,
+        inviteCode: user.inviteCode ?? freshInviteCode(),
+        // The account's own chain address, shown on the account screen.
+        dizhi: `0x${randomHex(20)}`,
+        createdAt: clock.now(),
+      };
+      return Number(insert.run(row).lastInsertRowid);
+    },
+    byId: (id) => byId.get(id),
+    byMobile: (mobile) => byMobile.get(mobile),
+    inviterFor(code) {
+      const user = byInviteCode.get(code);
+      if (user) return user.id;
+      return rootInvite.get(code) ? null : undefined;
+    },
+    hasPassport,
+    record(user, token) {
+      return {
+        id: user.id,
+        nickname: user.nickname,
+        avatar: absoluteUrl(publicUrl(), user.avatar || DEFAULT_AVATAR),
+        mobile: user.mobile,
+        wx: user.wx,
+        qq: user.qq,
+        dizhi: user.dizhi,
+        invite_code: user.invite_code,
+        realname: user.realname,
+        idcards: user.idcards,
+        token,
+        money: formatAmount(user.money),
+        kuangshi: formatAmount(user.kuangshi),
+        tangguo: formatAmount(user.tangguo),
+        yunzuan: formatAmount(user.yunzuan),
+        usdt: formatAmount(user.usdt),
+        ifpassport: hasPassport(user.id) ? 1 : 0,
+        isauth: user.verified_at === null ? 'no' : 'yes',
+        level_name: LEVEL_NAMES[user.level] ?? LEVEL_NAMES[0],
+      };
+    },
+  };
+}

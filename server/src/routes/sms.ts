@@ -1,0 +1,31 @@
+import { type ApiGroup, publicEndpoint } from '../core/api.ts';
+import { fail, ok } from '../core/envelope.ts';
+import { mobile, text } from '../core/validate.ts';
+import { SMS_EVENTS, type SmsEvent } from '../sms/codes.ts';
+
+const isEvent = (value: string): value is SmsEvent => (SMS_EVENTS as readonly string[]).includes(value);
+
+export const smsGroup: ApiGroup = {
+  name: 'sms',
+  endpoints: (ctx) => ({
+    send: publicEndpoint(async ({ body, request }) => {
+      const phone = mobile(body, 'mobile');
+      const event = text(body, 'event', { required: '参数错误', max: 16, invalid: '参数错误' });
+      if (!isEvent(event)) return fail('短信类型不正确');
+      const registered = ctx.users.byMobile(phone) !== undefined;
+      if (event === 'register' && registered) return fail('该手机号已注册');
+      if (event === 'resetpwd' && !registered) return fail('该手机号未注册');
+
+      const { id, code } = ctx.smsCodes.issue(phone, event);
+      try {
+        await ctx.smsSender.send({ mobile: phone, event, code }, new Date(ctx.clock.now()));
+      } catch (error) {
+        // Undelivered: take the code back so the resend interval does not hold the user up.
+        ctx.smsCodes.withdraw(id);
+        request.log.error({ err: error }, 'sms delivery failed');
+        return fail('短信发送失败，请稍后再试');
+      }
+      return ok(null, '验证码已发送');
+    }),
+  }),
+};

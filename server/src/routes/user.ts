@@ -1,0 +1,114 @@
+import { type ApiGroup, publicEndpoint, userEndpoint } from '../core/api.ts';
+import { fail, ok } from '../core/envelope.ts';
+import { decoyHash, hashSecret, verifySecret } from '../core/secrets.ts';
+import { MOBILE, mobile, text } from '../core/validate.ts';
+import {
+  readActionPass,
+  readGivenPassword,
+  readInviteCode,
+  readNewPassword,
+  readNickname,
+  readSmsCode,
+} from '../domain/accountFields.ts';
+import { UPLOAD_PATH } from '../domain/uploads.ts';
+import { DEFAULT_AVATAR, type UserRow } from '../domain/users.ts';
+
+export const userGroup: ApiGroup = {
+  name: 'user',
+  endpoints: (ctx) => {
+    const { db, users, sessions, smsCodes } = ctx;
+    const setPassword = db.prepare('UPDATE users SET password_hash = ? WHERE id = ?');
+    const setProfile = db.prepare(
+      'UPDATE users SET nickname = @nickname, avatar = @avatar, wx = @wx, qq = @qq WHERE id = @id',
+    );
+
+    // The avatar may be the current one, the default, or a picture this user uploaded.
+    const avatarPath = (value: string, user: UserRow): string | undefined => {
+      if (value === '') return user.avatar;
+      let path: string;
+      try {
+        path = new URL(value, ctx.publicUrl()).pathname;
+      } catch {
+        return undefined;
+      }
+      if (path === user.avatar || path === DEFAULT_AVATAR) return path;
+      const upload = UPLOAD_PATH.exec(path);
+      return upload && ctx.uploads.ownedBy(upload[1] as string, user.id) ? path : undefined;
+    };
+
+    return {
+      register: publicEndpoint(async ({ body }) => {
+        const nickname = readNickname(body, 'username', '请输入用户名');
+        const phone = mobile(body, 'mobile');
+        const password = readNewPassword(body, 'password');
+        const code = readSmsCode(body, 'code');
+        const invitecode = readInviteCode(body, 'invitecode');
+        const actionpass = readActionPass(body, 'actionpass');
+        if (users.byMobile(phone)) return fail('该手机号已注册');
+        if (users.inviterFor(invitecode) === undefined) return fail('邀请码不存在');
+
+        const [passwordHash, actionpassHash] = await Promise.all([
+          hashSecret(password),
+          hashSecret(actionpass),
+        ]);
+        return db.transaction(() => {
+          // Checked again: another registration may have finished while we hashed.
+          if (users.byMobile(phone)) return fail('该手机号已注册');
+          const inviterId = users.inviterFor(invitecode);
+          if (inviterId === undefined) return fail('邀请码不存在');
+          const problem = smsCodes.spend(phone, 'register', code);
+          if (problem) return fail(problem);
+          users.create({ mobile: phone, nickname, passwordHash, actionpassHash, inviterId });
+          return ok(null, '注册成功');
+        })();
+      }),
+
+      login: publicEndpoint(async ({ body }) => {
+        const account = text(body, 'account', {
+          required: '请输入手机号',
+          max: 32,
+          invalid: '账号或密码错误',
+        });
+        const password = readGivenPassword(body, 'password', '请输入密码', '账号或密码错误');
+        const user = MOBILE.test(account) ? users.byMobile(account) : undefined;
+        const matches = await verifySecret(password, user?.password_hash ?? (await decoyHash()));
+        if (!user || !matches) return fail('账号或密码错误');
+        const token = sessions.open(user.id);
+        return ok({ userinfo: users.record(user, token) }, '登录成功');
+      }),
+
+      logout: userEndpoint(({ token }) => {
+        sessions.revoke(token);
+        return ok(null, '退出成功');
+      }),
+
+      resetpwd: publicEndpoint(async ({ body }) => {
+        const phone = mobile(body, 'mobile');
+        const password = readNewPassword(body, 'newpassword');
+        const code = readSmsCode(body, 'captcha');
+        const user = users.byMobile(phone);
+        if (!user) return fail('该手机号未注册');
+        const passwordHash = await hashSecret(password);
+        return db.transaction(() => {
+          const problem = smsCodes.spend(phone, 'resetpwd', code);
+          if (problem) return fail(problem);
+          setPassword.run(passwordHash, user.id);
+          // A new password signs every device out.
+          sessions.revokeAllOf(user.id);
+          return ok(null, '修改成功');
+        })();
+      }),
+
+      profile: userEndpoint(({ body, user }) => {
+        const nickname = readNickname(body, 'nickname', '请输入昵称');
+        const avatarText = text(body, 'avatar', { max: 500, invalid: '头像地址无效' });
+        const wx = text(body, 'wx', { max: 32, pattern: /^[A-Za-z0-9_-]+$/, invalid: '微信号格式不正确' });
+        const qq = text(body, 'qq', { max: 12, pattern: /^[1-9]\d{4,11}$/, invalid: 'QQ号格式不正确' });
+        const avatar = avatarPath(avatarText, user);
+        if (avatar === undefined) return fail('头像地址无效');
+        setProfile.run({ nickname, avatar, wx, qq, id: user.id });
+        return ok(null, '保存成功');
+      }),
+    };
+  },
+};

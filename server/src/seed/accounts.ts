@@ -1,0 +1,70 @@
+import { artPath } from '../art/artwork.ts';
+import { parseAmount } from '../core/money.ts';
+import { hashSecret } from '../core/secrets.ts';
+import type { SeedStep } from './index.ts';
+
+/** The platform's own invitation code, for registrations that nobody invited. */
+export const ROOT_INVITE_CODE = 'ORVANTA';
+
+export const DEMO_VERIFIED = {
+  mobile: '13800000001',
+  nickname: '星野',
+  inviteCode: 'ORV001',
+  realname: '林晓',
+  idcards: '110105199001011232',
+} as const;
+
+export const DEMO_NEW = { mobile: '13800000002', nickname: '新朋友', inviteCode: 'ORV002' } as const;
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+const DEMO_BALANCES = [
+  ['money', '1280.00'],
+  ['kuangshi', '520.50'],
+  ['tangguo', '88.00'],
+  ['yunzuan', '66.66'],
+  ['usdt', '20.00'],
+] as const;
+
+export const accountsSeed: SeedStep = {
+  name: 'accounts',
+  async prepare(ctx) {
+    const { db, users, ledger, clock, settings } = ctx;
+    const [passwordHash, actionpassHash] = await Promise.all([
+      hashSecret(settings.demoPassword),
+      hashSecret(settings.demoActionPass),
+    ]);
+    return () => {
+      const now = clock.now();
+      db.prepare('INSERT INTO root_invites (code) VALUES (?)').run(ROOT_INVITE_CODE);
+
+      const verified = users.create({
+        mobile: DEMO_VERIFIED.mobile,
+        nickname: DEMO_VERIFIED.nickname,
+        passwordHash,
+        actionpassHash,
+        inviterId: null,
+        inviteCode: DEMO_VERIFIED.inviteCode,
+      });
+      db.prepare(
+        'UPDATE users SET realname = ?, idcards = ?, verified_at = ?, level = 1, avatar = ? WHERE id = ?',
+      ).run(DEMO_VERIFIED.realname, DEMO_VERIFIED.idcards, now, artPath('avatar.svg'), verified);
+      for (const [asset, amount] of DEMO_BALANCES)
+        ledger.move(verified, asset, parseAmount(amount), '体验账户初始余额');
+      db.prepare('INSERT INTO passports (user_id, starts_at, ends_at) VALUES (?, ?, ?)').run(
+        verified,
+        now,
+        now + 365 * DAY_MS,
+      );
+
+      users.create({
+        mobile: DEMO_NEW.mobile,
+        nickname: DEMO_NEW.nickname,
+        passwordHash,
+        actionpassHash,
+        inviterId: verified,
+        inviteCode: DEMO_NEW.inviteCode,
+      });
+    };
+  },
+};

@@ -1,0 +1,32 @@
+import type { AppContext } from '../context.ts';
+import { accountsSeed } from './accounts.ts';
+import { contentSeed } from './content.ts';
+
+/**
+ * One named piece of seed data. `prepare` does the slow work (hashing) and
+ * answers the writes, which run in one transaction with the step's record,
+ * so a step is applied exactly once per database. Later steps are appended.
+ */
+export interface SeedStep {
+  name: string;
+  prepare(ctx: AppContext): Promise<() => void>;
+}
+
+export const seedSteps: readonly SeedStep[] = [accountsSeed, contentSeed];
+
+export async function runSeeds(ctx: AppContext, steps: readonly SeedStep[] = seedSteps): Promise<void> {
+  const { db } = ctx;
+  const done = db.prepare<[string], { name: string }>('SELECT name FROM seed_steps WHERE name = ?');
+  const record = db.prepare('INSERT INTO seed_steps (name, applied_at) VALUES (?, ?)');
+  for (const step of steps) {
+    if (done.get(step.name)) continue;
+    const write = await step.prepare(ctx);
+    db.transaction(() => {
+      if (done.get(step.name)) return;
+      write();
+      record.run(step.name, ctx.clock.now());
+    })();
+  }
+  // The published release follows the settings on every start.
+  ctx.releases.publish(ctx.settings.release);
+}

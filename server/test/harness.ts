@@ -1,0 +1,125 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { type AppDeps, buildApp } from '../src/app.ts';
+import type { AppContext } from '../src/context.ts';
+import type { Envelope } from '../src/core/envelope.ts';
+import { DEMO_NEW, DEMO_VERIFIED } from '../src/seed/accounts.ts';
+import { resolveSettings, type Settings } from '../src/settings.ts';
+import type { SmsMessage, SmsSender } from '../src/sms/sender.ts';
+
+export const PASSWORD = 'test-pass-1';
+export const ACTIONPASS = '654321';
+export const VERIFIED = DEMO_VERIFIED.mobile;
+export const UNVERIFIED = DEMO_NEW.mobile;
+export const PUBLIC_URL = 'http://pics.test:9000';
+
+/** A clock the test moves by hand. */
+export class ManualClock {
+  constructor(public time = Date.UTC(2026, 0, 15, 8, 0, 0)) {}
+  now = (): number => this.time;
+  advance(ms: number): void {
+    this.time += ms;
+  }
+}
+
+export interface Harness {
+  app: FastifyInstance;
+  ctx: AppContext;
+  clock: ManualClock;
+  /** Every SMS the app sent, oldest first. */
+  sent: SmsMessage[];
+  dir: string;
+  call(path: string, body?: unknown, token?: string): Promise<Envelope>;
+  login(mobile?: string, password?: string): Promise<string>;
+  /** Asks for a code and answers the one delivered. */
+  code(mobile: string, event: 'register' | 'resetpwd'): Promise<string>;
+  close(): Promise<void>;
+}
+
+/** A fresh app over a fresh in-memory database, with recorded SMS and a manual clock. */
+export async function harness(overrides: Partial<Settings> = {}, deps: AppDeps = {}): Promise<Harness> {
+  const dir = mkdtempSync(join(tmpdir(), 'orvanta-test-'));
+  const clock = new ManualClock();
+  const sent: SmsMessage[] = [];
+  const sender: SmsSender = {
+    async send(message) {
+      sent.push(message);
+    },
+  };
+  const settings = resolveSettings({
+    dbPath: ':memory:',
+    uploadsDir: join(dir, 'uploads'),
+    smsOutbox: join(dir, 'outbox.jsonl'),
+    staticDir: join(dir, 'dist'),
+    publicUrl: PUBLIC_URL,
+    demoPassword: PASSWORD,
+    demoActionPass: ACTIONPASS,
+    ...overrides,
+  });
+  const app = buildApp(settings, { clock, smsSender: sender, ...deps });
+  await app.ready();
+
+  const call = async (path: string, body: unknown = {}, token?: string): Promise<Envelope> => {
+    const headers: Record<string, string> = { 'content-type': 'application/json' };
+    if (token !== undefined) headers.token = token;
+    const res = await app.inject({ method: 'POST', url: `/${path}`, headers, payload: JSON.stringify(body) });
+    if (res.statusCode !== 200) throw new Error(`HTTP ${res.statusCode} for ${path}`);
+    return res.json() as Envelope;
+  };
+
+  return {
+    app,
+    ctx: app.orvanta,
+    clock,
+    sent,
+    dir,
+    call,
+    async login(mobile = VERIFIED, password = PASSWORD) {
+      const answer = await call('api/user/login', { account: mobile, password });
+      if (answer.code !== 1) throw new Error(`login failed: ${answer.msg}`);
+      return (answer.data as { userinfo: { token: string } }).userinfo.token;
+    },
+    async code(mobile, event) {
+      const answer = await call('api/sms/send', { mobile, event });
+      if (answer.code !== 1) throw new Error(`sms refused: ${answer.msg}`);
+      return (sent.at(-1) as SmsMessage).code;
+    },
+    async close() {
+      await app.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A multipart/form-data body, as a phone's upload sends it. */
+export function multipart(
+  parts: { name: string; filename?: string; type?: string; content: Buffer | string }[],
+): {
+  payload: Buffer;
+  headers: Record<string, string>;
+} {
+  const boundary = '----orvanta-test-boundary';
+  const chunks: Buffer[] = [];
+  for (const part of parts) {
+    const disposition = part.filename
+      ? `form-data; name="${part.name}"; filename="${part.filename}"`
+      : `form-data; name="${part.name}"`;
+    const type = part.filename ? `\r\nContent-Type: ${part.type ?? 'application/octet-stream'}` : '';
+    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: ${disposition}${type}\r\n\r\n`));
+    chunks.push(Buffer.isBuffer(part.content) ? part.content : Buffer.from(part.content));
+    chunks.push(Buffer.from('\r\n'));
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return {
+    payload: Buffer.concat(chunks),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  };
+}
+
+/** The smallest valid PNG: a 1×1 transparent pixel. */
+export const PNG_1PX = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
+  'base64',
+);

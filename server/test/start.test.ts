@@ -1,0 +1,103 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { startServer } from '../src/app.ts';
+import { defaultSettings, settingsFromEnv } from '../src/settings.ts';
+
+describe('startServer', () => {
+  it('listens on a free port and answers over real HTTP, with picture addresses on that port', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'orvanta-start-'));
+    const server = await startServer({
+      port: 0,
+      dbPath: join(dir, 'x.db'),
+      uploadsDir: join(dir, 'up'),
+      smsOutbox: join(dir, 'sms.jsonl'),
+    });
+    try {
+      expect(server.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+      const post = async (path: string, body: unknown, token = '') => {
+        const res = await fetch(`${server.url}/${path}`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', token },
+          body: JSON.stringify(body),
+        });
+        return res.json();
+      };
+      const login = await post('api/user/login', {
+        account: '13800000001',
+        password: defaultSettings.demoPassword,
+      });
+      expect(login.code).toBe(1);
+      const info = await post('api/me/getuserinfo', {}, login.data.userinfo.token);
+      expect(info.data.avatar).toBe(`${server.url}/art/avatar.svg`);
+      expect((await fetch(info.data.avatar)).status).toBe(200);
+    } finally {
+      await server.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('settings from the environment', () => {
+  it('uses the documented defaults', () => {
+    expect(settingsFromEnv({})).toMatchObject({
+      port: 8080,
+      host: '127.0.0.1',
+      dbPath: 'data/orvanta.db',
+      uploadsDir: 'data/uploads',
+      smsOutbox: 'data/sms-outbox.jsonl',
+      publicUrl: undefined,
+      staticDir: 'dist',
+      demoPassword: 'orvanta123',
+      demoActionPass: '123456',
+    });
+  });
+
+  it('reads every variable', () => {
+    const s = settingsFromEnv({
+      ORVANTA_PORT: '9000',
+      ORVANTA_HOST: '0.0.0.0',
+      ORVANTA_DB: '/tmp/o.db',
+      ORVANTA_UPLOADS: '/tmp/up',
+      ORVANTA_SMS_OUTBOX: '/tmp/sms',
+      ORVANTA_PUBLIC_URL: 'https://orvanta.test/',
+      ORVANTA_STATIC: 'build',
+      ORVANTA_DEMO_PASSWORD: 'another-pass',
+      ORVANTA_DEMO_ACTIONPASS: '000111',
+      ORVANTA_ANDROID_VERSION: '2.0.0',
+      ORVANTA_IOS_VERSION: '2.0.1',
+      ORVANTA_RELEASE_INTRO: 'notes',
+      ORVANTA_ANDROID_URL: 'https://dl.test/a',
+      ORVANTA_IOS_URL: 'https://dl.test/i',
+    });
+    expect(s).toEqual({
+      port: 9000,
+      host: '0.0.0.0',
+      dbPath: '/tmp/o.db',
+      uploadsDir: '/tmp/up',
+      smsOutbox: '/tmp/sms',
+      publicUrl: 'https://orvanta.test',
+      staticDir: 'build',
+      demoPassword: 'another-pass',
+      demoActionPass: '000111',
+      release: {
+        androidVersion: '2.0.0',
+        iosVersion: '2.0.1',
+        intro: 'notes',
+        androidUrl: 'https://dl.test/a',
+        iosUrl: 'https://dl.test/i',
+      },
+    });
+  });
+
+  it.each([
+    [{ ORVANTA_PORT: 'eighty' }, /ORVANTA_PORT/],
+    [{ ORVANTA_PORT: '70000' }, /port/],
+    [{ ORVANTA_DEMO_ACTIONPASS: '12345' }, /six digits/],
+    [{ ORVANTA_DEMO_PASSWORD: 'short' }, /6 to 32/],
+    [{ ORVANTA_PUBLIC_URL: 'ftp://x' }, /http/],
+  ])('refuses %j', (env, message) => {
+    expect(() => settingsFromEnv(env)).toThrow(message);
+  });
+});
