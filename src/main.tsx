@@ -32,4 +32,4 @@ const stop = app.stack.subscribe(() => {
   stop();
   render(<Root app={app} onFirstPage={onFirstPage} />, document.getElementById('app')!);
 });
-void app.launch();
+void app.launch(location.hash);

@@ -47,10 +47,24 @@ export interface App {
   copy(text: string): Promise<void>;
   switchTab(route: RouteInput): Promise<void>;
   restart(route: RouteInput): Promise<void>;
-  /** Starts the app: the home tab, and the login page over it when no token is stored. */
-  launch(): Promise<void>;
+  /**
+   * Starts the app: the home tab, the page a link into the app names (if any), and the login
+   * page on top when no token is stored.
+   */
+  launch(link?: string): Promise<void>;
   /** Runs an action; transport failures end it quietly, anything else is logged, never thrown. */
   run(action: () => unknown): Promise<void>;
+}
+
+/**
+ * The page a link into the app names ("#/pages/setting/index"): a registered page by its path
+ * alone. Parameters and the two viewers are refused, so a crafted link cannot show an outside
+ * page or text inside the app.
+ */
+export function linkedPage(pages: readonly PageEntry[], link: string): PageEntry | undefined {
+  const path = link.replace(/^#?\/*/, '');
+  const entry = pages.find((page) => page.path === path);
+  return entry && !entry.titleBar ? entry : undefined;
 }
 
 export function createApp(options: AppOptions): App {
@@ -107,9 +121,12 @@ export function createApp(options: AppOptions): App {
     },
     switchTab: (route) => app.stack.switchTab(route),
     restart: (route) => app.stack.restart(route),
-    launch: async () => {
+    launch: async (link) => {
       const token = session.token;
       await app.stack.switchTab(ENTRY_PAGE);
+      const linked = link ? linkedPage(options.pages ?? PAGES, link) : undefined;
+      if (linked?.tab) await app.stack.switchTab(linked.path);
+      else if (linked) await app.stack.push(linked.path);
       if (token === '') await app.stack.push(LOGIN_PAGE);
     },
     run: async (action) => {

@@ -157,3 +157,29 @@ describe('page table', () => {
     expect(PAGES.filter((p) => p.tab).map((p) => p.path)).toEqual(TAB_BAR.items.map((i) => i.path));
   });
 });
+
+describe('a link into the app', () => {
+  it.each([
+    ['a pushed page', '#/pages/a/one', 'x', ['pages/index/index', 'pages/a/one']],
+    [
+      'a pushed page, no token',
+      '#pages/a/one',
+      '',
+      ['pages/index/index', 'pages/a/one', 'pages/login/login'],
+    ],
+    ['a tab page', '#/pages/mine/index', 'x', ['pages/mine/index']],
+    ['a page with parameters', '#/pages/a/one?id=3', 'x', ['pages/index/index']],
+    ['an unknown page', '#/pages/nowhere', 'x', ['pages/index/index']],
+    ['nothing', '', 'x', ['pages/index/index']],
+  ])('%s', async (_name, link, token, expected) => {
+    const t = testApp({ storage: { token }, pages: fixturePages() });
+    await t.app.launch(link);
+    expect(t.paths()).toEqual(expected);
+  });
+
+  it('never opens the web page viewer', async () => {
+    const t = testApp({ storage: { token: 'x' } });
+    await t.app.launch('#/pages/webview/webview');
+    expect(t.paths()).toEqual(['pages/index/index']);
+  });
+});
