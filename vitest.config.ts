@@ -1,6 +1,9 @@
 import preact from '@preact/preset-vite';
 import { defineConfig } from 'vitest/config';
 
+// A zone away from UTC, so local-date logic is really exercised; set before any worker starts.
+process.env.TZ = 'Asia/Shanghai';
+
 // Model and server tests run in Node; view tests opt into happy-dom with a docblock.
 export default defineConfig({
   plugins: [preact()],
@@ -10,7 +13,5 @@ export default defineConfig({
     pool: 'threads',
     restoreMocks: true,
     setupFiles: ['src/test/setup.ts'],
-    // A zone away from UTC, so local-date logic is really exercised.
-    env: { TZ: 'Asia/Shanghai' },
   },
 });

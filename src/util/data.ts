@@ -10,6 +10,11 @@ export function asList<T = Row>(value: unknown): T[] {
   return Array.isArray(value) ? (value as T[]) : [];
 }
 
+/** A list of records; anything that is not a record reads as an empty one. */
+export function asRows(value: unknown): Row[] {
+  return asList(value).map(asRecord);
+}
+
 /** A server value as display text: numbers and texts as they come, anything else empty. */
 export function text(value: unknown): string {
   if (typeof value === 'string') return value;

@@ -14,10 +14,14 @@ export interface PagedState {
 
 /** Keys of S whose values are lists. */
 type ListKey<S> = { [K in keyof S]: S[K] extends unknown[] ? K : never }[keyof S];
+/** Keys of S that hold a paging status. */
+type StatusKey<S> = { [K in keyof S]: S[K] extends LoadMoreState ? K : never }[keyof S];
 
 export interface PagerOptions<S> {
   /** The state field that holds the rows. */
   list: ListKey<S>;
+  /** The state field that holds the paging status, `status` unless the screen names it otherwise. */
+  status?: StatusKey<S>;
   /** Requests one page; the screen adds its own fields. */
   fetch: (page: number) => Promise<ApiResponse>;
   /** Where the rows sit in `data`; the list itself by default. */
@@ -32,8 +36,9 @@ export interface Pager {
 }
 
 /** The paging every list screen shares: pages from 1, ten rows a page, rows appended. */
-export function createPager<S extends PagedState>(s: Screen<S>, options: PagerOptions<S>): Pager {
+export function createPager<S extends { page: number }>(s: Screen<S>, options: PagerOptions<S>): Pager {
   const rowsOf = options.rows ?? asList;
+  const statusKey = (options.status ?? 'status') as keyof S;
   // Answers of a list that was reloaded meanwhile are dropped, so they cannot mix into the new list.
   let generation = 0;
 
@@ -45,18 +50,18 @@ export function createPager<S extends PagedState>(s: Screen<S>, options: PagerOp
     const current = s.state[options.list] as unknown[];
     s.set({
       [options.list]: [...current, ...rows],
-      status: rows.length < PAGE_SIZE ? 'nomore' : 'loadmore',
+      [statusKey]: rows.length < PAGE_SIZE ? 'nomore' : 'loadmore',
     } as unknown as Partial<S>);
   };
 
   return {
     reload() {
       generation += 1;
-      s.set({ page: 1, status: 'loadmore', [options.list]: [] } as unknown as Partial<S>);
+      s.set({ page: 1, [statusKey]: 'loadmore', [options.list]: [] } as unknown as Partial<S>);
       return load(1);
     },
     more() {
-      if (s.state.status !== 'loadmore') return Promise.resolve();
+      if (s.state[statusKey] !== 'loadmore') return Promise.resolve();
       const page = s.state.page + 1;
       s.set({ page } as Partial<S>);
       return load(page);

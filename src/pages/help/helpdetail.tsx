@@ -1,2 +1,5 @@
-// Not built yet: the registered header and title only.
-export { default } from '../../shell/placeholder';
+import { definePage } from '../../shell/screen';
+import { RecordDetailView } from '../index/noticedetail.tsx';
+import { helpdetail } from './helpdetail';
+
+export default definePage(helpdetail, RecordDetailView);

@@ -1,2 +1,59 @@
-// Not built yet: the registered header and title only.
-export { default } from '../../shell/placeholder';
+import { definePage } from '../../shell/screen';
+import { asRecord, text } from '../../util/data';
+import { Header } from '../../widgets/Header';
+import { LoadMore } from '../../widgets/LoadMore';
+import { banquanjilu, recordState } from './banquanjilu';
+import './banquanjilu.css';
+
+export default definePage(banquanjilu, ({ s, a }) => (
+  <div class="banquanjilu">
+    <Header s={s} />
+    <div class="banquanjilu__tabs" role="tablist">
+      {s.state.navigationArr.map((label, index) => (
+        <button
+          type="button"
+          role="tab"
+          key={label}
+          class="banquanjilu__tab"
+          aria-selected={s.state.navigation === index}
+          onClick={() => a.changeNav(index)}
+        >
+          {label}
+        </button>
+      ))}
+    </div>
+    <ul class="banquanjilu__list">
+      {s.state.dataList.map((row, i) => {
+        const state = recordState(row.status);
+        return (
+          <li class="banquanjilu__card" key={i}>
+            <div class="banquanjilu__head">
+              <div class="banquanjilu__what">
+                <span class="banquanjilu__name">{text(asRecord(row.banquan).name)}</span>
+                <span class="banquanjilu__time">{text(row.createtime)}</span>
+              </div>
+              {state && (
+                <span class={`banquanjilu__state banquanjilu__state--${state.tone}`}>{state.label}</span>
+              )}
+            </div>
+            <dl class="banquanjilu__figures">
+              <div>
+                <dt>有效期</dt>
+                <dd>{text(row.youxiaoqi)}天</dd>
+              </div>
+              <div>
+                <dt>持有云宠</dt>
+                <dd>{text(row.robot)}</dd>
+              </div>
+              <div>
+                <dt>已产出</dt>
+                <dd>{text(row.chanchu)}</dd>
+              </div>
+            </dl>
+          </li>
+        );
+      })}
+    </ul>
+    <LoadMore status={s.state.status} />
+  </div>
+));

@@ -1,2 +1,19 @@
-// Not built yet: the registered header and title only.
-export { default } from '../../shell/placeholder';
+import type { ViewProps } from '../../shell/screen';
+import { definePage } from '../../shell/screen';
+import type { Row } from '../../util/data';
+import { Header } from '../../widgets/Header';
+import { RichText } from '../../widgets/RichText';
+import { noticedetail } from './noticedetail';
+import './noticedetail.css';
+
+/** One notice or help article: the header and the record's text. */
+export function RecordDetailView({ s }: ViewProps<{ dataNotice: Row }, unknown>) {
+  return (
+    <div class="noticedetail">
+      <Header s={s} />
+      <RichText class="noticedetail__content" markup={s.state.dataNotice.content} />
+    </div>
+  );
+}
+
+export default definePage(noticedetail, RecordDetailView);

@@ -1,0 +1,3 @@
+import { HELP_ARTICLES, recordList } from '../index/notice';
+
+export const help = recordList(HELP_ARTICLES);

@@ -1,0 +1,3 @@
+import { NOTICES, recordDetail } from './notice';
+
+export const noticedetail = recordDetail(NOTICES);

@@ -1,0 +1,45 @@
+import { CodeInput } from './CodeInput';
+import { Popup } from './Popup';
+import './actionpasswordprompt.css';
+
+/** The state fields a screen holding the prompt keeps, with their initial values. */
+export interface ActionPasswordState {
+  showmima: boolean;
+  /** The last complete code; null until one was entered, kept until the screen closes. */
+  possword: string | null;
+  /** Where the prompt confirms more than one action: which one is waiting. */
+  pwdcontype: string;
+}
+
+export const actionPasswordState = (): ActionPasswordState => ({
+  showmima: false,
+  possword: null,
+  pwdcontype: '',
+});
+
+/**
+ * The action-password prompt, a centred popup.
+ * - `show`: open while true (the screen's `showmima`).
+ * - `onFinish(code)`: the six digits, once complete; the screen stores them in `possword`.
+ * - `onConfirm`: "确定"; the screen sends whatever `possword` holds.
+ * - `onClose`: a tap on the dimmed area.
+ * The cells start empty each time it opens; the screen's stored code is not touched.
+ */
+export interface ActionPasswordPromptProps {
+  show: boolean;
+  onFinish: (code: string) => void;
+  onConfirm: () => void;
+  onClose: () => void;
+}
+
+export function ActionPasswordPrompt({ show, onFinish, onConfirm, onClose }: ActionPasswordPromptProps) {
+  return (
+    <Popup show={show} position="center" onMaskTap={onClose} label="输入操作密码" class="o-actionpwd">
+      <div class="o-actionpwd__title">输入操作密码</div>
+      <CodeInput onFinish={onFinish} />
+      <button type="button" class="o-button o-actionpwd__confirm" onClick={() => onConfirm()}>
+        确定
+      </button>
+    </Popup>
+  );
+}

@@ -1,0 +1,58 @@
+import { useState } from 'preact/hooks';
+import './codeinput.css';
+
+export const CODE_LENGTH = 6;
+
+/**
+ * Six masked cells over one numeric field.
+ * - `onFinish(code)`: called with the six digits each time the sixth one is entered.
+ * - `label`: the field's accessible name.
+ * The entered digits are the widget's own; mount it anew to start empty.
+ */
+export interface CodeInputProps {
+  onFinish: (code: string) => void;
+  label?: string;
+}
+
+const digitsOnly = (value: string) => value.replace(/\D/g, '').slice(0, CODE_LENGTH);
+
+export function CodeInput({ onFinish, label = '操作密码' }: CodeInputProps) {
+  const [code, setCode] = useState('');
+
+  const onInput = (event: Event) => {
+    const field = event.currentTarget as HTMLInputElement;
+    const next = digitsOnly(field.value);
+    // Keep the field in step when letters or a seventh digit were refused.
+    if (field.value !== next) field.value = next;
+    const finished = next.length === CODE_LENGTH && code.length !== CODE_LENGTH;
+    setCode(next);
+    if (finished) onFinish(next);
+  };
+
+  return (
+    <label class="o-code">
+      <input
+        class="o-code__field"
+        type="password"
+        inputMode="numeric"
+        pattern="[0-9]*"
+        autocomplete="off"
+        maxLength={CODE_LENGTH}
+        aria-label={label}
+        value={code}
+        onInput={onInput}
+      />
+      <span class="o-code__cells" aria-hidden="true">
+        {Array.from({ length: CODE_LENGTH }, (_, i) => (
+          <span
+            key={i}
+            class={i === code.length ? 'o-code__cell o-code__cell--current' : 'o-code__cell'}
+            data-filled={i < code.length ? '' : undefined}
+          >
+            {i < code.length ? '●' : ''}
+          </span>
+        ))}
+      </span>
+    </label>
+  );
+}

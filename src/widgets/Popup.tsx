@@ -1,0 +1,69 @@
+import type { ComponentChildren } from 'preact';
+import './popup.css';
+
+/**
+ * A popup over a dimmed layer, drawn inside the page that owns it.
+ * - `show`: drawn only while true.
+ * - `position`: 'bottom' slides up from the bottom edge, 'center' sits in the middle.
+ * - `onMaskTap`: called on a tap on the dimmed area; without it such a tap does nothing.
+ * - `label`: the dialog's accessible name.
+ */
+export interface PopupProps {
+  show: boolean;
+  position?: 'bottom' | 'center';
+  onMaskTap?: () => void;
+  label?: string;
+  class?: string;
+  children?: ComponentChildren;
+}
+
+/** A popup's top row: its title and the close icon. */
+export function PopupTitle({ onClose, children }: { onClose: () => void; children: ComponentChildren }) {
+  return (
+    <div class="o-popup__title">
+      <div class="o-popup__heading">{children}</div>
+      <button type="button" class="o-popup__close" aria-label="关闭" onClick={() => onClose()}>
+        <svg viewBox="0 0 24 24" width="1em" height="1em" aria-hidden="true" focusable="false">
+          <path d="M6 6l12 12M18 6 6 18" stroke="currentColor" stroke-width="2" stroke-linecap="round" />
+        </svg>
+      </button>
+    </div>
+  );
+}
+
+/** The selected mark of pay-type rows and ticks. */
+export function CheckMark({ on, class: className }: { on: boolean; class: string }) {
+  return (
+    <span class={on ? `${className} ${className}--on` : className} aria-hidden="true">
+      {on && (
+        <svg viewBox="0 0 24 24" width="1em" height="1em" aria-hidden="true" focusable="false">
+          <path d="m6 12.5 4 4 8-9" fill="none" stroke="#fff" stroke-width="2.6" stroke-linecap="round" />
+        </svg>
+      )}
+    </span>
+  );
+}
+
+export function Popup({
+  show,
+  position = 'bottom',
+  onMaskTap,
+  label,
+  class: className,
+  children,
+}: PopupProps) {
+  if (!show) return null;
+  return (
+    <div class={`o-popup o-popup--${position}`}>
+      <div class="o-popup__mask" data-testid="popup-mask" aria-hidden="true" onClick={() => onMaskTap?.()} />
+      <div
+        class={className ? `o-popup__panel ${className}` : 'o-popup__panel'}
+        role="dialog"
+        aria-modal="true"
+        aria-label={label}
+      >
+        {children}
+      </div>
+    </div>
+  );
+}
