@@ -38,7 +38,8 @@ export interface App {
   getUserInfo(): Promise<UserRecord>;
   getpayType(): Promise<PayType[]>;
   renewal(handler?: (record: UserRecord) => void): Promise<void>;
-  MyToast(text: string): void;
+  /** A toast without icon, for the default time unless a duration is given. */
+  MyToast(text: string, duration?: number): void;
   toast(opts: ToastOptions): void;
   goNavigateTo(route: RouteInput): Promise<void>;
   goNavigateBack(): Promise<void>;
@@ -109,7 +110,8 @@ export function createApp(options: AppOptions): App {
     getUserInfo: () => getUserInfo(myRequest),
     getpayType: () => getpayType(myRequest),
     renewal: (handler) => renewal(myRequest, session, handler),
-    MyToast: (text) => platform.ui.toast({ title: text, icon: 'none' }),
+    MyToast: (text, duration) =>
+      platform.ui.toast({ title: text, icon: 'none', ...(duration ? { duration } : {}) }),
     toast: (opts) => platform.ui.toast(opts),
     goNavigateTo: (route) => app.stack.push(route),
     goNavigateBack: () => app.stack.back(),

@@ -33,3 +33,12 @@ export function fixturePages(log: string[] = []): PageEntry[] {
   }));
   return [...real, { path: 'pages/a/one', title: '一', load }, { path: 'pages/a/two', title: '二', load }];
 }
+
+/**
+ * The real page table with the five tab screens (and nothing else) as stand-ins, so a test of
+ * pushed screens sees only the calls and toasts of the screens it drives.
+ */
+export function pagesWithStandInTabs(): PageEntry[] {
+  const standIns = new Map(fixturePages().map((entry) => [entry.path, entry]));
+  return PAGES.map((entry) => (entry.tab ? standIns.get(entry.path)! : entry));
+}

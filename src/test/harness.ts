@@ -2,6 +2,7 @@ import { createMemoryPlatform, flush, MEMORY_BASE_URL, type MemoryOptions } from
 import { type App, createApp } from '../shell/app';
 import type { PageInstance } from '../shell/page';
 import type { PageEntry } from '../shell/pages';
+import { pagesWithStandInTabs } from './fixtures';
 
 export { flush };
 
@@ -41,3 +42,8 @@ export function testApp(options: MemoryOptions & { pages?: readonly PageEntry[] 
 }
 
 export type TestApp = ReturnType<typeof testApp>;
+
+/** A test app whose tab screens are stand-ins (see pagesWithStandInTabs). */
+export function appWithStandInTabs(options: Parameters<typeof testApp>[0] = {}) {
+  return testApp({ ...options, pages: pagesWithStandInTabs() });
+}

@@ -1,4 +1,4 @@
-import { render } from '@testing-library/preact';
+import { act, render } from '@testing-library/preact';
 import { Root } from '../shell/Root';
 import { type TestApp, testApp } from './harness';
 
@@ -6,5 +6,11 @@ import { type TestApp, testApp } from './harness';
 export function renderApp(options: Parameters<typeof testApp>[0] = {}): TestApp & ReturnType<typeof render> {
   const t = testApp(options);
   const view = render(<Root app={t.app} />);
-  return { ...t, ...view };
+  // Let renders and effects that the settled work scheduled run before the test looks.
+  const settle = async () => {
+    await act(async () => {
+      await t.settle();
+    });
+  };
+  return { ...t, ...view, settle };
 }

@@ -1,2 +1,101 @@
-// Not built yet: the registered header and title only.
-export { default } from '../../shell/placeholder';
+import { definePage } from '../../shell/screen';
+import { LockIcon, Logo, PhoneIcon, TickBox } from './art';
+import { Field } from './Field';
+import { login } from './login';
+import './login.css';
+
+export default definePage(login, ({ s, a }) => {
+  const { phone, password, isAgreement } = s.state;
+  return (
+    <div class="login" style={{ paddingTop: `${s.app.getPhoneInfo()}px` }}>
+      <div class="login__glow" aria-hidden="true" />
+      <section class="login__hero">
+        <h1 class="login__title">登录Orvanta</h1>
+        <Logo />
+        <p class="login__slogan">
+          <span>发现无限可能</span>
+          <span>体验Tavro乐趣！</span>
+        </p>
+      </section>
+
+      <form
+        class="login__form"
+        onSubmit={(event) => {
+          event.preventDefault();
+          void a.Submit();
+        }}
+      >
+        <div class="login__field">
+          <span class="login__icon">
+            <PhoneIcon />
+          </span>
+          <Field
+            class="login__input"
+            type="tel"
+            inputMode="numeric"
+            maxLength={11}
+            autocomplete="username"
+            placeholder="请输入手机号"
+            value={phone}
+            onValue={(value) => s.set({ phone: value })}
+          />
+        </div>
+        <div class="login__field">
+          <span class="login__icon">
+            <LockIcon />
+          </span>
+          <Field
+            class="login__input"
+            type="password"
+            autocomplete="current-password"
+            placeholder="请输入密码"
+            value={password}
+            onValue={(value) => s.set({ password: value })}
+          />
+        </div>
+
+        <div class="login__links">
+          <button
+            type="button"
+            class="login__link"
+            onClick={() => s.app.goNavigateTo('pages/login/zhaohuimima')}
+          >
+            修改密码
+          </button>
+          <button
+            type="button"
+            class="login__link login__link--accent"
+            onClick={() => s.app.goNavigateTo('pages/login/zhuce')}
+          >
+            注册账号&gt;&gt;
+          </button>
+        </div>
+
+        <button type="submit" class="o-button login__submit">
+          点击登陆
+        </button>
+
+        <div class="login__agree">
+          <label class="login__tick">
+            <input
+              type="checkbox"
+              class="login__tick-input"
+              aria-label="我已阅读并同意"
+              checked={isAgreement}
+              onChange={() => a.clickAgree()}
+            />
+            <TickBox checked={isAgreement} />
+          </label>
+          <span>我已阅读并同意</span>
+          <button type="button" class="login__doc" onClick={() => a.goYhxy()}>
+            《用户协议》
+          </button>
+          <span>和</span>
+          <button type="button" class="login__doc" onClick={() => a.goYsxy()}>
+            《隐私协议》
+          </button>
+        </div>
+      </form>
+    </div>
+  );
+});

@@ -1,2 +1,50 @@
-// Not built yet: the registered header and title only.
-export { default } from '../../shell/placeholder';
+import { definePage } from '../../shell/screen';
+import { Field } from './Field';
+import { SmsCodeRow, SmsPage, SmsRow } from './SmsPage';
+import { zhaohuimima } from './zhaohuimima';
+
+export default definePage(zhaohuimima, ({ s, a }) => {
+  const { phone, password, password1, code } = s.state;
+  return (
+    <SmsPage s={s} heading="Orvanta" submit="点击修改" onSubmit={() => void a.BackUserPwd()}>
+      <SmsRow>
+        <Field
+          class="smspage__input"
+          type="tel"
+          inputMode="numeric"
+          maxLength={11}
+          autocomplete="username"
+          placeholder="请输入手机号"
+          value={phone}
+          onValue={(value) => s.set({ phone: value })}
+        />
+      </SmsRow>
+      <SmsRow>
+        <Field
+          class="smspage__input"
+          type="password"
+          autocomplete="new-password"
+          placeholder="请输入密码"
+          value={password}
+          onValue={(value) => s.set({ password: value })}
+        />
+      </SmsRow>
+      <SmsRow>
+        <Field
+          class="smspage__input"
+          type="password"
+          autocomplete="new-password"
+          placeholder="请再次输入密码"
+          value={password1}
+          onValue={(value) => s.set({ password1: value })}
+        />
+      </SmsRow>
+      <SmsCodeRow
+        state={s.state}
+        value={code}
+        onValue={(value) => s.set({ code: value })}
+        onStart={() => void a.start()}
+      />
+    </SmsPage>
+  );
+});

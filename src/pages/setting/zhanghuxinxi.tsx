@@ -1,2 +1,79 @@
-// Not built yet: the registered header and title only.
-export { default } from '../../shell/placeholder';
+import { definePage } from '../../shell/screen';
+import { text } from '../../util/data';
+import { Header } from '../../widgets/Header';
+import { Field, type FieldProps } from '../login/Field';
+import { zhanghuxinxi } from './zhanghuxinxi';
+import './zhanghuxinxi.css';
+
+function AvatarPlaceholder() {
+  return (
+    <svg viewBox="0 0 48 48" width="100%" height="100%" aria-hidden="true">
+      <rect width="48" height="48" fill="#121c33" />
+      <circle cx="24" cy="19" r="8" fill="#797cff" opacity="0.8" />
+      <path d="M9 42c2.5-8 8.5-12 15-12s12.5 4 15 12" fill="#797cff" opacity="0.55" />
+    </svg>
+  );
+}
+
+export default definePage(zhanghuxinxi, ({ s, a }) => {
+  const { info, idcard1_image, wx, qq } = s.state;
+  const avatar = idcard1_image || text(info.avatar);
+  const bindInfo = (field: 'nickname' | 'mobile' | 'dizhi') => ({
+    value: text(info[field]),
+    onValue: (value: string) => s.set({ info: { ...s.state.info, [field]: value } }),
+  });
+  // The phone number and the address can be edited but are never sent (see saveInfo).
+  const rows: (Omit<FieldProps, 'placeholder'> & { label: string; placeholder: string })[] = [
+    { label: '昵称', placeholder: '请输入昵称', autocomplete: 'nickname', ...bindInfo('nickname') },
+    {
+      label: '手机号',
+      placeholder: '请输入手机号',
+      type: 'tel',
+      inputMode: 'numeric',
+      ...bindInfo('mobile'),
+    },
+    { label: '微信', placeholder: '请输入微信号', value: wx, onValue: (value) => s.set({ wx: value }) },
+    {
+      label: 'QQ',
+      placeholder: '请输入QQ',
+      inputMode: 'numeric',
+      value: qq,
+      onValue: (value) => s.set({ qq: value }),
+    },
+    { label: '区块链地址', placeholder: '请输入区块链地址', ...bindInfo('dizhi') },
+  ];
+  return (
+    <div class="zhanghuxinxi">
+      <Header s={s} />
+      <section class="zhanghuxinxi__card">
+        <button
+          type="button"
+          class="zhanghuxinxi__row zhanghuxinxi__avatar-row"
+          onClick={() => a.mychooseImage()}
+        >
+          <span class="zhanghuxinxi__label">头像</span>
+          <span class="zhanghuxinxi__avatar">
+            {avatar ? <img src={avatar} alt="头像" /> : <AvatarPlaceholder />}
+          </span>
+        </button>
+        {rows.map((row) => (
+          <div key={row.label} class="zhanghuxinxi__row">
+            <span class="zhanghuxinxi__label">{row.label}</span>
+            <Field class="zhanghuxinxi__input" {...row} />
+          </div>
+        ))}
+        <div class="zhanghuxinxi__row">
+          <span class="zhanghuxinxi__label">用户ID</span>
+          <span class="zhanghuxinxi__value">{text(info.id)}</span>
+        </div>
+        <div class="zhanghuxinxi__row">
+          <span class="zhanghuxinxi__label">邀请码</span>
+          <span class="zhanghuxinxi__value">{text(info.invite_code)}</span>
+        </div>
+      </section>
+      <button type="button" class="o-button zhanghuxinxi__save" onClick={() => a.saveInfo()}>
+        保存
+      </button>
+    </div>
+  );
+});

@@ -1,2 +1,25 @@
-// Not built yet: the registered header and title only.
-export { default } from '../../shell/placeholder';
+import { definePage } from '../../shell/screen';
+import { isWebAddress, TITLE_BAR_HEIGHT, webview } from './webview';
+import './webview.css';
+
+// The page inside gets scripts, forms and popups but no same-origin rights: it cannot read the
+// app's storage or token, nor reach into the app's window.
+const SANDBOX = 'allow-scripts allow-forms allow-popups';
+
+export default definePage(webview, ({ s }) => {
+  const { gameurl } = s.state;
+  return (
+    <div class="webview">
+      {isWebAddress(gameurl) && (
+        <iframe
+          class="webview__frame"
+          title={s.title || '网页'}
+          src={gameurl}
+          sandbox={SANDBOX}
+          referrerpolicy="no-referrer"
+          style={{ top: `${s.app.getPhoneInfo() + TITLE_BAR_HEIGHT}px` }}
+        />
+      )}
+    </div>
+  );
+});

@@ -1,0 +1,97 @@
+import { describe, expect, it } from 'vitest';
+import { appWithStandInTabs } from '../../test/harness';
+import { isWebAddress } from './webview';
+
+const open = async (route: string | { url: string; query: Record<string, string> }) => {
+  const t = appWithStandInTabs();
+  await t.app.goNavigateTo(route);
+  await t.settle();
+  return { t, page: t.top<{ gameurl: string }>() };
+};
+
+describe('web page viewer', () => {
+  // The fake clock starts at 2026-01-01T04:00:00Z.
+  const seconds = Math.floor(Date.UTC(2026, 0, 1, 4) / 1000);
+
+  it.each([
+    [
+      'an encoded address holding "&" and "="',
+      'https%3A%2F%2Fgame.test%2Fplay%3Fuid%3D7%26room%3Da%3Db',
+      'https://game.test/play?uid=7&room=a=b',
+      '&',
+    ],
+    ['an address that is not encoded', 'https://game.test/play?uid=7', 'https://game.test/play?uid=7', '&'],
+    [
+      'an address encoded twice, decoded only once',
+      'https%253A%252F%252Fg.test',
+      'https%3A%2F%2Fg.test',
+      '?',
+    ],
+    [
+      'a broken escape, kept as it came',
+      'https://g.test/?p=100%&q=%E4%B8',
+      'https://g.test/?p=100%&q=%E4%B8',
+      '&',
+    ],
+  ])('loads %s decoded once, followed by the time', async (_name, url, decoded, sep) => {
+    const { page } = await open({ url: 'pages/webview/webview', query: { title: '游戏', url } });
+    expect(page.state.gameurl).toBe(`${decoded}${sep}time=${seconds}`);
+    expect(page.state.gameurl.match(/[?&]time=/g)).toHaveLength(1);
+    expect(String(seconds)).toHaveLength(10);
+  });
+
+  it('starts the query with the time when the address has none', async () => {
+    const { page } = await open({
+      url: 'pages/webview/webview',
+      query: { url: 'https%3A%2F%2Fg.test%2Fplay.html' },
+    });
+    expect(page.state.gameurl).toBe(`https://g.test/play.html?time=${seconds}`);
+  });
+
+  it('drops the fraction of a second and appends the time only once, also when shown again', async () => {
+    const t = appWithStandInTabs();
+    await t.clock.advance(1999);
+    await t.app.goNavigateTo({ url: 'pages/webview/webview', query: { url: 'https://g.test/?a=1' } });
+    await t.settle();
+    await t.app.goNavigateTo('pages/index/yaoqing');
+    await t.settle();
+    await t.clock.advance(5000);
+    await t.app.goNavigateBack();
+    await t.settle();
+    expect(t.top<{ gameurl: string }>().state.gameurl).toBe(`https://g.test/?a=1&time=${seconds + 1}`);
+  });
+
+  it('sets the native title from the route and clears the address when closed', async () => {
+    const t = appWithStandInTabs({ storage: { token: 't' } });
+    await t.app.launch();
+    const page = await t.open('/pages/webview/webview?title=云钻场&url=https://g.test/?a=1');
+    expect(page.title).toBe('云钻场');
+    await t.app.goNavigateBack();
+    expect([page.closed, page.state.gameurl]).toEqual([true, '']);
+  });
+
+  it.each([
+    ['https://g.test/?a=1&time=1', true],
+    ['HTTP://g.test/x', true],
+    ['javascript:alert(1)//&time=1', false],
+    [' javascript:alert(1)', false],
+    ['data:text/html,<script>1</script>&time=1', false],
+    ['&time=1', false],
+    ['//g.test/a', false],
+  ])('loads %s: %s', (address, loaded) => {
+    expect(isWebAddress(address)).toBe(loaded);
+  });
+});
+
+describe('document viewer', () => {
+  it('takes the title and the markup as they were passed, "&", "=" and "?" included', async () => {
+    const content = '<p>第一条 a=1&b=2?</p><a href="https://x.test/?q=1&r=2">链接</a>';
+    const { page } = await open({ url: 'pages/webview/xuzhiview', query: { title: '用户协议', content } });
+    expect([page.title, page.state]).toEqual(['用户协议', { content }]);
+  });
+
+  it('opened without a text keeps an empty content', async () => {
+    const { page } = await open('pages/webview/xuzhiview?title=说明');
+    expect([page.title, page.state]).toEqual(['说明', { content: '' }]);
+  });
+});
