@@ -1,2 +1,195 @@
-// Not built yet: the registered header and title only.
-export { default } from '../../shell/placeholder';
+import { definePage } from '../../shell/screen';
+import { asRecord, text } from '../../util/data';
+import { CombinationPopup } from '../../widgets/CombinationPopup';
+import { Header } from '../../widgets/Header';
+import { PayPopup } from '../../widgets/PayPopup';
+import { Popup, PopupTitle } from '../../widgets/Popup';
+import { RichText } from '../../widgets/RichText';
+import { cangpindetail, drops, dropText, valueLabel } from './cangpindetail';
+import './cangpindetail.css';
+
+// The four levels that have a badge of their own, with the badge's colour scheme.
+const LEVEL_BADGES: Record<string, string> = {
+  超凡: 'chaofan',
+  经典: 'jingdian',
+  稀有: 'xiyou',
+  非凡: 'feifan',
+};
+
+export default definePage(cangpindetail, ({ s, a }) => {
+  const info = s.state.dataInfo;
+  const loaded = Object.keys(info).length > 0;
+  const level = text(info.category_level_name);
+  const card = asRecord(info.fujia_cards_info);
+  const dropList = drops(info);
+  const probability = dropText(dropList.length);
+
+  return (
+    <div class="cangpindetail">
+      <Header s={s} title="详情" />
+      {loaded && (
+        <>
+          <div class="cangpindetail__cover">
+            <img src={text(info.image)} alt={text(info.title)} />
+            {LEVEL_BADGES[level] && (
+              <span class={`cangpindetail__level cangpindetail__level--${LEVEL_BADGES[level]}`}>{level}</span>
+            )}
+          </div>
+
+          <section class="cangpindetail__summary">
+            <div class="cangpindetail__value">
+              <WeightIcon />
+              <span class="cangpindetail__value-label">{valueLabel(info.title)}</span>
+              <span class="cangpindetail__value-num">{text(info.quanzhong)}</span>
+            </div>
+            <h2 class="cangpindetail__name">
+              <span class="cangpindetail__name-level">{level}</span>
+              {text(info.title)}
+            </h2>
+            <div class="cangpindetail__price">¥ {text(info.price)}</div>
+          </section>
+
+          {info.if_diaoluo === 'yes' && (
+            <button type="button" class="cangpindetail__entry" onClick={() => a.toggleDrops()}>
+              <GiftIcon />
+              <span class="cangpindetail__entry-text">随机掉落道具</span>
+              <SparkIcon />
+              <ArrowIcon />
+            </button>
+          )}
+          {info.ifzuhe === 'yes' && (
+            <button type="button" class="cangpindetail__entry" onClick={() => a.openZuhe()}>
+              <LayersIcon />
+              <span class="cangpindetail__entry-text">消耗指定材料</span>
+              <SparkIcon />
+              <ArrowIcon />
+            </button>
+          )}
+
+          {info.iffujia === 'yes' && (
+            <section class="cangpindetail__block">
+              <h3 class="cangpindetail__heading">产品介绍</h3>
+              {Object.keys(card).length > 0 && (
+                <button type="button" class="cangpindetail__card" onClick={() => a.toggleCard()}>
+                  <img src={text(card.image)} alt="" loading="lazy" />
+                  <span class="cangpindetail__card-body">
+                    <span class="cangpindetail__card-name">{text(card.name)}</span>
+                    <span class="cangpindetail__card-left">数量：{text(card.leftamount)}</span>
+                  </span>
+                  <ArrowIcon />
+                </button>
+              )}
+            </section>
+          )}
+
+          <section class="cangpindetail__block">
+            <h3 class="cangpindetail__heading">详细介绍</h3>
+            <RichText class="cangpindetail__rich" markup={info.content} />
+          </section>
+          <section class="cangpindetail__block">
+            <h3 class="cangpindetail__heading">购买须知</h3>
+            <RichText class="cangpindetail__rich" markup={info.buynotice} />
+          </section>
+
+          <dl class="cangpindetail__facts">
+            {(
+              [
+                ['创作者', info.createuser],
+                ['发行方', info.faxingfang],
+                ['发售时间', info.startime],
+              ] as const
+            ).map(([label, value]) => (
+              <div class="cangpindetail__fact" key={label}>
+                <dt>{label}</dt>
+                <dd>{text(value)}</dd>
+              </div>
+            ))}
+          </dl>
+
+          <div class="cangpindetail__bar">
+            <button type="button" class="o-button cangpindetail__buy" onClick={() => a.buy()}>
+              立即购买
+            </button>
+          </div>
+        </>
+      )}
+
+      <Popup show={s.state.show3} onMaskTap={() => a.toggleCard()} label="产品详情">
+        <PopupTitle onClose={() => a.toggleCard()}>产品详情</PopupTitle>
+        <div class="cangpindetail__popup-scroll">
+          <RichText class="cangpindetail__rich" markup={card.content} />
+        </div>
+      </Popup>
+
+      <Popup show={s.state.show1} onMaskTap={() => a.toggleDrops()} label="掉落惊喜">
+        <PopupTitle onClose={() => a.toggleDrops()}>掉落惊喜</PopupTitle>
+        <ul class="cangpindetail__drops">
+          {dropList.map((prop, i) => (
+            <li class="cangpindetail__drop" key={i}>
+              <img src={text(prop.image)} alt="" loading="lazy" />
+              <span class="cangpindetail__drop-name">{text(prop.name)}</span>
+              <span class="cangpindetail__drop-odds">获得掉落概率：{probability}</span>
+            </li>
+          ))}
+        </ul>
+        <div class="cangpindetail__popup-foot">
+          <button type="button" class="o-button cangpindetail__ok" onClick={() => a.toggleDrops()}>
+            我知道了
+          </button>
+        </div>
+      </Popup>
+
+      <CombinationPopup s={s} a={a} />
+      <PayPopup s={s} a={a} total={text(info.price)} />
+    </div>
+  );
+});
+
+function WeightIcon() {
+  return (
+    <svg class="cangpindetail__icon" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <path d="M12 2 4 6.5v11L12 22l8-4.5v-11z" fill="none" stroke="#797cff" stroke-width="1.8" />
+      <path d="M12 7v10M8 9.5l4 2.5 4-2.5" fill="none" stroke="#9fb4ff" stroke-width="1.6" />
+    </svg>
+  );
+}
+
+function GiftIcon() {
+  return (
+    <svg class="cangpindetail__entry-icon" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <rect x="3" y="8" width="18" height="5" rx="1.2" fill="#9b6bff" />
+      <rect x="5" y="13" width="14" height="8" rx="1.2" fill="#5a7bff" />
+      <path
+        d="M12 8v13M12 8c-2-4-6-4-6-1.5S10 8 12 8zm0 0c2-4 6-4 6-1.5S14 8 12 8z"
+        fill="none"
+        stroke="#ffc53d"
+        stroke-width="1.5"
+      />
+    </svg>
+  );
+}
+
+function LayersIcon() {
+  return (
+    <svg class="cangpindetail__entry-icon" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <path d="m12 3 9 5-9 5-9-5z" fill="#9b6bff" />
+      <path d="m3 12.5 9 5 9-5M3 16.5l9 5 9-5" fill="none" stroke="#5a7bff" stroke-width="1.8" />
+    </svg>
+  );
+}
+
+function SparkIcon() {
+  return (
+    <svg class="cangpindetail__spark" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <path d="M12 2c.8 5 3 7.2 8 8-5 .8-7.2 3-8 8-.8-5-3-7.2-8-8 5-.8 7.2-3 8-8z" fill="#ffc53d" />
+    </svg>
+  );
+}
+
+function ArrowIcon() {
+  return (
+    <svg class="cangpindetail__arrow" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <path d="m9 5 7 7-7 7" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" />
+    </svg>
+  );
+}

@@ -1,8 +1,8 @@
 import { definePage } from '../../shell/screen';
 import { type Row, same, text } from '../../util/data';
+import { Banners } from '../../widgets/Carousel';
 import { Header } from '../../widgets/Header';
 import { Popup } from '../../widgets/Popup';
-import { Banner } from './Banner';
 import { isLiked, live, liveButton } from './index';
 import './index.css';
 
@@ -118,7 +118,7 @@ export default definePage(live, ({ s, a }) => {
     <div class="live">
       <Header s={s} title="直播" />
       <div class="live__body">
-        <Banner s={s} slider={slider} />
+        <Banners s={s} slider={slider} class="live-banner" />
 
         <div class="live__bar">
           <div class="live__notice">

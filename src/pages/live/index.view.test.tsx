@@ -2,7 +2,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
 import { renderApp } from '../../test/render';
-import { BANNER_INTERVAL, BANNER_TRANSITION } from './Banner';
 
 const shown = () => within(document.querySelector<HTMLElement>('.o-page:not([data-hidden])')!);
 
@@ -113,25 +112,11 @@ describe('live view', () => {
     );
   });
 
-  it('the banners advance every 3000 ms and come round to the first again', async () => {
-    const t = await openWith({
-      livestatus: 'end',
-      slider: [
-        { image: 'a.png', url: '' },
-        { image: 'b.png', url: '' },
-      ],
-    });
-    const track = () => document.querySelector<HTMLElement>('.live-banner__track')!;
-    expect(track().style.transform).toBe('translateX(-0%)');
-    await act(() => t.clock.advance(BANNER_INTERVAL));
-    expect(track().style.transform).toBe('translateX(-100%)');
-    await act(() => t.clock.advance(BANNER_INTERVAL));
-    // The repeated first banner slides in, then the real first takes its place without a transition.
-    expect(track().style.transform).toBe('translateX(-200%)');
-    await act(() => t.clock.advance(BANNER_TRANSITION));
-    expect([track().style.transform, track().style.transition]).toEqual(['translateX(-0%)', 'none']);
-    // A banner tap does nothing.
-    fireEvent.click(document.querySelector('.live-banner__slide')!);
+  it('shows the banners, and a banner tap does nothing', async () => {
+    const t = await openWith({ livestatus: 'end', slider: [{ image: 'a.png', url: 'pages/index/notice' }] });
+    const banner = document.querySelector<HTMLElement>('.live-banner .o-banners__item')!;
+    expect(banner.querySelector('img')!.getAttribute('src')).toBe('a.png');
+    fireEvent.click(banner);
     await t.settle();
     expect([t.paths(), t.toasts]).toEqual([['pages/live/index'], []]);
   });
