@@ -1,26 +1,14 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { lastSmsCode, launchChromium, openPhone, startReferenceServer, visiblePage } from './harness';
+import { describe, expect, it } from 'vitest';
+import { lastSmsCode, openPhone, useReferenceStack, visiblePage } from './harness';
 
-let server: Awaited<ReturnType<typeof startReferenceServer>>;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startReferenceServer();
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const stack = useReferenceStack();
 
 const MOBILE = '13912345678';
 const PASSWORD = 'secret-77';
 
 describe('a new user in Chromium against the reference server', () => {
   it('registers with the code from the outbox, logs in, lands on the home tab, logs out to a lone login page', async () => {
-    const page = await openPhone(browser, server.url);
+    const page = await openPhone(stack.browser, stack.server.url);
     const top = () => visiblePage(page);
     const pathOfTop = () => top().getAttribute('data-page');
     await expect.poll(pathOfTop).toBe('pages/login/login');
@@ -37,8 +25,8 @@ describe('a new user in Chromium against the reference server', () => {
           .count(),
       )
       .toBe(1);
-    await expect.poll(() => lastSmsCode(server.outbox, MOBILE).length).toBe(6);
-    await top().getByPlaceholder('请输入验证码').fill(lastSmsCode(server.outbox, MOBILE));
+    await expect.poll(() => lastSmsCode(stack.server.outbox, MOBILE).length).toBe(6);
+    await top().getByPlaceholder('请输入验证码').fill(lastSmsCode(stack.server.outbox, MOBILE));
     await top().getByPlaceholder('请输入登录密码').fill(PASSWORD);
     await top().getByPlaceholder('请输入操作密码').fill('246810');
     await top().getByPlaceholder('请输入邀请码').fill('ORVANTA');
@@ -58,7 +46,7 @@ describe('a new user in Chromium against the reference server', () => {
       .toBe(MOBILE);
 
     // The me tab leads to settings; a link into the app goes there directly.
-    await page.goto(`${server.url}/#/pages/setting/index`);
+    await page.goto(`${stack.server.url}/#/pages/setting/index`);
     await page.reload();
     await expect.poll(pathOfTop).toBe('pages/setting/index');
     await top().getByRole('button', { name: '退出登录' }).click();

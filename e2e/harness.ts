@@ -2,7 +2,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type Browser, chromium, type Page } from 'playwright-core';
-import { onTestFailed } from 'vitest';
+import { afterAll, beforeAll, expect, onTestFailed } from 'vitest';
 import { type RunningServer, startServer } from '../server/src/app';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
 
@@ -62,3 +62,43 @@ export async function openPhone(browser: Browser, url: string): Promise<Page> {
 
 /** The page of the app that is showing (the others stay mounted but hidden). */
 export const visiblePage = (page: Page) => page.locator('.o-page:not([data-hidden])');
+
+/** The demo accounts the reference server seeds, with its default demo password. */
+export const DEMO = { verified: '13800000001', unverified: '13800000002', password: 'orvanta123' };
+
+/** Logs in through the login screen, which launch put on top, and waits for the home tab. */
+export async function logIn(page: Page, mobile: string, password = DEMO.password): Promise<void> {
+  const top = visiblePage(page);
+  await expect.poll(() => top.getAttribute('data-page')).toBe('pages/login/login');
+  await top.getByPlaceholder('请输入手机号').fill(mobile);
+  await top.getByPlaceholder('请输入密码').fill(password);
+  await top.getByRole('checkbox').click();
+  await top.getByRole('button', { name: '点击登陆' }).click();
+  await expect
+    .poll(() => visiblePage(page).getAttribute('data-page'), { timeout: 5000 })
+    .toBe('pages/index/index');
+}
+
+/** The path of the page on top. */
+export const topPath = (page: Page) => visiblePage(page).getAttribute('data-page');
+
+/** The text of the toast showing now, if any. */
+export const toastText = (page: Page) =>
+  page
+    .locator('#overlay .o-toast')
+    .textContent({ timeout: 500 })
+    .catch(() => null);
+
+/** Starts a fresh reference server and a Chromium for the tests of one file, and stops them after. */
+export function useReferenceStack() {
+  const stack = {} as { server: Awaited<ReturnType<typeof startReferenceServer>>; browser: Browser };
+  beforeAll(async () => {
+    stack.server = await startReferenceServer();
+    stack.browser = await launchChromium();
+  });
+  afterAll(async () => {
+    await stack.browser?.close();
+    await stack.server?.close();
+  });
+  return stack;
+}

@@ -1,19 +1,7 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchChromium, openPhone, startReferenceServer, visiblePage } from './harness';
+import { describe, expect, it } from 'vitest';
+import { openPhone, useReferenceStack, visiblePage } from './harness';
 
-let server: Awaited<ReturnType<typeof startReferenceServer>>;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startReferenceServer();
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const stack = useReferenceStack();
 
 const TABS = [
   ['首页', 'pages/index/index'],
@@ -25,7 +13,7 @@ const TABS = [
 
 describe('the app shell in Chromium', () => {
   it('first start shows the login page over the home tab; the browser back shows the home tab', async () => {
-    const page = await openPhone(browser, server.url);
+    const page = await openPhone(stack.browser, stack.server.url);
     await expect.poll(() => visiblePage(page).getAttribute('data-page')).toBe('pages/login/login');
     expect(await page.locator('.o-page').count()).toBe(2);
     await page.goBack();
@@ -35,7 +23,7 @@ describe('the app shell in Chromium', () => {
   });
 
   it('the tab bar switches all five tabs', async () => {
-    const page = await openPhone(browser, server.url);
+    const page = await openPhone(stack.browser, stack.server.url);
     await expect.poll(() => visiblePage(page).getAttribute('data-page')).toBe('pages/login/login');
     await page.goBack();
     for (const [text, path] of TABS) {

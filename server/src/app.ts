@@ -16,11 +16,16 @@ import { answerError, registerGroups } from './core/api.ts';
 import { type Clock, systemClock } from './core/clock.ts';
 import { fail } from './core/envelope.ts';
 import { openDatabase } from './db/database.ts';
+import { createCopyrights } from './domain/copyrights.ts';
+import { createGoods } from './domain/goods.ts';
 import { createLedger } from './domain/ledger.ts';
+import { createOrders } from './domain/orders.ts';
+import { createPayTypes } from './domain/payTypes.ts';
 import { createReleases } from './domain/releases.ts';
 import { createSessions } from './domain/sessions.ts';
 import { createUploads } from './domain/uploads.ts';
 import { createUsers } from './domain/users.ts';
+import { GAME_PAGE_CSP, gamePages } from './games/arcade.ts';
 import { apiGroups } from './groups.ts';
 import { UPLOAD_LIMITS } from './routes/common.ts';
 import { runSeeds } from './seed/index.ts';
@@ -56,7 +61,7 @@ export const safeLogger: FastifyServerOptions['logger'] = {
 
 /**
  * The application server: every api endpoint, the built client from the
- * static folder, uploaded pictures and the server's artwork. The database is
+ * static folder, uploaded pictures, the server's artwork and its demo game page. The database is
  * opened here and seeded when the app gets ready (inject and listen both wait).
  */
 export function buildApp(settings: Settings, deps: AppDeps = {}): FastifyInstance {
@@ -81,6 +86,7 @@ export function buildApp(settings: Settings, deps: AppDeps = {}): FastifyInstanc
     if (address && typeof address === 'object') boundOrigin = originFor(settings.host, address.port);
     return boundOrigin ?? originFor(settings.host, settings.port);
   };
+  const ledger = createLedger(db, clock);
   const ctx: AppContext = {
     settings,
     db,
@@ -89,10 +95,14 @@ export function buildApp(settings: Settings, deps: AppDeps = {}): FastifyInstanc
     publicUrl,
     users: createUsers(db, clock, publicUrl),
     sessions: createSessions(db, clock),
-    ledger: createLedger(db, clock),
+    ledger,
     smsCodes: createSmsCodes(db, clock),
     uploads: createUploads(db, clock, uploadsDir),
     releases: createReleases(db, clock),
+    goods: createGoods(db, clock, publicUrl),
+    orders: createOrders(db, clock),
+    payTypes: createPayTypes(db),
+    copyrights: createCopyrights(db, clock, ledger),
   };
   app.decorate('orvanta', ctx);
   app.addHook('onReady', () => runSeeds(ctx));
@@ -154,11 +164,22 @@ export function buildApp(settings: Settings, deps: AppDeps = {}): FastifyInstanc
   // The registration screens load their back arrow from the server at this fixed address.
   app.get('/assets/minimage/back1.png', sendArt('back1.svg'));
 
+  app.get<{ Params: { name: string } }>('/games/:name', (request, reply) => {
+    const page = gamePages.get(request.params.name);
+    if (page === undefined) return reply.callNotFound();
+    return reply
+      .type('text/html; charset=utf-8')
+      .header('cache-control', 'public, max-age=3600')
+      .header('x-content-type-options', 'nosniff')
+      .header('content-security-policy', GAME_PAGE_CSP)
+      .send(page);
+  });
+
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0] ?? '';
     if (isApiPath(path)) return reply.code(200).send(fail('接口不存在'));
     const page = request.method === 'GET' || request.method === 'HEAD';
-    if (page && !/^\/(uploads|art)\//i.test(path)) {
+    if (page && !/^\/(uploads|art|games)\//i.test(path)) {
       if (existsSync(join(staticDir, 'index.html'))) return reply.sendFile('index.html');
       return reply
         .code(404)

@@ -1,6 +1,10 @@
 import type { Clock } from './core/clock.ts';
 import type { Db } from './db/database.ts';
+import type { Copyrights } from './domain/copyrights.ts';
+import type { Goods } from './domain/goods.ts';
 import type { Ledger } from './domain/ledger.ts';
+import type { Orders } from './domain/orders.ts';
+import type { PayTypes } from './domain/payTypes.ts';
 import type { Releases } from './domain/releases.ts';
 import type { Sessions } from './domain/sessions.ts';
 import type { Uploads } from './domain/uploads.ts';
@@ -23,4 +27,8 @@ export interface AppContext {
   smsCodes: SmsCodes;
   uploads: Uploads;
   releases: Releases;
+  goods: Goods;
+  orders: Orders;
+  payTypes: PayTypes;
+  copyrights: Copyrights;
 }

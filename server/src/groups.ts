@@ -2,6 +2,7 @@ import type { ApiGroup } from './core/api.ts';
 import { commonGroup } from './routes/common.ts';
 import { indexGroup } from './routes/index.ts';
 import { meGroup } from './routes/me.ts';
+import { orderGroup } from './routes/order.ts';
 import { setGroup } from './routes/set.ts';
 import { smsGroup } from './routes/sms.ts';
 import { userGroup } from './routes/user.ts';
@@ -13,5 +14,6 @@ export const apiGroups: readonly ApiGroup[] = [
   setGroup,
   indexGroup,
   meGroup,
+  orderGroup,
   commonGroup,
 ];

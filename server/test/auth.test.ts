@@ -17,6 +17,15 @@ const PROTECTED = [
   'api/me/getuserinfo',
   'api/me/isauth',
   'api/common/upload',
+  'api/index/getbanquan',
+  'api/index/getlive',
+  'api/index/liveaction',
+  'api/index/setlike',
+  'api/index/applylive',
+  'api/order/createorder',
+  'api/order/buygoods',
+  'api/order/buybanquan',
+  'api/order/banquanrecord',
 ];
 
 const PUBLIC = [
@@ -26,6 +35,14 @@ const PUBLIC = [
   'api/user/resetpwd',
   'api/set/getversion',
   'api/index/getxieyi',
+  'api/index/index',
+  'api/index/goodinfo',
+  'api/index/getnotice',
+  'api/index/gamelist',
+  'api/index/getappdetail',
+  'api/index/getminers',
+  'api/index/getliveplat',
+  'api/order/getpaytype',
 ];
 
 describe('session tokens', () => {

@@ -89,6 +89,15 @@ describe('the database', () => {
       expect(count(db, 'banners')).toBeGreaterThan(0);
       expect(count(db, 'articles')).toBeGreaterThan(0);
       expect(count(db, 'app_releases')).toBe(1);
+      expect(db.prepare('SELECT name FROM seed_steps ORDER BY name').pluck().all()).toEqual([
+        'accounts',
+        'catalogue',
+        'content',
+        'live',
+      ]);
+      expect(count(db, 'goods')).toBeGreaterThanOrEqual(12);
+      expect(count(db, 'pay_types')).toBe(2);
+      expect(count(db, 'live_rooms')).toBeGreaterThan(0);
       expect(db.prepare("SELECT COUNT(*) AS n FROM ledger WHERE asset = 'money'").get()).toEqual({ n: 1 });
       const hashes = db.prepare('SELECT password_hash, actionpass_hash FROM users').all();
       expect(JSON.stringify(hashes)).not.toMatch(/orvanta123|123456/);

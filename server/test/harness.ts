@@ -5,6 +5,9 @@ import type { FastifyInstance } from 'fastify';
 import { type AppDeps, buildApp } from '../src/app.ts';
 import type { AppContext } from '../src/context.ts';
 import type { Envelope } from '../src/core/envelope.ts';
+import { parseAmount } from '../src/core/money.ts';
+import { hashSecret } from '../src/core/secrets.ts';
+import type { Asset } from '../src/domain/ledger.ts';
 import { DEMO_NEW, DEMO_VERIFIED } from '../src/seed/accounts.ts';
 import { resolveSettings, type Settings } from '../src/settings.ts';
 import type { SmsMessage, SmsSender } from '../src/sms/sender.ts';
@@ -91,6 +94,40 @@ export async function harness(overrides: Partial<Settings> = {}, deps: AppDeps =
       rmSync(dir, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * One more account, written straight to the database with a session of its
+ * own: verified (with a card number of its own) or not, holding the given balances.
+ */
+export async function extraUser(
+  h: Harness,
+  mobile: string,
+  options: { verified?: boolean; balances?: Partial<Record<Asset, string>> } = {},
+): Promise<{ id: number; token: string }> {
+  const { db, users, ledger, sessions, clock } = h.ctx;
+  const actionpassHash = await hashSecret(ACTIONPASS);
+  const id = db.transaction(() => {
+    const userId = users.create({
+      mobile,
+      nickname: mobile.slice(-4),
+      passwordHash: 'x',
+      actionpassHash,
+      inviterId: null,
+    });
+    if (options.verified ?? true) {
+      db.prepare("UPDATE users SET realname = '测试', idcards = ?, verified_at = ? WHERE id = ?").run(
+        `card-${mobile}`,
+        clock.now(),
+        userId,
+      );
+    }
+    for (const [asset, amount] of Object.entries(options.balances ?? {})) {
+      ledger.move(userId, asset as Asset, parseAmount(amount), 'test');
+    }
+    return userId;
+  })();
+  return { id, token: sessions.open(id) };
 }
 
 /** A multipart/form-data body, as a phone's upload sends it. */

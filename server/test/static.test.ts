@@ -33,9 +33,12 @@ describe('static serving', () => {
     },
   );
 
-  it.each(['/uploads/nothing.png', '/art/nothing.svg'])('answers 404, not the page, for %s', async (url) => {
-    expect((await get(url)).statusCode).toBe(404);
-  });
+  it.each(['/uploads/nothing.png', '/art/nothing.svg', '/games/nothing.html'])(
+    'answers 404, not the page, for %s',
+    async (url) => {
+      expect((await get(url)).statusCode).toBe(404);
+    },
+  );
 
   it('serves every artwork piece as SVG, and the back arrow at its fixed address', async () => {
     for (const name of artwork.keys()) {

@@ -151,6 +151,12 @@ function wide(name: string, width: number, height: number, palette: Palette, mot
   return frame(width, height, palette, body);
 }
 
+// Round portraits for people the platform lists (dealers).
+function portrait(name: string, palette: Palette, motif: Motif): string {
+  const rng = rngFor(name);
+  return frame(200, 200, palette, stars(rng, 200, 200, 8) + motif(rng, 200, palette), 100);
+}
+
 const avatar = frame(
   200,
   200,
@@ -172,14 +178,41 @@ export const artwork: ReadonlyMap<string, string> = new Map([
   ['goods-orbit.svg', square('goods-orbit', 600, P.night, orbit)],
   ['goods-bloom.svg', square('goods-bloom', 600, P.rose, bloom)],
   ['goods-grove.svg', square('goods-grove', 600, P.jade, prism)],
+  ['goods-frost.svg', square('goods-frost', 600, P.ocean, crystal)],
+  ['goods-nebula.svg', square('goods-nebula', 600, P.violet, orbit)],
+  ['goods-lotus.svg', square('goods-lotus', 600, P.rose, waves)],
+  ['goods-comet.svg', square('goods-comet', 600, P.ember, orbit)],
+  ['goods-reef.svg', square('goods-reef', 600, P.jade, waves)],
+  ['goods-dawn.svg', square('goods-dawn', 600, P.ember, rings)],
+  ['goods-firefly.svg', square('goods-firefly', 600, P.jade, orbit)],
+  ['goods-prism.svg', square('goods-prism', 600, P.night, prism)],
+  ['card-lantern.svg', square('card-lantern', 400, P.rose, crystal)],
+  ['game-starfall.svg', wide('game-starfall', 750, 420, P.night, [orbit, prism])],
+  ['game-tide.svg', wide('game-tide', 750, 420, P.ocean, [waves, rings])],
+  ['game-miner.svg', wide('game-miner', 750, 420, P.ember, [crystal, prism])],
+  ['game-garden.svg', wide('game-garden', 750, 420, P.jade, [bloom, orbit])],
+  ['dealer-1.svg', portrait('dealer-1', P.violet, rings)],
+  ['dealer-2.svg', portrait('dealer-2', P.ocean, crystal)],
+  ['dealer-3.svg', portrait('dealer-3', P.ember, bloom)],
+  ['dealer-4.svg', portrait('dealer-4', P.jade, orbit)],
+  ['live-1.svg', square('live-1', 400, P.rose, rings)],
+  ['live-2.svg', square('live-2', 400, P.ocean, orbit)],
+  ['live-3.svg', square('live-3', 400, P.violet, bloom)],
+  ['live-4.svg', square('live-4', 400, P.ember, waves)],
+  ['live-5.svg', square('live-5', 400, P.night, crystal)],
   ['prop-key.svg', square('prop-key', 400, P.ember, orbit)],
   ['prop-crystal.svg', square('prop-crystal', 400, P.ocean, crystal)],
   ['prop-seed.svg', square('prop-seed', 400, P.jade, bloom)],
   ['banner-1.svg', wide('banner-1', 750, 340, P.violet, [rings, crystal])],
   ['banner-2.svg', wide('banner-2', 750, 340, P.ocean, [orbit, prism])],
   ['banner-3.svg', wide('banner-3', 750, 340, P.ember, [bloom, prism])],
+  ['banner-live-1.svg', wide('banner-live-1', 750, 340, P.rose, [rings, bloom])],
+  ['banner-live-2.svg', wide('banner-live-2', 750, 340, P.night, [orbit, waves])],
   ['notice-1.svg', wide('notice-1', 690, 300, P.night, [orbit])],
   ['notice-2.svg', wide('notice-2', 690, 300, P.jade, [bloom])],
+  ['notice-3.svg', wide('notice-3', 690, 300, P.violet, [prism])],
+  ['notice-4.svg', wide('notice-4', 690, 300, P.ember, [rings])],
+  ['notice-5.svg', wide('notice-5', 690, 300, P.ocean, [waves])],
   ['avatar.svg', avatar],
   ['back1.svg', backArrow],
 ]);

@@ -39,3 +39,7 @@ export function refuse(msg: string, code = CODE_FAIL): never {
 
 export const MSG_BAD_PARAMS = '参数错误';
 export const MSG_SERVER_BUSY = '服务器繁忙，请稍后再试';
+
+/** Result code of a purchase refused because the buyer is not real-name verified. */
+export const CODE_NOT_VERIFIED = 1035;
+export const MSG_NOT_VERIFIED = '暂未实名，请实名认证';

@@ -66,3 +66,30 @@ export function mobile(body: Body, name: string): string {
     invalid: '手机号格式不正确',
   });
 }
+
+/** Largest record id accepted from outside; far inside the safe integers. */
+const MAX_ID = 1_000_000_000_000;
+
+/** Reads the id of a record, given as a number or a text of digits. */
+export function readId(body: Body, name: string, required = MSG_BAD_PARAMS): number {
+  return wholeNumber(body, name, { required, max: MAX_ID });
+}
+
+/** Rows per page of every paged list. */
+export const PAGE_SIZE = 10;
+
+/** The page asked for, counted from 1; a request without one asks for the first. */
+export function pageNumber(body: Body): number {
+  const value = body.page;
+  if (value === undefined || value === null || value === '') return 1;
+  const page = wholeNumber(body, 'page', { required: MSG_BAD_PARAMS, max: 1_000_000 });
+  if (page < 1) refuse(MSG_BAD_PARAMS);
+  return page;
+}
+
+/** Reads a field that must be one of a few fixed texts (the empty text only when listed). */
+export function oneOf<T extends string>(body: Body, name: string, values: readonly T[], invalid: string): T {
+  const value = text(body, name, { max: 32, invalid });
+  if (!(values as readonly string[]).includes(value)) refuse(invalid);
+  return value as T;
+}

@@ -146,4 +146,222 @@ export const migrations: readonly Migration[] = [
       );
     `,
   },
+  {
+    version: 3,
+    name: 'catalogue',
+    sql: `
+      -- The home screen and the live screen each show their own banners.
+      ALTER TABLE banners ADD COLUMN place TEXT NOT NULL DEFAULT 'home' CHECK (place IN ('home', 'live'));
+
+      -- Texts the screens show as they come (explanations, scrolling notices), by name.
+      CREATE TABLE site_texts (
+        name    TEXT PRIMARY KEY,
+        content TEXT NOT NULL
+      );
+
+      CREATE TABLE props (
+        id            INTEGER PRIMARY KEY,
+        name          TEXT NOT NULL,
+        image         TEXT NOT NULL,
+        content       TEXT NOT NULL DEFAULT '',
+        tishi_content TEXT NOT NULL DEFAULT ''
+      );
+
+      -- The product card a collectible may carry.
+      CREATE TABLE product_cards (
+        id         INTEGER PRIMARY KEY,
+        name       TEXT    NOT NULL,
+        image      TEXT    NOT NULL,
+        content    TEXT    NOT NULL,
+        leftamount INTEGER NOT NULL CHECK (leftamount >= 0)
+      );
+
+      -- Collectibles on first sale. A combination (cloud diamonds and candy) is
+      -- offered when one of its amounts is above zero; sale_type 'zuhe' sells by
+      -- the combination only. remark is a JSON list of tag texts.
+      CREATE TABLE goods (
+        id                  INTEGER PRIMARY KEY,
+        title               TEXT    NOT NULL,
+        image               TEXT    NOT NULL,
+        remark              TEXT    NOT NULL DEFAULT '[]'
+                                    CHECK (json_valid(remark) AND json_type(remark) = 'array'),
+        position            TEXT    NOT NULL CHECK (position IN ('yunchong', 'shengtai')),
+        category_level_name TEXT    NOT NULL,
+        quanzhong           INTEGER NOT NULL CHECK (quanzhong >= 0),
+        price               INTEGER NOT NULL CHECK (price >= 0),
+        sale_type           TEXT    NOT NULL CHECK (sale_type IN ('xianjin', 'zuhe')),
+        zuhe_yunzuan        INTEGER NOT NULL DEFAULT 0 CHECK (zuhe_yunzuan >= 0),
+        zuhe_tangguo        INTEGER NOT NULL DEFAULT 0 CHECK (zuhe_tangguo >= 0),
+        stock               INTEGER NOT NULL CHECK (stock >= 0),
+        starts_at           INTEGER NOT NULL,
+        card_id             INTEGER REFERENCES product_cards(id),
+        content             TEXT    NOT NULL,
+        buynotice           TEXT    NOT NULL,
+        createuser          TEXT    NOT NULL,
+        faxingfang          TEXT    NOT NULL,
+        sort                INTEGER NOT NULL DEFAULT 0,
+        CHECK (sale_type = 'xianjin' OR zuhe_yunzuan + zuhe_tangguo > 0)
+      );
+      CREATE INDEX goods_sort ON goods(sort, id);
+
+      -- The props a purchase may drop; one of them drops, each with the same chance.
+      CREATE TABLE goods_drops (
+        goods_id INTEGER NOT NULL REFERENCES goods(id),
+        prop_id  INTEGER NOT NULL REFERENCES props(id),
+        PRIMARY KEY (goods_id, prop_id)
+      ) WITHOUT ROWID;
+
+      CREATE TABLE games (
+        id            INTEGER PRIMARY KEY,
+        name          TEXT    NOT NULL,
+        image         TEXT    NOT NULL,
+        hot           INTEGER NOT NULL DEFAULT 0 CHECK (hot IN (0, 1)),
+        opened        INTEGER NOT NULL DEFAULT 1 CHECK (opened IN (0, 1)),
+        jiangchi      TEXT    NOT NULL,
+        remark        TEXT    NOT NULL,
+        content       TEXT    NOT NULL,
+        jizhi_content TEXT    NOT NULL,
+        yzurl         TEXT    NOT NULL DEFAULT '',
+        tgurl         TEXT    NOT NULL DEFAULT '',
+        sort          INTEGER NOT NULL DEFAULT 0
+      );
+
+      -- Copyrights on offer: shouyi cloud diamonds per 24 hours for days days.
+      CREATE TABLE copyrights (
+        id      INTEGER PRIMARY KEY,
+        name    TEXT    NOT NULL,
+        robot   INTEGER NOT NULL CHECK (robot >= 0),
+        shouyi  INTEGER NOT NULL CHECK (shouyi > 0),
+        days    INTEGER NOT NULL CHECK (days > 0),
+        price   INTEGER NOT NULL CHECK (price > 0),
+        on_sale INTEGER NOT NULL DEFAULT 1 CHECK (on_sale IN (0, 1)),
+        sort    INTEGER NOT NULL DEFAULT 0
+      );
+
+      CREATE TABLE ore_dealers (
+        id       INTEGER PRIMARY KEY,
+        nickname TEXT    NOT NULL,
+        avatar   TEXT    NOT NULL,
+        wx       TEXT    NOT NULL DEFAULT '',
+        qq       TEXT    NOT NULL DEFAULT '',
+        sort     INTEGER NOT NULL DEFAULT 0
+      );
+    `,
+  },
+  {
+    version: 4,
+    name: 'purchases',
+    sql: `
+      -- The ways to pay the server offers; each debits one balance.
+      CREATE TABLE pay_types (
+        id      INTEGER PRIMARY KEY,
+        payname TEXT    NOT NULL,
+        asset   TEXT    NOT NULL CHECK (asset IN ('money', 'kuangshi', 'tangguo', 'yunzuan', 'usdt')),
+        enabled INTEGER NOT NULL DEFAULT 1 CHECK (enabled IN (0, 1)),
+        sort    INTEGER NOT NULL DEFAULT 0
+      );
+
+      -- An order number binds one user to one item (kind names what and where,
+      -- as 'goods/home'); one payment spends it, and it lapses at expires_at.
+      CREATE TABLE orders (
+        id         INTEGER PRIMARY KEY,
+        orderno    TEXT    NOT NULL UNIQUE,
+        user_id    INTEGER NOT NULL REFERENCES users(id),
+        kind       TEXT    NOT NULL,
+        item_id    INTEGER NOT NULL,
+        created_at INTEGER NOT NULL,
+        expires_at INTEGER NOT NULL CHECK (expires_at > created_at),
+        paid_at    INTEGER,
+        method     TEXT    CHECK (method IN ('xianjin', 'zuhe')),
+        paytype_id INTEGER REFERENCES pay_types(id)
+      );
+      CREATE INDEX orders_user ON orders(user_id, id);
+
+      -- Owned copies of collectibles; the id is the copy's goodsorderid.
+      CREATE TABLE owned_goods (
+        id         INTEGER PRIMARY KEY,
+        user_id    INTEGER NOT NULL REFERENCES users(id),
+        goods_id   INTEGER NOT NULL REFERENCES goods(id),
+        order_id   INTEGER UNIQUE REFERENCES orders(id),
+        position   TEXT    NOT NULL CHECK (position IN ('yunchong', 'shengtai')),
+        quanzhong  INTEGER NOT NULL CHECK (quanzhong >= 0),
+        workstatus TEXT    NOT NULL DEFAULT 'free'
+                           CHECK (workstatus IN ('free', 'sell', 'work', 'product', 'trader')),
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX owned_goods_user ON owned_goods(user_id, id);
+
+      -- Owned props, one row per piece; the id is its daojuuserid.
+      CREATE TABLE owned_props (
+        id         INTEGER PRIMARY KEY,
+        user_id    INTEGER NOT NULL REFERENCES users(id),
+        prop_id    INTEGER NOT NULL REFERENCES props(id),
+        order_id   INTEGER REFERENCES orders(id),
+        status     TEXT    NOT NULL DEFAULT 'free' CHECK (status IN ('free', 'sell')),
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX owned_props_user ON owned_props(user_id, id);
+
+      -- Held copyrights keep the terms they were bought on. They run from
+      -- starts_at for days days; settled_periods of them have been paid out.
+      CREATE TABLE owned_copyrights (
+        id              INTEGER PRIMARY KEY,
+        user_id         INTEGER NOT NULL REFERENCES users(id),
+        copyright_id    INTEGER NOT NULL REFERENCES copyrights(id),
+        robot           INTEGER NOT NULL,
+        shouyi          INTEGER NOT NULL CHECK (shouyi > 0),
+        days            INTEGER NOT NULL CHECK (days > 0),
+        starts_at       INTEGER NOT NULL,
+        settled_periods INTEGER NOT NULL DEFAULT 0 CHECK (settled_periods BETWEEN 0 AND days),
+        created_at      INTEGER NOT NULL
+      );
+      CREATE INDEX owned_copyrights_user ON owned_copyrights(user_id, created_at, id);
+    `,
+  },
+  {
+    version: 5,
+    name: 'live',
+    sql: `
+      CREATE TABLE live_platforms (
+        id   INTEGER PRIMARY KEY,
+        name TEXT    NOT NULL,
+        sort INTEGER NOT NULL DEFAULT 0
+      );
+
+      -- Registered live rooms; user_id is null for rooms the platform lists itself.
+      CREATE TABLE live_rooms (
+        id         INTEGER PRIMARY KEY,
+        user_id    INTEGER UNIQUE REFERENCES users(id),
+        plat_id    INTEGER NOT NULL REFERENCES live_platforms(id),
+        title      TEXT    NOT NULL,
+        liveid     TEXT    NOT NULL,
+        image      TEXT    NOT NULL,
+        fans       INTEGER NOT NULL DEFAULT 0 CHECK (fans >= 0),
+        amount     INTEGER NOT NULL DEFAULT 0 CHECK (amount >= 0),
+        streaming  INTEGER NOT NULL DEFAULT 0 CHECK (streaming IN (0, 1)),
+        created_at INTEGER NOT NULL
+      );
+
+      -- One row per like: a like is a row, so it cannot be counted twice.
+      CREATE TABLE live_likes (
+        room_id    INTEGER NOT NULL REFERENCES live_rooms(id),
+        user_id    INTEGER NOT NULL REFERENCES users(id),
+        created_at INTEGER NOT NULL,
+        PRIMARY KEY (room_id, user_id)
+      ) WITHOUT ROWID;
+
+      CREATE TABLE live_applications (
+        id         INTEGER PRIMARY KEY,
+        user_id    INTEGER NOT NULL REFERENCES users(id),
+        plat_id    INTEGER NOT NULL REFERENCES live_platforms(id),
+        title      TEXT    NOT NULL,
+        liveid     TEXT    NOT NULL,
+        icon       TEXT    NOT NULL,
+        status     TEXT    NOT NULL DEFAULT 'pending' CHECK (status IN ('pending', 'approved', 'rejected')),
+        created_at INTEGER NOT NULL
+      );
+      -- A user has at most one application waiting for review.
+      CREATE UNIQUE INDEX live_applications_open ON live_applications(user_id) WHERE status = 'pending';
+    `,
+  },
 ];

@@ -31,10 +31,20 @@ export function detectPicture(bytes: Buffer): PictureType | undefined {
 /** Path under which a stored picture is served; the name is always ours. */
 export const UPLOAD_PATH = /^\/uploads\/([0-9a-f]{32}\.(?:png|jpg|gif|webp))$/;
 
+/** The path of a picture address on any host (the path decides), or undefined for no address. */
+export function addressPath(value: string, base: string): string | undefined {
+  try {
+    return new URL(value, base).pathname;
+  } catch {
+    return undefined;
+  }
+}
+
 export interface Uploads {
   /** Stores a recognised picture under a fresh random name and answers its path. */
   save(userId: number, bytes: Buffer, type: PictureType): Promise<string>;
-  ownedBy(fileName: string, userId: number): boolean;
+  /** Whether the path names a picture this user uploaded. */
+  isOwnUpload(path: string, userId: number): boolean;
 }
 
 export function createUploads(db: Db, clock: Clock, dir: string): Uploads {
@@ -54,6 +64,9 @@ export function createUploads(db: Db, clock: Clock, dir: string): Uploads {
       insert.run(userId, fileName, type.mime, bytes.length, clock.now());
       return `/uploads/${fileName}`;
     },
-    ownedBy: (fileName, userId) => owned.get(fileName, userId) !== undefined,
+    isOwnUpload(path, userId) {
+      const upload = UPLOAD_PATH.exec(path);
+      return upload !== null && owned.get(upload[1] as string, userId) !== undefined;
+    },
   };
 }

@@ -10,7 +10,7 @@ import {
   readNickname,
   readSmsCode,
 } from '../domain/accountFields.ts';
-import { UPLOAD_PATH } from '../domain/uploads.ts';
+import { addressPath } from '../domain/uploads.ts';
 import { DEFAULT_AVATAR, type UserRow } from '../domain/users.ts';
 
 export const userGroup: ApiGroup = {
@@ -25,15 +25,10 @@ export const userGroup: ApiGroup = {
     // The avatar may be the current one, the default, or a picture this user uploaded.
     const avatarPath = (value: string, user: UserRow): string | undefined => {
       if (value === '') return user.avatar;
-      let path: string;
-      try {
-        path = new URL(value, ctx.publicUrl()).pathname;
-      } catch {
-        return undefined;
-      }
+      const path = addressPath(value, ctx.publicUrl());
+      if (path === undefined) return undefined;
       if (path === user.avatar || path === DEFAULT_AVATAR) return path;
-      const upload = UPLOAD_PATH.exec(path);
-      return upload && ctx.uploads.ownedBy(upload[1] as string, user.id) ? path : undefined;
+      return ctx.uploads.isOwnUpload(path, user.id) ? path : undefined;
     };
 
     return {

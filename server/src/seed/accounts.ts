@@ -1,6 +1,7 @@
 import { artPath } from '../art/artwork.ts';
 import { parseAmount } from '../core/money.ts';
 import { hashSecret } from '../core/secrets.ts';
+import { DAY_MS } from '../core/time.ts';
 import type { SeedStep } from './index.ts';
 
 /** The platform's own invitation code, for registrations that nobody invited. */
@@ -15,8 +16,6 @@ export const DEMO_VERIFIED = {
 } as const;
 
 export const DEMO_NEW = { mobile: '13800000002', nickname: '新朋友', inviteCode: 'ORV002' } as const;
-
-const DAY_MS = 24 * 60 * 60 * 1000;
 
 const DEMO_BALANCES = [
   ['money', '1280.00'],

@@ -1,4 +1,5 @@
 import { artPath } from '../art/artwork.ts';
+import { HOUR_MS } from '../core/time.ts';
 import type { SeedStep } from './index.ts';
 
 const USER_AGREEMENT = `
@@ -63,8 +64,6 @@ const HELP = [
 ];
 
 const BANNERS = ['banner-1.svg', 'banner-2.svg', 'banner-3.svg'];
-
-const HOUR_MS = 60 * 60 * 1000;
 
 export const contentSeed: SeedStep = {
   name: 'content',

@@ -1,6 +1,8 @@
 import type { AppContext } from '../context.ts';
 import { accountsSeed } from './accounts.ts';
+import { catalogueSeed } from './catalogue.ts';
 import { contentSeed } from './content.ts';
+import { liveSeed } from './live.ts';
 
 /**
  * One named piece of seed data. `prepare` does the slow work (hashing) and
@@ -12,7 +14,7 @@ export interface SeedStep {
   prepare(ctx: AppContext): Promise<() => void>;
 }
 
-export const seedSteps: readonly SeedStep[] = [accountsSeed, contentSeed];
+export const seedSteps: readonly SeedStep[] = [accountsSeed, contentSeed, catalogueSeed, liveSeed];
 
 export async function runSeeds(ctx: AppContext, steps: readonly SeedStep[] = seedSteps): Promise<void> {
   const { db } = ctx;

@@ -63,7 +63,7 @@ export function SmsPage({
 
 /** One row of the form. */
 export function SmsRow({ children }: { children: ComponentChildren }) {
-  return <div class="smspage__row">{children}</div>;
+  return <div class="o-field">{children}</div>;
 }
 
 /** The SMS code field, with "发送验证码" or the countdown on its right. */

@@ -25,7 +25,7 @@ export default definePage(login, ({ s, a }) => {
           void a.Submit();
         }}
       >
-        <div class="login__field">
+        <div class="o-field">
           <span class="login__icon">
             <PhoneIcon />
           </span>
@@ -40,7 +40,7 @@ export default definePage(login, ({ s, a }) => {
             onValue={(value) => s.set({ phone: value })}
           />
         </div>
-        <div class="login__field">
+        <div class="o-field">
           <span class="login__icon">
             <LockIcon />
           </span>

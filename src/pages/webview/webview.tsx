@@ -8,6 +8,7 @@ const SANDBOX = 'allow-scripts allow-forms allow-popups';
 
 export default definePage(webview, ({ s }) => {
   const { gameurl } = s.state;
+  const top = s.app.getPhoneInfo() + TITLE_BAR_HEIGHT;
   return (
     <div class="webview">
       {isWebAddress(gameurl) && (
@@ -17,7 +18,8 @@ export default definePage(webview, ({ s }) => {
           src={gameurl}
           sandbox={SANDBOX}
           referrerpolicy="no-referrer"
-          style={{ top: `${s.app.getPhoneInfo() + TITLE_BAR_HEIGHT}px` }}
+          // A frame does not stretch between top and bottom like a box: it needs its height.
+          style={{ top: `${top}px`, height: `calc(100% - ${top}px)` }}
         />
       )}
     </div>

@@ -31,7 +31,7 @@ describe('web page viewer view', () => {
       'allow-scripts',
     ]);
     expect(frame.getAttribute('referrerpolicy')).toBe('no-referrer');
-    expect(frame.style.top).toBe('74px');
+    expect([frame.style.top, frame.style.height]).toEqual(['74px', 'calc(100% - 74px)']);
     expect(visiblePage().querySelector('.o-titlebar')!.textContent).toBe('糖果场');
   });
 

@@ -1,0 +1,77 @@
+import type { Clock } from '../core/clock.ts';
+import { refuse } from '../core/envelope.ts';
+import { randomHex } from '../core/secrets.ts';
+import { dateTimeText } from '../core/time.ts';
+import type { Db } from '../db/database.ts';
+
+/** How long an order number can be paid. */
+export const ORDER_LIFETIME_MS = 15 * 60 * 1000;
+
+/** What an order buys and where: "goods/home" is a collectible on first sale. */
+export type OrderKind = 'goods/home';
+
+export interface Payment {
+  method: 'xianjin' | 'zuhe';
+  /** The pay type used, null for a combination. */
+  paytypeId: number | null;
+}
+
+export interface Orders {
+  /** A fresh order number for this user and item. */
+  open(userId: number, kind: OrderKind, itemId: number): string;
+  /**
+   * Spends an open order of this user for this item and answers its id;
+   * refuses an unknown, foreign, paid or expired one. Runs inside the purchase,
+   * so a refused purchase leaves the order open.
+   */
+  spend(orderno: string, userId: number, kind: OrderKind, itemId: number, payment: Payment): number;
+}
+
+interface OrderRow {
+  user_id: number;
+  kind: string;
+  item_id: number;
+  paid_at: number | null;
+  expires_at: number;
+}
+
+// The time keeps numbers readable; 64 random bits make them unguessable.
+const newOrderNo = (now: number): string => dateTimeText(now).replace(/\D/g, '') + randomHex(8).toUpperCase();
+
+export function createOrders(db: Db, clock: Clock): Orders {
+  const insert = db.prepare(
+    `INSERT INTO orders (orderno, user_id, kind, item_id, created_at, expires_at)
+     VALUES (@orderno, @userId, @kind, @itemId, @now, @expiresAt)`,
+  );
+  const pay = db.prepare<
+    [{ orderno: string; userId: number; kind: string; itemId: number; now: number } & Payment],
+    { id: number }
+  >(
+    `UPDATE orders SET paid_at = @now, method = @method, paytype_id = @paytypeId
+     WHERE orderno = @orderno AND user_id = @userId AND kind = @kind AND item_id = @itemId
+       AND paid_at IS NULL AND expires_at > @now
+     RETURNING id`,
+  );
+  const find = db.prepare<[string], OrderRow>(
+    'SELECT user_id, kind, item_id, paid_at, expires_at FROM orders WHERE orderno = ?',
+  );
+
+  return {
+    open(userId, kind, itemId) {
+      const now = clock.now();
+      const orderno = newOrderNo(now);
+      insert.run({ orderno, userId, kind, itemId, now, expiresAt: now + ORDER_LIFETIME_MS });
+      return orderno;
+    },
+    spend(orderno, userId, kind, itemId, payment) {
+      const now = clock.now();
+      const paid = pay.get({ orderno, userId, kind, itemId, now, ...payment });
+      if (paid) return paid.id;
+      const row = find.get(orderno);
+      // Another user's order is answered like an unknown one.
+      if (!row || row.user_id !== userId || row.kind !== kind || row.item_id !== itemId) refuse('订单不存在');
+      if (row.paid_at !== null) refuse('订单已支付，请重新下单');
+      refuse('订单已过期，请重新下单');
+    },
+  };
+}

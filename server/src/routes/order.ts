@@ -1,0 +1,71 @@
+import { type ApiGroup, publicEndpoint, userEndpoint } from '../core/api.ts';
+import { CODE_NOT_VERIFIED, fail, MSG_BAD_PARAMS, MSG_NOT_VERIFIED, ok } from '../core/envelope.ts';
+import { verifySecret } from '../core/secrets.ts';
+import { type Body, oneOf, pageNumber, readId, text } from '../core/validate.ts';
+import { readActionPass } from '../domain/accountFields.ts';
+import { notOnSale } from '../domain/goods.ts';
+import { createPurchases, type GoodsPayment } from '../domain/purchases.ts';
+
+const readOrderNo = (body: Body): string =>
+  text(body, 'orderno', { required: '请先下单', max: 64, pattern: /^[0-9A-Z]+$/, invalid: '订单不存在' });
+
+export const orderGroup: ApiGroup = {
+  name: 'order',
+  endpoints: (ctx) => {
+    const { clock, goods, orders, payTypes, copyrights } = ctx;
+    const purchases = createPurchases({
+      db: ctx.db,
+      clock,
+      ledger: ctx.ledger,
+      goods,
+      orders,
+      publicUrl: ctx.publicUrl,
+    });
+
+    return {
+      getpaytype: publicEndpoint(() => ok(payTypes.offered(), '获取成功')),
+
+      createorder: userEndpoint(({ body, user }) => {
+        const type = oneOf(body, 'type', ['goods', 'cailiao', 'daoju'], MSG_BAD_PARAMS);
+        const position = oneOf(body, 'position', ['home', 'market'], MSG_BAD_PARAMS);
+        const id = readId(body, 'id');
+        if (user.verified_at === null) return fail(MSG_NOT_VERIFIED, CODE_NOT_VERIFIED);
+        if (type !== 'goods' || position !== 'home') return fail('暂不支持该订单类型');
+        const item = goods.byId(id);
+        if (!item) return fail('藏品不存在');
+        const problem = notOnSale(item, clock.now());
+        if (problem) return fail(problem);
+        return ok({ orderno: orders.open(user.id, 'goods/home', id) }, '下单成功');
+      }),
+
+      buygoods: userEndpoint(({ body, user }) => {
+        const id = readId(body, 'id');
+        const method = oneOf(body, 'type', ['xianjin', 'zuhe'], '请选择购买方式');
+        // A combination is paid in materials; a pay type chosen earlier is ignored.
+        const payment: GoodsPayment =
+          method === 'xianjin' ? { method, payType: payTypes.chosen(body, 'paytype') } : { method };
+        const orderno = readOrderNo(body);
+        if (user.verified_at === null) return fail(MSG_NOT_VERIFIED, CODE_NOT_VERIFIED);
+        const bought = purchases.buyGoods(user.id, id, orderno, payment);
+        return ok(bought, bought.daoju ? `购买成功，获得道具「${bought.daoju.name}」` : '购买成功');
+      }),
+
+      buybanquan: userEndpoint(async ({ body, user }) => {
+        const copyrightId = readId(body, 'banquanid', '请选择要购买的版权');
+        const actionpass = readActionPass(body, 'actionpass');
+        if (!(await verifySecret(actionpass, user.actionpass_hash))) return fail('操作密码错误');
+        // Yields already earned count towards the balance that pays.
+        copyrights.settle(user.id);
+        copyrights.buy(user.id, copyrightId);
+        return ok(null, '购买成功');
+      }),
+
+      banquanrecord: userEndpoint(({ body, user }) => {
+        const page = pageNumber(body);
+        const tab = oneOf(body, 'type', ['', '0', '1'], MSG_BAD_PARAMS);
+        copyrights.settle(user.id);
+        return ok(copyrights.records(user.id, page, tab === '1'), '获取成功');
+      }),
+    };
+  },
+};
