@@ -12,11 +12,14 @@ const body = (await prerenderEntry()) as string;
 if (!html.includes('<div id="app"></div>')) throw new Error('index.html has no empty #app to fill');
 html = html.replace('<div id="app"></div>', `<div id="app">${body}</div>`);
 
-html = html.replace(/<link rel="stylesheet"[^>]*href="\.?\/?(assets\/[^"]+\.css)"[^>]*>/g, (_tag, file: string) => {
-  const css = readFileSync(join('dist', file), 'utf8');
-  if (/url\(/.test(css)) throw new Error(`${file} refers to files by url(); inlining would break them`);
-  return `<style>${css}</style>`;
-});
+html = html.replace(
+  /<link rel="stylesheet"[^>]*href="\.?\/?(assets\/[^"]+\.css)"[^>]*>/g,
+  (_tag, file: string) => {
+    const css = readFileSync(join('dist', file), 'utf8');
+    if (/url\(/.test(css)) throw new Error(`${file} refers to files by url(); inlining would break them`);
+    return `<style>${css}</style>`;
+  },
+);
 
 writeFileSync(FILE, html);
 rmSync('dist-ssr', { recursive: true, force: true });
