@@ -9,7 +9,8 @@ import './styles/theme.css';
 async function readBaseUrl(): Promise<string> {
   const fallback = new URL('./', location.href).href;
   try {
-    const res = await fetch('config.json', { cache: 'no-cache' });
+    // A settings file that never comes must not hold every call back.
+    const res = await fetch('config.json', { cache: 'no-cache', signal: AbortSignal.timeout(5000) });
     const config: unknown = res.ok ? await res.json() : {};
     const url = (config as { baseUrl?: unknown }).baseUrl;
     return typeof url === 'string' && url !== '' ? new URL(url, location.href).href : fallback;

@@ -13,11 +13,11 @@ describe('the shell view', () => {
     await t.app.launch();
     await t.settle();
     expect(visiblePage().dataset.page).toBe('pages/login/login');
-    expect(screen.queryByRole('navigation', { name: '标签栏' })).toBeNull();
+    expect(screen.queryByRole('tablist', { name: '标签栏' })).toBeNull();
     fireEvent.click(within(visiblePage()).getByRole('button', { name: '返回' }));
     await t.settle();
     expect(visiblePage().dataset.page).toBe('pages/index/index');
-    expect(screen.getByRole('navigation', { name: '标签栏' })).toBeTruthy();
+    expect(screen.getByRole('tablist', { name: '标签栏' })).toBeTruthy();
   });
 
   it('switches all five tabs, each showing its title and its selected colour', async () => {
