@@ -71,3 +71,24 @@ describe('the swipe-back gesture', () => {
     expect(t.top().path).toBe(expected);
   });
 });
+
+describe('reaching the bottom of a page', () => {
+  it('runs the hook once each time the user scrolls down to within 50 px of the end', async () => {
+    const log: string[] = [];
+    const t = renderApp({ storage: { token: 't' }, pages: fixturePages(log) });
+    await t.app.launch();
+    await t.app.goNavigateTo('pages/a/one');
+    await t.settle();
+    const el = visiblePage();
+    Object.defineProperties(el, { clientHeight: { value: 800 }, scrollHeight: { value: 2000 } });
+    const scrollTo = (top: number) => {
+      el.scrollTop = top;
+      fireEvent.scroll(el);
+    };
+    for (const top of [100, 1149, 1160, 1200, 600, 1190]) scrollTo(top);
+    expect(log.filter((line) => line.startsWith('bottom'))).toEqual([
+      'bottom pages/a/one',
+      'bottom pages/a/one',
+    ]);
+  });
+});

@@ -21,6 +21,7 @@ export function fixturePages(log: string[] = []): PageEntry[] {
     actions: (s) => ({
       onLoad: (q: Record<string, string>) => log.push(`load ${s.path} ${JSON.stringify(q)}`),
       onShow: () => log.push(`show ${s.path}`),
+      onReachBottom: () => log.push(`bottom ${s.path}`),
       onUnload: () => log.push(`unload ${s.path}`),
     }),
   });
