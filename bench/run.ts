@@ -11,13 +11,16 @@ console.log(`entry JS           ${kb(sizes.entryJs)}   (goal <= 45 KB)`);
 console.log(`entry CSS files    ${kb(sizes.entryCss)}`);
 console.log(`largest page chunk ${kb(sizes.largestChunk.bytes)}   ${sizes.largestChunk.file}`);
 
-const startup = await measureStartup();
-console.log('== start-up, headless Chromium, median of 9');
-console.log(`home tab first paint    ${startup.appMs.toFixed(1)} ms   (prerendered shell)`);
-console.log(`home tab live render   ${startup.liveMs.toFixed(1)} ms   (scripts loaded and run)`);
-console.log(`bare static page       ${startup.bareMs.toFixed(1)} ms`);
-console.log(`ratio, first paint     ${startup.ratio.toFixed(2)}   (goal <= 1.5)`);
-console.log(`ratio, live render     ${startup.liveRatio.toFixed(2)}`);
+const { app, bare } = await measureStartup();
+const ms = (n: number) => `${n.toFixed(1)} ms`.padStart(9);
+console.log('== start-up, headless Chromium, median of 9 (home tab / bare static page / ratio)');
+console.log(
+  `first render  ${ms(app.render)} ${ms(bare.render)}   ${(app.render / bare.render).toFixed(2)}   (goal <= 1.5)`,
+);
+console.log(`first paint   ${ms(app.paint)} ${ms(bare.paint)}   ${(app.paint / bare.paint).toFixed(2)}`);
+console.log(
+  `live app      ${ms(app.live)} ${ms(bare.render)}   ${(app.live / bare.render).toFixed(2)}   (scripts loaded and run)`,
+);
 
 const { run: serverBench } = await import('./server.bench');
 await serverBench();

@@ -10,59 +10,67 @@ const BARE_HTML =
   '<!doctype html><html><head><meta charset="utf-8"><title>bare</title></head><body><p>bare</p>' +
   "<script>requestAnimationFrame(()=>performance.mark('orvanta:first-page'))</script></body></html>";
 
-// The first page is painted from the prerendered HTML; the live app marks when it has rendered over it.
-const waitForMark = (name: string) => `new Promise((resolve) => {
+// Times after navigation start, read in the page once they exist: the first render (the mark set
+// in the frame after the first page is in the DOM), the first contentful paint, and the live app's
+// own render over the prerendered page (not on the bare page).
+const READ_TIMES = `new Promise((resolve) => {
+  const live = !document.title.startsWith('bare');
   const look = () => {
-    const mark = performance.getEntriesByName('${name}')[0];
-    if (mark) resolve(mark.startTime); else setTimeout(look, 5);
+    const render = performance.getEntriesByName('orvanta:first-page')[0];
+    const paint = performance.getEntriesByName('first-contentful-paint')[0];
+    const ready = performance.getEntriesByName('orvanta:app-ready')[0];
+    if (render && paint && (ready || !live)) {
+      resolve({ render: render.startTime, paint: paint.startTime, live: ready ? ready.startTime : 0 });
+    } else setTimeout(look, 5);
   };
   look();
 })`;
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
-
-export interface StartupFigures {
-  /** The home tab painted (prerendered shell). */
-  appMs: number;
-  /** The live app rendered the home tab over it (scripts loaded and run). */
-  liveMs: number;
-  bareMs: number;
-  ratio: number;
-  liveRatio: number;
+interface Times {
+  render: number;
+  paint: number;
+  live: number;
 }
 
-/** Navigation start to the first rendered home tab, against a bare page from the same server (medians). */
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+const medians = (runs: Times[]): Times => ({
+  render: median(runs.map((t) => t.render)),
+  paint: median(runs.map((t) => t.paint)),
+  live: median(runs.map((t) => t.live)),
+});
+
+export interface StartupFigures {
+  app: Times;
+  bare: Times;
+}
+
+/** Navigation start to the home tab's first render, paint and live render, against a bare page (medians). */
 export async function measureStartup(): Promise<StartupFigures> {
   writeFileSync(join('dist', BARE), BARE_HTML);
   const server = await startReferenceServer();
   const browser = await launchChromium();
   try {
-    const time = async (url: string, marks: string[] = ['orvanta:first-page']) => {
+    const time = async (url: string): Promise<Times> => {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
       const page = await context.newPage();
       await page.goto(url);
       // A text, not a function: the TypeScript runner would wrap a function with helpers the page lacks.
-      const ms: number[] = [];
-      for (const mark of marks) ms.push(await page.evaluate<number>(waitForMark(mark)));
+      const times = await page.evaluate<Times>(READ_TIMES);
       await context.close();
-      return ms;
+      return times;
     };
+    const appUrl = server.url;
+    const bareUrl = joinUrl(server.url, BARE);
     // One warm-up of each so the server's and the disk's first touches are not counted.
-    await time(server.url);
-    await time(joinUrl(server.url, BARE));
-    const app: number[] = [];
-    const live: number[] = [];
-    const bare: number[] = [];
+    await time(appUrl);
+    await time(bareUrl);
+    const app: Times[] = [];
+    const bare: Times[] = [];
     for (let i = 0; i < RUNS; i++) {
-      const [first, ready] = await time(server.url, ['orvanta:first-page', 'orvanta:app-ready']);
-      app.push(first!);
-      live.push(ready!);
-      bare.push((await time(joinUrl(server.url, BARE)))[0]!);
+      app.push(await time(appUrl));
+      bare.push(await time(bareUrl));
     }
-    const appMs = median(app);
-    const liveMs = median(live);
-    const bareMs = median(bare);
-    return { appMs, liveMs, bareMs, ratio: appMs / bareMs, liveRatio: liveMs / bareMs };
+    return { app: medians(app), bare: medians(bare) };
   } finally {
     await browser.close();
     await server.close();
