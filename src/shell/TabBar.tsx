@@ -3,7 +3,7 @@ import { TAB_BAR } from './pages';
 
 export function TabBar({ app, current }: { app: App; current: string }) {
   return (
-    <nav class="o-tabbar" style={{ background: TAB_BAR.backgroundColor }} aria-label="标签栏" role="tablist">
+    <div class="o-tabbar" style={{ background: TAB_BAR.backgroundColor }} aria-label="标签栏" role="tablist">
       {TAB_BAR.items.map((item) => {
         const selected = item.path === current;
         return (
@@ -21,6 +21,6 @@ export function TabBar({ app, current }: { app: App; current: string }) {
           </button>
         );
       })}
-    </nav>
+    </div>
   );
 }
