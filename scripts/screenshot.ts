@@ -1,7 +1,8 @@
 // Screenshots of the running app as a phone shows it:
 //   npx tsx scripts/screenshot.ts [url] [out.png] [steps...]
 // A step is the visible text or accessible name of something to tap, "back" for the browser's
-// back, "login:<mobile>:<password>" to log in through the login screen, or "wait:<ms>".
+// back, "login:<mobile>:<password>" to log in through the login screen, "open:<page path>" to
+// start the app again on that page, or "wait:<ms>".
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 
@@ -19,6 +20,10 @@ for (const step of steps) {
   const [kind, a, b] = step.split(':');
   if (step === 'back') await page.goBack();
   else if (kind === 'wait') await page.waitForTimeout(Number(a));
+  else if (kind === 'open') {
+    await page.goto(new URL(`#/${a}`, url).href);
+    await page.reload();
+  }
   else if (kind === 'login') {
     await top()
       .getByPlaceholder('请输入手机号')
