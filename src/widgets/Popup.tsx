@@ -1,5 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import './popup.css';
+import { CloseIcon } from './icons';
 
 /**
  * A popup over a dimmed layer, drawn inside the page that owns it.
@@ -23,9 +24,7 @@ export function PopupTitle({ onClose, children }: { onClose: () => void; childre
     <div class="o-popup__title">
       <div class="o-popup__heading">{children}</div>
       <button type="button" class="o-popup__close" aria-label="关闭" onClick={() => onClose()}>
-        <svg viewBox="0 0 24 24" width="1em" height="1em" aria-hidden="true" focusable="false">
-          <path d="M6 6l12 12M18 6 6 18" stroke="currentColor" stroke-width="2" stroke-linecap="round" />
-        </svg>
+        <CloseIcon />
       </button>
     </div>
   );

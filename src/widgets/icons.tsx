@@ -1,9 +1,57 @@
-// Line icons drawn for this app; they take the current text colour.
+// Icons drawn for this app. Line icons take the current text colour; the horn and the fire
+// carry their own amber and flame colours.
+
+interface IconProps {
+  class?: string;
+}
 
 export function BackIcon() {
   return (
     <svg viewBox="0 0 24 24" width="1em" height="1em" aria-hidden="true" focusable="false">
       <path d="M15 4 7 12l8 8" fill="none" stroke="currentColor" stroke-width="2.2" stroke-linecap="round" />
+    </svg>
+  );
+}
+
+/** The arrow at the end of a row that leads somewhere. */
+export function ArrowIcon({ class: className }: IconProps) {
+  return (
+    <svg class={className} viewBox="0 0 24 24" width="1em" height="1em" aria-hidden="true" focusable="false">
+      <path d="m9 5 7 7-7 7" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" />
+    </svg>
+  );
+}
+
+export function CloseIcon({ class: className }: IconProps) {
+  return (
+    <svg class={className} viewBox="0 0 24 24" width="1em" height="1em" aria-hidden="true" focusable="false">
+      <path d="M6 6l12 12M18 6 6 18" stroke="currentColor" stroke-width="2" stroke-linecap="round" />
+    </svg>
+  );
+}
+
+/** The notice horn before a ticker. */
+export function HornIcon({ class: className }: IconProps) {
+  return (
+    <svg class={className} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <path d="M4 10v4h3l6 4V6l-6 4z" fill="#ffc53d" />
+      <path
+        d="M16 9a4 4 0 0 1 0 6M18.5 6.5a7.5 7.5 0 0 1 0 11"
+        fill="none"
+        stroke="#ffc53d"
+        stroke-width="1.6"
+        stroke-linecap="round"
+      />
+    </svg>
+  );
+}
+
+/** The flame of hot games. */
+export function FireIcon({ class: className }: IconProps) {
+  return (
+    <svg class={className} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <path d="M12 2c1 4 5 6 5 11a5 5 0 0 1-10 0c0-2 1-3.5 2-4.5 0 2 1 3 2 3 0-3-1-6 1-9.5z" fill="#ff6a3d" />
+      <path d="M12 13c1 1.5 2 2.3 2 3.6a2 2 0 0 1-4 0c0-1.2.9-2.3 2-3.6z" fill="#ffc53d" />
     </svg>
   );
 }

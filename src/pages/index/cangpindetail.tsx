@@ -7,6 +7,7 @@ import { Popup, PopupTitle } from '../../widgets/Popup';
 import { RichText } from '../../widgets/RichText';
 import { cangpindetail, drops, dropText, valueLabel } from './cangpindetail';
 import './cangpindetail.css';
+import { ArrowIcon } from '../../widgets/icons';
 
 // The four levels that have a badge of their own, with the badge's colour scheme.
 const LEVEL_BADGES: Record<string, string> = {
@@ -54,7 +55,7 @@ export default definePage(cangpindetail, ({ s, a }) => {
               <GiftIcon />
               <span class="cangpindetail__entry-text">随机掉落道具</span>
               <SparkIcon />
-              <ArrowIcon />
+              <ArrowIcon class="cangpindetail__arrow" />
             </button>
           )}
           {info.ifzuhe === 'yes' && (
@@ -62,7 +63,7 @@ export default definePage(cangpindetail, ({ s, a }) => {
               <LayersIcon />
               <span class="cangpindetail__entry-text">消耗指定材料</span>
               <SparkIcon />
-              <ArrowIcon />
+              <ArrowIcon class="cangpindetail__arrow" />
             </button>
           )}
 
@@ -76,7 +77,7 @@ export default definePage(cangpindetail, ({ s, a }) => {
                     <span class="cangpindetail__card-name">{text(card.name)}</span>
                     <span class="cangpindetail__card-left">数量：{text(card.leftamount)}</span>
                   </span>
-                  <ArrowIcon />
+                  <ArrowIcon class="cangpindetail__arrow" />
                 </button>
               )}
             </section>
@@ -182,14 +183,6 @@ function SparkIcon() {
   return (
     <svg class="cangpindetail__spark" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
       <path d="M12 2c.8 5 3 7.2 8 8-5 .8-7.2 3-8 8-.8-5-3-7.2-8-8 5-.8 7.2-3 8-8z" fill="#ffc53d" />
-    </svg>
-  );
-}
-
-function ArrowIcon() {
-  return (
-    <svg class="cangpindetail__arrow" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      <path d="m9 5 7 7-7 7" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" />
     </svg>
   );
 }

@@ -6,17 +6,7 @@ import { Header } from '../../widgets/Header';
 import { RichText } from '../../widgets/RichText';
 import { hotmore, otherGames } from './hotmore';
 import './hotmore.css';
-
-function FireIcon() {
-  return (
-    <svg class="hotmore__fire" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      <path
-        d="M12 2.5c.6 3.2-1.2 4.9-2.7 6.6C7.8 10.8 6.5 12.4 6.5 15a5.5 5.5 0 0 0 11 0c0-2.3-1.1-4-2.2-5.3-.3 1.4-1 2.4-2 2.9.5-3.4-.2-7.2-1.3-10.1Z"
-        fill="currentColor"
-      />
-    </svg>
-  );
-}
+import { FireIcon } from '../../widgets/icons';
 
 /** A picture that keeps its frame when the server sends no address. */
 function Cover({ src, class: className }: { src: unknown; class: string }) {
@@ -32,7 +22,7 @@ function GameRow({ game, onOpen }: { game: Row; onOpen: () => void }) {
       <div class="hotmore__info">
         <div class="hotmore__name">{text(game.name)}</div>
         <div class="hotmore__pool">
-          <FireIcon />
+          <FireIcon class="hotmore__fire" />
           <span>{text(game.jiangchi)}</span>
         </div>
       </div>

@@ -35,30 +35,6 @@ export function BellIcon() {
   );
 }
 
-export function HornIcon() {
-  return (
-    <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false" class="index__horn">
-      <path d="M4 10v4h3l6 4V6l-6 4z" fill="#ffc53d" />
-      <path
-        d="M16 9a4 4 0 0 1 0 6M18.5 6.5a7.5 7.5 0 0 1 0 11"
-        fill="none"
-        stroke="#ffc53d"
-        stroke-width="1.6"
-        stroke-linecap="round"
-      />
-    </svg>
-  );
-}
-
-export function FireIcon() {
-  return (
-    <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false" class="index__fire">
-      <path d="M12 2c1 4 5 6 5 11a5 5 0 0 1-10 0c0-2 1-3.5 2-4.5 0 2 1 3 2 3 0-3-1-6 1-9.5z" fill="#ff6a3d" />
-      <path d="M12 13c1 1.5 2 2.3 2 3.6a2 2 0 0 1-4 0c0-1.2.9-2.3 2-3.6z" fill="#ffc53d" />
-    </svg>
-  );
-}
-
 export function UserIcon() {
   return (
     <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false" class="index__user">

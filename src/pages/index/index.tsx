@@ -4,8 +4,9 @@ import { Banners, Carousel } from '../../widgets/Carousel';
 import { Ticker } from '../../widgets/Ticker';
 import { UpgradePrompt } from '../../widgets/UpgradePrompt';
 import { index, quzheng, SHORTCUTS } from './index';
-import { BellIcon, FireIcon, HornIcon, Logo, SHORTCUT_ICONS, UserIcon } from './index.icons';
+import { BellIcon, Logo, SHORTCUT_ICONS, UserIcon } from './index.icons';
 import './index.css';
+import { FireIcon, HornIcon } from '../../widgets/icons';
 
 type Actions = ReturnType<typeof index.actions>;
 
@@ -72,7 +73,7 @@ export default definePage(index, ({ s, a }) => {
       <Banners s={s} slider={st.slider} class="index__banner" />
 
       <div class="index__notice">
-        <HornIcon />
+        <HornIcon class="index__horn" />
         <Ticker
           s={s}
           lines={st.noticeList.map((notice) => text(asRecord(notice).title))}
@@ -109,7 +110,7 @@ export default definePage(index, ({ s, a }) => {
       ) : (
         <div class="index__apps">
           <div class="index__heading">
-            <FireIcon />
+            <FireIcon class="index__fire" />
             <h2 class="index__heading-text">热门游戏</h2>
             <button type="button" class="index__more" onClick={go('pages/index/hotmore')}>
               更多

@@ -5,6 +5,7 @@ import { Header } from '../../widgets/Header';
 import { Popup } from '../../widgets/Popup';
 import { isLiked, live, liveButton } from './index';
 import './index.css';
+import { CloseIcon, HornIcon } from '../../widgets/icons';
 
 function CopyIcon() {
   return (
@@ -39,29 +40,6 @@ function HeartIcon({ filled }: { filled: boolean }) {
         stroke-width="1.8"
         stroke-linejoin="round"
       />
-    </svg>
-  );
-}
-
-function HornIcon() {
-  return (
-    <svg class="live__horn" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      <path
-        d="M4 9.5h3l6-4.5v14l-6-4.5H4a1 1 0 0 1-1-1v-3a1 1 0 0 1 1-1Zm13 .2a3.5 3.5 0 0 1 0 4.6m2.2-7a7 7 0 0 1 0 9.4"
-        fill="none"
-        stroke="currentColor"
-        stroke-width="1.8"
-        stroke-linecap="round"
-        stroke-linejoin="round"
-      />
-    </svg>
-  );
-}
-
-function CloseIcon() {
-  return (
-    <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      <path d="m6 6 12 12M18 6 6 18" stroke="currentColor" stroke-width="2" stroke-linecap="round" />
     </svg>
   );
 }
@@ -122,7 +100,7 @@ export default definePage(live, ({ s, a }) => {
 
         <div class="live__bar">
           <div class="live__notice">
-            <HornIcon />
+            <HornIcon class="live__horn" />
             <div class="live__notice-window">
               <span class="live__notice-text">{intro}</span>
             </div>

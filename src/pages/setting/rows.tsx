@@ -1,4 +1,5 @@
 import './rows.css';
+import { ArrowIcon } from '../../widgets/icons';
 
 /**
  * One settings row: its text, an optional right-hand text, and a right arrow unless `arrow` is false.
@@ -11,20 +12,12 @@ export interface SettingRowProps {
   onTap?: () => void;
 }
 
-function ArrowIcon() {
-  return (
-    <svg class="o-setrow__arrow" viewBox="0 0 24 24" width="1em" height="1em" aria-hidden="true">
-      <path d="m9 5 7 7-7 7" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" />
-    </svg>
-  );
-}
-
 export function SettingRow({ text, right, arrow = true, onTap }: SettingRowProps) {
   const body = (
     <>
       <span class="o-setrow__text">{text}</span>
       {right !== undefined && <span class="o-setrow__right">{right}</span>}
-      {arrow && <ArrowIcon />}
+      {arrow && <ArrowIcon class="o-setrow__arrow" />}
     </>
   );
   return onTap ? (
