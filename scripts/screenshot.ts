@@ -23,8 +23,7 @@ for (const step of steps) {
   else if (kind === 'open') {
     await page.goto(new URL(`#/${a}`, url).href);
     await page.reload();
-  }
-  else if (kind === 'login') {
+  } else if (kind === 'login') {
     await top()
       .getByPlaceholder('请输入手机号')
       .fill(a ?? '');
