@@ -42,7 +42,8 @@ export function decodeEnvelope<T = unknown>(body: string): ApiResponse<T> {
   if (!Number.isFinite(code)) return { msg: BROKEN_ANSWER_MSG };
   return {
     code,
-    msg: typeof env.msg === 'string' ? env.msg : env.msg == null ? '' : String(env.msg),
+    // A message that is not a text or a number would read "[object Object]": show none instead.
+    msg: typeof env.msg === 'string' ? env.msg : typeof env.msg === 'number' ? String(env.msg) : '',
     data: env.data as T,
   };
 }
