@@ -66,13 +66,16 @@ describe('myRequest', () => {
   });
 
   it.each([
-    ['a code sent as digits and a numeric msg', '{"code":"1","msg":12,"data":{"a":1}}', { code: 1, msg: '12', data: { a: 1 } }],
+    [
+      'a code sent as digits and a numeric msg',
+      '{"code":"1","msg":12,"data":{"a":1}}',
+      { code: 1, msg: '12', data: { a: 1 } },
+    ],
     ['a msg that is a record', '{"code":0,"msg":{"a":1}}', { code: 0, msg: '', data: undefined }],
     ['a msg that is a list', '{"code":0,"msg":["x"]}', { code: 0, msg: '', data: undefined }],
     ['no msg', '{"code":1}', { code: 1, msg: '', data: undefined }],
   ])('reads %s', (_name, raw, expected) => {
     expect(decodeEnvelope(raw)).toEqual(expected);
-  });
   });
 });
 
