@@ -81,6 +81,11 @@ describe('registration and reset view', () => {
     },
   );
 
+  it('registration opened with an invitation code shows it in the invitation field', async () => {
+    await show('/pages/login/zhuce?code=INV888');
+    expect((visiblePage().getByPlaceholderText('请输入邀请码') as HTMLInputElement).value).toBe('INV888');
+  });
+
   it('registration masks both passwords and limits the action password to 6 characters', async () => {
     const t = await show('pages/login/zhuce');
     const action = visiblePage().getByPlaceholderText('请输入操作密码') as HTMLInputElement;

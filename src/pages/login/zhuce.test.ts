@@ -66,6 +66,20 @@ describe('registration', () => {
     ]);
   });
 
+  it('a refusal leaves a running SMS countdown running', async () => {
+    const { t, page } = await openRegistration();
+    t.server
+      .on('api/sms/send', { code: 1, msg: '发送成功' })
+      .on('api/user/register', { code: 0, msg: '验证码错误' });
+    page.set({ login: FILLED });
+    await page.actions.start();
+    await t.clock.advance(5000);
+    await page.actions.zhuce();
+    await t.clock.advance(5000);
+    const state = page.state as unknown as { time: boolean; left: number };
+    expect([t.toastTitles(), state.time, state.left]).toEqual([['发送成功', '验证码错误'], false, 50]);
+  });
+
   it.each([
     ['code 0', { code: 0, msg: '邀请码不存在' }, '邀请码不存在'],
     ['another code', { code: 500, msg: '系统繁忙' }, '系统繁忙'],

@@ -49,6 +49,16 @@ describe('account information view', () => {
     expect(avatar()).toBe('http://img.test/old.png');
     expect(visiblePage().getByText('用户ID').parentElement!.textContent).toBe('用户ID7');
     expect(visiblePage().getByText('邀请码').parentElement!.textContent).toBe('邀请码INV7');
+    // Only the QQ field asks for digits; the phone number is a plain text field here.
+    const keyboard = (placeholder: string) => {
+      const field = visiblePage().getByPlaceholderText(placeholder) as HTMLInputElement;
+      return [field.type, field.inputMode];
+    };
+    expect([keyboard('请输入手机号'), keyboard('请输入QQ'), keyboard('请输入区块链地址')]).toEqual([
+      ['text', ''],
+      ['text', 'numeric'],
+      ['text', ''],
+    ]);
     t.pictureQueue.push({ name: 'a.jpg', type: 'image/jpeg', data: new Blob(['x']) });
     t.server.on('api/common/upload', { code: 1, data: { fullurl: 'http://img.test/new.png' } });
     fireEvent.click(visiblePage().getByRole('button', { name: /头像/ }));

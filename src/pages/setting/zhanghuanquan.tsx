@@ -25,7 +25,6 @@ export default definePage(zhanghuanquan, ({ s, a }) => {
         label="修改操作密码"
         class="zhanghuanquan__popup"
       >
-        <h2 class="zhanghuanquan__title">修改操作密码</h2>
         {/* Both are secrets: masked, the action password with a digit keyboard. */}
         <Field
           class="zhanghuanquan__input"

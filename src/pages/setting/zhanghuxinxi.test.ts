@@ -101,6 +101,23 @@ describe('account information', () => {
     ]);
   });
 
+  it('edits to the phone number and the address last until the next show and are never sent', async () => {
+    const { t, page } = await openInfo();
+    page.set({ info: { ...page.state.info, mobile: '139', dizhi: '0xdef' } });
+    await page.actions.saveInfo();
+    expect(Object.keys(t.server.last('api/user/profile')!.body).sort()).toEqual([
+      'avatar',
+      'nickname',
+      'qq',
+      'wx',
+    ]);
+    await t.open('pages/index/yaoqing');
+    await t.app.goNavigateBack();
+    await t.settle();
+    // The save refreshed the stored record from the server, which never got the edits.
+    expect([page.state.info.mobile, page.state.info.dizhi]).toEqual([FRESH.mobile, FRESH.dizhi]);
+  });
+
   it('a refused save shows its message and keeps what was typed, phone and address included', async () => {
     const { t, page } = await openInfo();
     t.server.on('api/user/profile', { code: 0, msg: '微信号格式不正确' });

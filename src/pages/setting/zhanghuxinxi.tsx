@@ -25,13 +25,7 @@ export default definePage(zhanghuxinxi, ({ s, a }) => {
   // The phone number and the address can be edited but are never sent (see saveInfo).
   const rows: (Omit<FieldProps, 'placeholder'> & { label: string; placeholder: string })[] = [
     { label: '昵称', placeholder: '请输入昵称', autocomplete: 'nickname', ...bindInfo('nickname') },
-    {
-      label: '手机号',
-      placeholder: '请输入手机号',
-      type: 'tel',
-      inputMode: 'numeric',
-      ...bindInfo('mobile'),
-    },
+    { label: '手机号', placeholder: '请输入手机号', ...bindInfo('mobile') },
     { label: '微信', placeholder: '请输入微信号', value: wx, onValue: (value) => s.set({ wx: value }) },
     {
       label: 'QQ',

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { appWithStandInTabs } from '../../test/harness';
-import { isWebAddress } from './webview';
+import { frameSandbox, isWebAddress } from './webview';
 
 const open = async (route: string | { url: string; query: Record<string, string> }) => {
   const t = appWithStandInTabs();
@@ -80,6 +80,25 @@ describe('web page viewer', () => {
     ['//g.test/a', false],
   ])('loads %s: %s', (address, loaded) => {
     expect(isWebAddress(address)).toBe(loaded);
+  });
+});
+
+describe('the frame sandbox', () => {
+  const APP = 'https://app.test';
+  const OPAQUE = 'allow-scripts allow-forms allow-popups';
+  it.each([
+    [
+      'a game of another origin keeps its own origin',
+      'https://g.test/play?time=1',
+      `${OPAQUE} allow-same-origin`,
+    ],
+    ['another port is another origin', 'https://app.test:8443/g?time=1', `${OPAQUE} allow-same-origin`],
+    ["a page of the app's own origin stays opaque", 'https://app.test/g?time=1', OPAQUE],
+    ['the same origin in capitals stays opaque', 'HTTPS://APP.TEST/g?time=1', OPAQUE],
+    ['an address that does not parse stays opaque', '&time=1', OPAQUE],
+    ['an address without an origin stays opaque', 'data:text/html,x', OPAQUE],
+  ])('%s', (_name, address, sandbox) => {
+    expect(frameSandbox(address, APP)).toBe(sandbox);
   });
 });
 

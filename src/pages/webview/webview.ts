@@ -31,6 +31,23 @@ export function isWebAddress(address: string): boolean {
   }
 }
 
+/**
+ * The frame's sandbox for `address` shown inside an app served from `appOrigin`. A page of another
+ * origin keeps its own origin, so its cookies and storage work, while the same-origin policy still
+ * keeps it out of the app. A page of the app's own origin stays opaque: with scripts allowed it
+ * could otherwise lift its own sandbox and read the app's storage and token.
+ */
+export function frameSandbox(address: string, appOrigin: string): string {
+  const base = 'allow-scripts allow-forms allow-popups';
+  let origin: string;
+  try {
+    origin = new URL(address).origin;
+  } catch {
+    return base;
+  }
+  return origin !== 'null' && origin !== appOrigin ? `${base} allow-same-origin` : base;
+}
+
 export const webview = defineScreen({
   state: () => ({ gameurl: '' }),
   actions: (s) => ({

@@ -18,7 +18,7 @@ async function show(route: { url: string; query: Record<string, string> }, statu
 }
 
 describe('web page viewer view', () => {
-  it('loads the page in a sandboxed frame without same-origin rights, below the title bar', async () => {
+  it('loads a page of another origin in a sandboxed frame with its own origin, below the title bar', async () => {
     await show({
       url: 'pages/webview/webview',
       query: { title: '糖果场', url: 'https%3A%2F%2Fg.test%2F%3Fa%3D1' },
@@ -28,11 +28,22 @@ describe('web page viewer view', () => {
     expect(frame.getAttribute('sandbox')!.split(/\s+/).sort()).toEqual([
       'allow-forms',
       'allow-popups',
+      'allow-same-origin',
       'allow-scripts',
     ]);
     expect(frame.getAttribute('referrerpolicy')).toBe('no-referrer');
     expect([frame.style.top, frame.style.height]).toEqual(['74px', 'calc(100% - 74px)']);
     expect(visiblePage().querySelector('.o-titlebar')!.textContent).toBe('糖果场');
+  });
+
+  it("keeps a page of the app's own origin opaque", async () => {
+    const own = `${window.location.origin}/game.html`;
+    await show({ url: 'pages/webview/webview', query: { title: 't', url: encodeURIComponent(own) } });
+    const frame = visiblePage().querySelector('iframe')!;
+    expect([frame.getAttribute('src')!.startsWith(`${own}?time=`), frame.getAttribute('sandbox')]).toEqual([
+      true,
+      'allow-scripts allow-forms allow-popups',
+    ]);
   });
 
   it.each([['javascript%3Aalert(document.cookie)'], ['data:text/html,<script>parent.x=1</script>'], ['']])(
