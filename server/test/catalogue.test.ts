@@ -199,7 +199,7 @@ describe('api/index/getnotice', () => {
 });
 
 describe('games', () => {
-  it('api/index/gamelist answers every game with its introduction', async () => {
+  it('api/index/gamelist answers a game entry with its introduction', async () => {
     const { code, data } = await h.call('api/index/gamelist', { type: 'hot' });
     expect(code).toBe(1);
     expect((data as Row[])[0]).toEqual({
@@ -210,12 +210,34 @@ describe('games', () => {
       jiangchi: '奖池 8888 云钻',
       content: expect.stringMatching(/^<p>/),
     });
-    expect(await h.call('api/index/gamelist', { type: 'cold' })).toEqual({
-      code: 0,
-      msg: '参数错误',
-      data: null,
-    });
   });
+
+  // The list screen asks for "hot": a game that is not hot has no place in it.
+  it.each([
+    [{ type: 'hot' }, ['星落', '潮汐竞速', '云端花园']],
+    [{ type: ' hot ' }, ['星落', '潮汐竞速', '云端花园']],
+    [{}, ['星落', '潮汐竞速', '晶石矿工', '云端花园']],
+    [{ type: '' }, ['星落', '潮汐竞速', '晶石矿工', '云端花园']],
+  ])('api/index/gamelist %j lists %j', async (body, names) => {
+    const { code, data } = await h.call('api/index/gamelist', body);
+    expect(code).toBe(1);
+    expect((data as Row[]).map((g) => g.name)).toEqual(names);
+  });
+
+  it('a game that stops being hot leaves the hot list but stays on the home carousel', async () => {
+    h.ctx.db.prepare("UPDATE games SET hot = 0 WHERE name = '潮汐竞速'").run();
+    const hot = (await h.call('api/index/gamelist', { type: 'hot' })).data as Row[];
+    expect(hot.map((g) => g.name)).toEqual(['星落', '云端花园']);
+    const home = list((await h.call('api/index/index')).data, 'hotapps');
+    expect(home.find((g) => g.name === '潮汐竞速')).toMatchObject({ ifhot: '' });
+  });
+
+  it.each([[{ type: 'cold' }], [{ type: 1 }], [{ type: ['hot'] }]])(
+    'api/index/gamelist refuses %j',
+    async (body) => {
+      expect(await h.call('api/index/gamelist', body)).toEqual({ code: 0, msg: '参数错误', data: null });
+    },
+  );
 
   it('api/index/getappdetail answers the record in data.data, with addresses of our own game page', async () => {
     const { data } = await h.call('api/index/getappdetail', { id: '1' });
@@ -237,6 +259,24 @@ describe('games', () => {
       status: 'hiddern',
       yzurl: '',
       tgurl: '',
+    });
+  });
+
+  it('a game not open yet gives out no addresses even when some are stored for it', async () => {
+    h.ctx.db
+      .prepare(
+        "UPDATE games SET yzurl = '/games/arcade.html?game=x', tgurl = 'https://elsewhere.test/' WHERE id = 4",
+      )
+      .run();
+    const closed = (await h.call('api/index/getappdetail', { id: 4 })).data as { data: Row };
+    expect(closed.data).toMatchObject({ status: 'hiddern', yzurl: '', tgurl: '' });
+    // Opened, the same stored addresses are answered (ours made absolute, others as they are).
+    h.ctx.db.prepare('UPDATE games SET opened = 1 WHERE id = 4').run();
+    const open = (await h.call('api/index/getappdetail', { id: 4 })).data as { data: Row };
+    expect(open.data).toMatchObject({
+      status: 'normal',
+      yzurl: `${PUBLIC_URL}/games/arcade.html?game=x`,
+      tgurl: 'https://elsewhere.test/',
     });
   });
 

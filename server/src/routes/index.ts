@@ -118,14 +118,18 @@ export const indexGroup: ApiGroup = {
         return ok(rows.map(article), '获取成功');
       }),
 
+      // The list screen asks for the hot games; without a type every game.
       gamelist: publicEndpoint(({ body }) => {
-        oneOf(body, 'type', ['', 'hot'], MSG_BAD_PARAMS);
-        return ok(games.all().map(gameEntry), '获取成功');
+        const type = oneOf(body, 'type', ['', 'hot'], MSG_BAD_PARAMS);
+        const rows = games.all().filter((g) => type === '' || g.hot);
+        return ok(rows.map(gameEntry), '获取成功');
       }),
 
       getappdetail: publicEndpoint(({ body }) => {
         const g = game.get(readId(body, 'id'));
         if (!g) return fail('游戏不存在');
+        // A game not open yet gives out no addresses, whatever is stored for it.
+        const address = (path: string): string => (g.opened && path !== '' ? url(path) : '');
         return ok(
           {
             data: {
@@ -138,8 +142,8 @@ export const indexGroup: ApiGroup = {
               remark: g.remark,
               content: g.content,
               jizhi_content: g.jizhi_content,
-              yzurl: g.yzurl === '' ? '' : url(g.yzurl),
-              tgurl: g.tgurl === '' ? '' : url(g.tgurl),
+              yzurl: address(g.yzurl),
+              tgurl: address(g.tgurl),
               // "hiddern" is the value the screen tests for a game not open yet.
               status: g.opened ? 'normal' : 'hiddern',
             },
