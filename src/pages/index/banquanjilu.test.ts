@@ -68,6 +68,15 @@ describe('copyright records', () => {
     expect(t.server.last('api/order/banquanrecord')!.body).toEqual({ page: 1, type: 1 });
   });
 
+  it('an answer whose data is not a list shows no record and ends the paging', async () => {
+    const t = testApp();
+    t.server.on('api/order/banquanrecord', { code: 1, data: { list: rows(1, 10) } });
+    const page = await open(t);
+    expect([page.state.dataList, page.state.status]).toEqual([[], 'nomore']);
+    await page.actions.onReachBottom();
+    expect(t.server.calls('api/order/banquanrecord')).toHaveLength(1);
+  });
+
   it('a refused page changes nothing, and showing again starts over', async () => {
     const t = testApp();
     t.server.sequence(

@@ -64,4 +64,14 @@ describe('copyright records view', () => {
     expect(shown().queryByText('甲')).toBeNull();
     expect(t.server.last('api/order/banquanrecord')!.body).toEqual({ page: 1, type: 1 });
   });
+
+  it('draws records whose fields are of the wrong kinds without stray words', async () => {
+    const odd = { a: 1 };
+    await openWith([
+      { banquan: 'x', createtime: odd, status: odd, youxiaoqi: odd, robot: [1], chanchu: odd },
+    ]);
+    const card = shown().getByText('有效期').closest('li')!;
+    expect(card.textContent).not.toMatch(/undefined|NaN|\[object Object\]/);
+    expect(card.querySelector('.banquanjilu__state')).toBeNull();
+  });
 });

@@ -31,6 +31,16 @@ describe('copyright purchase screen', () => {
     ]);
   });
 
+  it.each([
+    ['data that is not a record', 'nonsense'],
+    ['fields of the wrong kinds', { list: { id: 11 }, shouyi: { a: 1 }, userinfo: ['880'] }],
+  ])('reads %s as nothing to show', async (_name, data) => {
+    const t = testApp();
+    t.server.on('api/index/getbanquan', { code: 1, data });
+    const page = await open(t);
+    expect([page.state.dataList, page.state.shouyi, page.state.userinfo]).toEqual([[], '', {}]);
+  });
+
   it('keeps what it showed when getbanquan is refused', async () => {
     const t = withOffers();
     const page = await open(t);

@@ -63,4 +63,23 @@ describe('copyright purchase view', () => {
     await t.settle();
     expect(t.top().path).toBe('pages/index/banquanjilu');
   });
+
+  it('draws offers whose fields are of the wrong kinds without stray words', async () => {
+    const t = renderApp();
+    const odd = { a: 1 };
+    t.server.on('api/index/getbanquan', {
+      code: 1,
+      data: {
+        list: [{ id: 1, name: odd, robot: odd, shouyi: [1], allshouyi: odd, price: odd }],
+        shouyi: odd,
+        userinfo: { yunzuan: odd },
+      },
+    });
+    await act(async () => {
+      await t.app.goNavigateTo('pages/index/copyright');
+      await t.settle();
+    });
+    expect(document.querySelector('.copyright')!.textContent).not.toMatch(/undefined|NaN|\[object Object\]/);
+    expect(shown().getByRole('button', { name: '立即购买' })).toBeTruthy();
+  });
 });

@@ -56,6 +56,17 @@ describe('miner exchange', () => {
     expect([page.state.dataList.length, page.state.statuscl, t.toasts]).toEqual([10, 'loadmore', []]);
   });
 
+  it.each([
+    ['data that is not a record', 'nonsense'],
+    ['a list that is not a list', { list: { nickname: 'x' }, intro: { a: 1 } }],
+  ])('a first page with %s shows no dealer and loads no further page', async (_name, data) => {
+    const t = withDealers({ 1: data });
+    const page = await open(t);
+    expect([page.state.dataList, page.state.statuscl, page.state.intro]).toEqual([[], 'nomore', '']);
+    await page.actions.onReachBottom();
+    expect(t.server.calls('api/index/getminers')).toHaveLength(1);
+  });
+
   it('"说明" opens the document viewer with the explanation as it came', async () => {
     const t = withDealers({ 1: { list: [], intro: '<p>a=1&b=2?</p>' } });
     const page = await open(t);
@@ -72,6 +83,7 @@ describe('miner exchange', () => {
     ['a missing contact', undefined, null, '暂未设置'],
     ['blanks only', '   ', null, '暂未设置'],
     ['a contact', 'wx_miner01', 'wx_miner01', '复制成功'],
+    ['a contact with blanks around it', ' wx 01 ', ' wx 01 ', '复制成功'],
     ['a number', 123456, '123456', '复制成功'],
   ])('a tap on %s', async (_name, contact, clipboard, toast) => {
     const t = withDealers({ 1: { list: [] } });

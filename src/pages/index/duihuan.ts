@@ -13,8 +13,11 @@ interface DuihuanState {
 
 export const UNSET_CONTACT = '暂未设置';
 
-/** A dealer's contact as it is shown and copied; empty when the dealer has not set it. */
-export const contactOf = (value: unknown): string => text(value).trim();
+/** A dealer's contact as it is shown and copied; empty when the dealer has not set it (blanks only). */
+export function contactOf(value: unknown): string {
+  const contact = text(value);
+  return contact.trim() === '' ? '' : contact;
+}
 
 export const duihuan = defineScreen({
   state: (): DuihuanState => ({

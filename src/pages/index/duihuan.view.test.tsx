@@ -42,4 +42,11 @@ describe('miner exchange view', () => {
     await t.settle();
     expect([t.state.clipboard, t.toastTitles()]).toEqual(['10001', ['暂未设置', '复制成功']]);
   });
+
+  it('draws dealers whose fields are of the wrong kinds without stray words', async () => {
+    const odd = { a: 1 };
+    await openWith([{ nickname: odd, avatar: odd, wx: odd, qq: [1] }]);
+    expect(document.querySelector('.duihuan')!.textContent).not.toMatch(/undefined|NaN|\[object Object\]/);
+    expect(shown().getAllByRole('button', { name: '暂未设置' })).toHaveLength(2);
+  });
 });

@@ -71,4 +71,13 @@ describe('game detail view', () => {
     expect(t.top().path).toBe('pages/webview/webview');
     expect(decodeURIComponent(t.top().query.url!)).toBe(address);
   });
+
+  it('draws a record whose fields are of the wrong kinds without stray words', async () => {
+    const odd = { a: 1 };
+    await openWith({ name: odd, remark: [1], jiangchi: odd, content: odd, ifhot: odd, iamge: [odd] });
+    const body = document.querySelector('.gamebuy')!.textContent!;
+    expect(body).not.toMatch(/undefined|NaN|\[object Object\]/);
+    expect(shown().getByRole('button', { name: '进入云钻场' })).toBeTruthy();
+    expect(shown().queryByText('HOT')).toBeNull();
+  });
 });

@@ -58,4 +58,14 @@ describe('game list view', () => {
     await t.settle();
     expect(t.top().query).toEqual({ id: '1' });
   });
+
+  it('draws games whose fields are of the wrong kinds without stray words', async () => {
+    const odd = { a: 1 };
+    await openWith([
+      { id: odd, name: odd, jiangchi: [odd] },
+      { id: 2, name: '糖果乐园', jiangchi: odd, content: odd },
+    ]);
+    expect(document.querySelector('.hotmore')!.textContent).not.toMatch(/undefined|NaN|\[object Object\]/);
+    expect(shown().getByText('糖果乐园')).toBeTruthy();
+  });
 });

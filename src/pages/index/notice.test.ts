@@ -92,6 +92,9 @@ describe('notice date', () => {
     [undefined, ''],
     [null, ''],
     ['', ''],
+    ['yesterday', ''],
+    [1e20, ''],
+    [{ seconds: 1 }, ''],
   ])('%s -> "%s"', (createtime, expected) => {
     expect(noticeDate(createtime)).toBe(expected);
   });

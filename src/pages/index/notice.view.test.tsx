@@ -52,4 +52,11 @@ describe('notice and help views', () => {
     expect(shown().getByRole('heading', { level: 1 }).textContent).toBe('');
     expect(shown().getByText('今晚维护')).toBeTruthy();
   });
+
+  it('draws notices whose fields are of the wrong kinds without stray words', async () => {
+    const odd = { a: 1 };
+    await openWith('pages/index/notice', [{ id: odd, title: odd, image: odd, createtime: odd }]);
+    const card = document.querySelector('.notice__card')!;
+    expect(card.textContent).toBe('');
+  });
 });

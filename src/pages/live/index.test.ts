@@ -45,6 +45,24 @@ describe('live screen', () => {
     });
   });
 
+  it.each([
+    ['data that is not a record', 'nonsense', 'nonsense'],
+    [
+      'fields of the wrong kinds',
+      { slider: 'x', list: { id: 1 }, intro: { a: 1 }, livestatus: ['apply'] },
+      { id: 1, name: '抖音' },
+    ],
+  ])('reads %s as nothing to show', async (_name, data, platforms) => {
+    const t = withLive('end');
+    const page = await open(t);
+    t.server
+      .on('api/index/getlive', { code: 1, data })
+      .on('api/index/getliveplat', { code: 1, data: platforms });
+    await page.actions.onShow();
+    expect(page.state).toMatchObject({ slider: [], list: [], intro: '', livestatus: '', platArr: [] });
+    expect(liveButton(page.state.livestatus)).toBeNull();
+  });
+
   it('waits for the rooms before asking for the platforms', async () => {
     const t = withLive();
     t.server.on('api/index/getlive', { never: true });
@@ -174,7 +192,7 @@ describe('live application', () => {
     expect(t.server.calls('api/index/applylive')).toHaveLength(0);
   });
 
-  it('with everything filled: closes the popup, sends the four fields and shows the message, without reloading', async () => {
+  it('with everything filled: closes the popup, sends the four fields as typed and shows the message, without reloading', async () => {
     const t = withLive();
     t.server.on('api/index/applylive', { code: 1, msg: '申请已提交' });
     const page = await open(t);
@@ -185,7 +203,7 @@ describe('live application', () => {
     page.set({ applyInfo: { ...page.state.applyInfo, icon: 'http://img/a.jpg' } });
     await page.actions.applylive();
     expect(page.state.show).toBe(false);
-    expect(t.server.last('api/index/applylive')!.body).toEqual(filled);
+    expect(t.server.last('api/index/applylive')!.body).toEqual({ ...filled, title: '  矿工日常 ' });
     expect(t.toastTitles()).toEqual(['申请已提交']);
     expect(t.server.calls('api/index/getlive')).toHaveLength(1);
   });

@@ -95,10 +95,11 @@ export const live = defineScreen({
         const entered = s.state.applyInfo;
         const missing = APPLY_CHECKS.find(([field]) => entered[field].trim() === '');
         if (missing) return s.app.MyToast(missing[1]);
+        // Blanks only count as empty for the checks; what was typed goes out as typed.
         const res = await s.app.myRequest('api/index/applylive', 'POST', {
           icon: entered.icon,
-          title: entered.title.trim(),
-          liveid: entered.liveid.trim(),
+          title: entered.title,
+          liveid: entered.liveid,
           plat: entered.plat,
         });
         s.app.MyToast(res.msg);

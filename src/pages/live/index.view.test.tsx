@@ -120,4 +120,17 @@ describe('live view', () => {
     await t.settle();
     expect([t.paths(), t.toasts]).toEqual([['pages/live/index'], []]);
   });
+
+  it('draws rooms whose fields are of the wrong kinds without stray words', async () => {
+    const odd = { a: 1 };
+    await openWith({
+      livestatus: 'end',
+      intro: odd,
+      list: [
+        { id: odd, title: odd, liveid: [1], likes: odd, fans: odd, amount: odd, plat_name: odd, islike: odd },
+      ],
+    });
+    expect(document.querySelector('.live')!.textContent).not.toMatch(/undefined|NaN|\[object Object\]/);
+    expect(shown().getByText('直播平台ID：')).toBeTruthy();
+  });
 });
