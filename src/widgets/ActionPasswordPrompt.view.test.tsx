@@ -30,13 +30,17 @@ describe('CodeInput', () => {
     expect(onFinish.mock.calls).toEqual([['123456']]);
   });
 
-  it('finishes again after a digit is taken back and another entered', () => {
+  it('finishes again after a digit is taken back and another entered, or a new code pasted over', () => {
     const onFinish = vi.fn();
     render(<CodeInput onFinish={onFinish} />);
     type('123456');
     type('12345');
     type('123450');
-    expect(onFinish.mock.calls).toEqual([['123456'], ['123450']]);
+    // Selecting the whole code and pasting another replaces it in one step.
+    type('987654');
+    // The same code again is nothing new.
+    type('987654');
+    expect(onFinish.mock.calls).toEqual([['123456'], ['123450'], ['987654']]);
   });
 });
 

@@ -5,7 +5,8 @@ export const CODE_LENGTH = 6;
 
 /**
  * Six masked cells over one numeric field.
- * - `onFinish(code)`: called with the six digits each time the sixth one is entered.
+ * - `onFinish(code)`: called with the six digits each time the sixth one is entered, also when a
+ *   whole new code replaces a complete one.
  * - `label`: the field's accessible name.
  * The entered digits are the widget's own; mount it anew to start empty.
  */
@@ -24,7 +25,8 @@ export function CodeInput({ onFinish, label = '操作密码' }: CodeInputProps) 
     const next = digitsOnly(field.value);
     // Keep the field in step when letters or a seventh digit were refused.
     if (field.value !== next) field.value = next;
-    const finished = next.length === CODE_LENGTH && code.length !== CODE_LENGTH;
+    // A full code pasted over another one is a new sixth character too.
+    const finished = next.length === CODE_LENGTH && next !== code;
     setCode(next);
     if (finished) onFinish(next);
   };

@@ -21,6 +21,8 @@ export default definePage(cangpindetail, ({ s, a }) => {
   const info = s.state.dataInfo;
   const loaded = Object.keys(info).length > 0;
   const level = text(info.category_level_name);
+  // Own keys only: a level named like an object property has no badge.
+  const badge = Object.hasOwn(LEVEL_BADGES, level) ? LEVEL_BADGES[level] : undefined;
   const card = asRecord(info.fujia_cards_info);
   const dropList = drops(info);
   const probability = dropText(dropList.length);
@@ -32,9 +34,7 @@ export default definePage(cangpindetail, ({ s, a }) => {
         <>
           <div class="cangpindetail__cover">
             <img src={text(info.image)} alt={text(info.title)} />
-            {LEVEL_BADGES[level] && (
-              <span class={`cangpindetail__level cangpindetail__level--${LEVEL_BADGES[level]}`}>{level}</span>
-            )}
+            {badge && <span class={`cangpindetail__level cangpindetail__level--${badge}`}>{level}</span>}
           </div>
 
           <section class="cangpindetail__summary">

@@ -33,6 +33,9 @@ describe('the collectible detail', () => {
     ['超凡', true],
     ['非凡', true],
     ['传说', false],
+    // Names of object properties are levels like any other unknown one.
+    ['constructor', false],
+    ['toString', false],
   ])('the level %s has a badge on the cover: %s', async (level, badge) => {
     await openDetail({ category_level_name: level });
     const cover = document.querySelector('.cangpindetail__cover')!;
@@ -86,6 +89,35 @@ describe('the collectible detail', () => {
     expect(popup.textContent).toContain('卡片说明');
     fireEvent.click(screen.getByTestId('popup-mask'));
     expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('a record of wrong types shows empty places, not "undefined", "NaN" or "[object Object]"', async () => {
+    const t = await openDetail({
+      title: { zh: '星河' },
+      price: Number.NaN,
+      quanzhong: null,
+      category_level_name: ['超凡'],
+      createuser: {},
+      startime: [2026],
+      if_diaoluo: 'yes',
+      diaoluo_daoju_ids: [null, 'x', { diaoluo_daoju_info: 'y' }],
+      iffujia: 'yes',
+      fujia_cards_info: { name: { a: 1 }, leftamount: undefined, content: 7 },
+      content: { html: '<p>x</p>' },
+      buynotice: '<img src=x onerror="alert(1)"><b>须知</b>',
+    });
+    const page = document.querySelector<HTMLElement>('[data-page="pages/index/cangpindetail"]')!;
+    fireEvent.click(screen.getByRole('button', { name: '随机掉落道具' }));
+    expect(within(screen.getByRole('dialog', { name: '掉落惊喜' })).getAllByRole('listitem')).toHaveLength(3);
+    fireEvent.click(screen.getByRole('button', { name: '我知道了' }));
+    fireEvent.click(screen.getByRole('button', { name: /数量：/ }));
+    expect(page.textContent).not.toMatch(/undefined|NaN|\[object Object\]|null/);
+    expect(screen.getByText('须知').tagName).toBe('B');
+    expect(page.querySelector('[onerror]')).toBeNull();
+    // An unreadable start time does not hold the sale back; the pay popup's total stays empty.
+    await buy(t);
+    const pay = screen.getByRole('dialog', { name: '选择支付方式' });
+    expect(within(pay).getByText('合计付费').nextElementSibling!.textContent).toBe('¥ ');
   });
 });
 

@@ -45,23 +45,21 @@ describe('quzheng', () => {
     ['-0.5', '0'],
     ['123456789012345678901234.99', '123456789012345678901234'],
     [1e21, '1000000000000000000000'],
+    // Texts that are no number are still cut at the first "." and otherwise shown as they come.
+    ['面议', '面议'],
+    ['1.2.3', '1'],
+    ['1e3', '1e3'],
+    ['<b>9</b>.5', '<b>9</b>'],
   ])('%s -> %s', (price, whole) => {
     expect(quzheng(price)).toBe(whole);
   });
 
-  it.each([
-    ['abc'],
-    [''],
-    ['1.2.3'],
-    ['1e3'],
-    [null],
-    [undefined],
-    [Number.NaN],
-    [Number.POSITIVE_INFINITY],
-    [{}],
-  ])('shows a malformed price %s as "--"', (price) => {
-    expect(quzheng(price)).toBe('--');
-  });
+  it.each([[''], ['  '], ['.abc'], [null], [undefined], [Number.NaN], [Number.POSITIVE_INFINITY], [{}]])(
+    'shows a missing price %s as "--"',
+    (price) => {
+      expect(quzheng(price)).toBe('--');
+    },
+  );
 });
 
 describe('content', () => {

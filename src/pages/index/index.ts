@@ -12,10 +12,13 @@ export const SHORTCUTS = [
   ['直播', 'pages/live/index'],
 ] as const;
 
-/** Shown for a price that is not a decimal number. */
+/** Shown for a price that is missing or not a text at all. */
 export const NO_PRICE = '--';
 
-/** The whole part of a decimal price: cut, never rounded (128.90 gives 128, 0.50 gives 0). */
+/**
+ * The part of a price before its first ".": cut, never rounded (128.90 gives 128, 0.50 gives 0).
+ * A text that is no number is still cut the same way: server values are shown as they come.
+ */
 export function quzheng(price: unknown): string {
   if (typeof price === 'number') {
     if (!Number.isFinite(price)) return NO_PRICE;
@@ -23,10 +26,12 @@ export function quzheng(price: unknown): string {
     return BigInt(Math.trunc(price)).toString();
   }
   const value = text(price).trim();
-  if (!/^-?(\d+(\.\d*)?|\.\d+)$/.test(value)) return NO_PRICE;
   const whole = value.split('.')[0]!;
-  // ".5" and "-0.5" have no whole part worth a sign.
-  return /^-?$|^-0+$/.test(whole) ? '0' : whole;
+  if (/^-?(\d+(\.\d*)?|\.\d+)$/.test(value)) {
+    // ".5" and "-0.5" have no whole part worth a sign.
+    return /^-?$|^-0+$/.test(whole) ? '0' : whole;
+  }
+  return whole || NO_PRICE;
 }
 
 const state = () => ({

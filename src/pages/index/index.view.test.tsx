@@ -60,6 +60,33 @@ describe('the collectible grid', () => {
     expect(classes('乙')).toEqual(['index__tag']);
   });
 
+  it('cards and figures of wrong types show empty places, not "undefined", "NaN" or "[object Object]"', async () => {
+    await show({
+      goods: [
+        {
+          id: 1,
+          title: '甲',
+          price: { v: 1 },
+          remark: [{ t: 1 }, null, '限量'],
+          startime: null,
+          ifcanbuy: 0,
+        },
+        { id: 2, title: '乙', price: '<b>9</b>.50' },
+        null,
+        'x',
+      ],
+      notice: [null, { id: 3, title: { t: 1 } }],
+      hotapps: [null, { id: 4, name: ['x'], jiangchi: Number.NaN }],
+      banquan: { amount: null, shouyi: {} },
+    });
+    expect(home().textContent).not.toMatch(/undefined|NaN|\[object Object\]|null/);
+    expect(within(card('甲')).getByText('¥ --')).toBeTruthy();
+    // Markup in a text is shown as text.
+    expect(within(card('乙')).getByText('¥ <b>9</b>')).toBeTruthy();
+    fireEvent.click(screen.getByText('数字藏品'));
+    expect(home().textContent).not.toMatch(/undefined|NaN|\[object Object\]|null/);
+  });
+
   it('a card pushes the detail with its id', async () => {
     const t = await show({ goods: [{ id: 8, title: '甲' }] });
     fireEvent.click(card('甲'));

@@ -38,6 +38,12 @@ function buyingScreen(table: Partial<PurchaseTable<State>> = {}) {
   return { model, afters };
 }
 
+const MARKET: PurchaseTable<State> = {
+  order: (st) => ({ type: 'cailiao', position: 'market', id: st.id }),
+  buy: 'api/market/buycailiao',
+  fields: (st) => ({ type: 'yunzuan', id: st.id, amount: 1 }),
+};
+
 function open(t: TestApp, table?: Partial<PurchaseTable<State>>) {
   const { model, afters } = buyingScreen(table);
   const page = new PageInstance(t.app, findPage('pages/jishi/djdetail')!, {}, { ...model, view: () => null });
@@ -108,6 +114,53 @@ describe('order creation', () => {
     await t.clock.advance(2000);
     expect(t.top().path).toBe('pages/standing/standing');
   });
+
+  // The market's materials: popups closed before the call, the pay popup only after an order number.
+  const market = defineScreen({
+    state,
+    actions: (s) => {
+      const pay = createPurchase(s, MARKET);
+      return {
+        ...pay,
+        async buyLot() {
+          s.set({ showpay: false, show2: false });
+          if (await pay.getorderno()) s.set({ showpay: true });
+        },
+      };
+    },
+  });
+
+  it.each([
+    ['an order number', { code: 1, data: { orderno: 'M-2' } }, 'M-2', true, []],
+    ['a refusal', { code: 0, msg: '库存不足' }, 'M-1', false, ['库存不足']],
+    ['a refusal without a message', { code: 0, msg: '' }, 'M-1', false, []],
+    ['not verified', { code: 1035, msg: '未实名' }, 'M-1', false, ['暂未实名，请实名认证']],
+  ] as const)(
+    'a pay popup that waits for the order, answered with %s',
+    async (_name, answer, orderno, shown, toasts) => {
+      const t = testApp();
+      const page = new PageInstance(
+        t.app,
+        findPage('pages/jishi/index')!,
+        {},
+        { ...market, view: () => null },
+      );
+      page.set({ orderno: 'M-1', show2: true });
+      t.server.on('api/order/createorder', answer);
+      await page.actions.buyLot();
+      expect(t.server.last('api/order/createorder')!.body).toEqual({
+        type: 'cailiao',
+        position: 'market',
+        id: '42',
+      });
+      expect([page.state.orderno, page.state.showpay, page.state.show2, t.toastTitles()]).toEqual([
+        orderno,
+        shown,
+        false,
+        toasts,
+      ]);
+    },
+  );
 
   it('a purchase without an order table creates no order and sends no orderno', async () => {
     const t = testApp();
