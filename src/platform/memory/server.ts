@@ -21,12 +21,19 @@ export type Handler = (req: RecordedRequest) => Answer | Promise<Answer>;
 export class FakeServer {
   readonly requests: RecordedRequest[] = [];
   private readonly handlers = new Map<string, Handler>();
+  private fallback: Handler | null = null;
 
   constructor(private readonly base: string) {}
 
   /** Installs the answer for one path; a plain envelope is answered as it is every time. */
   on(path: string, answer: Handler | Answer): this {
     this.handlers.set(path, typeof answer === 'function' ? answer : () => answer);
+    return this;
+  }
+
+  /** Answers every path that has no handler of its own. */
+  otherwise(answer: Handler | Answer): this {
+    this.fallback = typeof answer === 'function' ? answer : () => answer;
     return this;
   }
 
@@ -78,7 +85,7 @@ export class FakeServer {
 
   private async answer(recorded: RecordedRequest): Promise<HttpResponse> {
     this.requests.push(recorded);
-    const handler = this.handlers.get(recorded.path);
+    const handler = this.handlers.get(recorded.path) ?? this.fallback;
     const answer: Answer = handler
       ? await handler(recorded)
       : { code: 0, msg: `no handler for ${recorded.path}` };
