@@ -203,7 +203,7 @@ describe.each(HOSTILE)('every page against a server answering %s', (_name, answe
     await t.settle();
     const page = document.querySelector<HTMLElement>('.o-page:not([data-hidden])')!;
     expect(page.dataset.page).toBe(path);
-    expect(t.state.debug.filter((line) => line.includes('failed'))).toEqual([]);
+    expect(t.state.debug.filter((line: string) => line.includes('failed'))).toEqual([]);
     expect(page.textContent ?? '').not.toMatch(BROKEN_TEXT);
     expect(page.querySelectorAll('[onerror]').length).toBe(0);
   });
