@@ -64,7 +64,12 @@ export async function openPhone(browser: Browser, url: string): Promise<Page> {
 export const visiblePage = (page: Page) => page.locator('.o-page:not([data-hidden])');
 
 /** The demo accounts the reference server seeds, with its default demo password. */
-export const DEMO = { verified: '13800000001', unverified: '13800000002', password: 'orvanta123' };
+export const DEMO = {
+  verified: '13800000001',
+  unverified: '13800000002',
+  password: 'orvanta123',
+  actionpass: '123456',
+};
 
 /** Logs in through the login screen, which launch put on top, and waits for the home tab. */
 export async function logIn(page: Page, mobile: string, password = DEMO.password): Promise<void> {

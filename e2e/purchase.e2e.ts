@@ -59,4 +59,21 @@ describe('buying a collectible in Chromium against the reference server', () => 
     await expect.poll(() => topPath(page)).toBe('pages/index/gamebuy');
     await page.context().close();
   });
+
+  it('buys a copyright with the action password typed into the six cells', async () => {
+    const page = await openPhone(stack.browser, stack.server.url);
+    await logIn(page, DEMO.verified);
+    await visiblePage(page).getByRole('button', { name: '热门应用' }).click();
+    await visiblePage(page).getByText('购买版权').first().click();
+    await expect.poll(() => topPath(page)).toBe('pages/index/copyright');
+    const top = visiblePage(page);
+    await top.getByRole('button', { name: '立即购买' }).first().click();
+    const code = top.getByRole('textbox', { name: '操作密码', exact: true });
+    await code.pressSequentially(DEMO.actionpass);
+    // Masked: the cells show dots, never the digits.
+    expect(await top.locator('.o-code__cells').textContent()).toBe('●'.repeat(6));
+    await top.getByRole('button', { name: '确定', exact: true }).click();
+    await expect.poll(() => toastText(page)).toMatch(/成功/);
+    await page.context().close();
+  });
 });

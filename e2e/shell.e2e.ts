@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { openPhone, useReferenceStack, visiblePage } from './harness';
+import { DEMO, logIn, openPhone, topPath, useReferenceStack, visiblePage } from './harness';
 
 const stack = useReferenceStack();
 
@@ -31,6 +31,20 @@ describe('the app shell in Chromium', () => {
       await expect.poll(() => visiblePage(page).getAttribute('data-page')).toBe(path);
       expect(await page.getByRole('tab', { name: text }).getAttribute('aria-selected')).toBe('true');
     }
+    await page.context().close();
+  });
+
+  it('a call answered with 401 puts the login page over the calling page a second later', async () => {
+    const page = await openPhone(stack.browser, stack.server.url);
+    await logIn(page, DEMO.verified);
+    // The server no longer knows this session.
+    await page.evaluate(() => localStorage.setItem('token', 'revoked-or-forged'));
+    await visiblePage(page).getByRole('button', { name: '直播' }).click();
+    await expect.poll(() => topPath(page)).toBe('pages/live/index');
+    await expect.poll(() => topPath(page), { timeout: 3000 }).toBe('pages/login/login');
+    expect(await page.locator('.o-page[data-page="pages/login/login"]').count()).toBe(1);
+    await page.goBack();
+    await expect.poll(() => topPath(page)).toBe('pages/live/index');
     await page.context().close();
   });
 });
