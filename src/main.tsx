@@ -1,5 +1,6 @@
 import { render } from 'preact';
 import { createWebPlatform } from './platform/web';
+import { fetchWithin } from './platform/web/http';
 import { createApp } from './shell/app';
 import { Root } from './shell/Root';
 import { Version } from './util/request';
@@ -10,8 +11,10 @@ async function readBaseUrl(): Promise<string> {
   const fallback = new URL('./', location.href).href;
   try {
     // A settings file that never comes must not hold every call back.
-    const res = await fetch('config.json', { cache: 'no-cache', signal: AbortSignal.timeout(5000) });
-    const config: unknown = res.ok ? await res.json() : {};
+    const config: unknown = await fetchWithin(5000, async (signal) => {
+      const res = await fetch('config.json', { cache: 'no-cache', signal });
+      return res.ok ? res.json() : {};
+    });
     const url = (config as { baseUrl?: unknown }).baseUrl;
     return typeof url === 'string' && url !== '' ? new URL(url, location.href).href : fallback;
   } catch {

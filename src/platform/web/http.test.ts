@@ -76,3 +76,16 @@ describe('the browser HTTP client', () => {
     ).rejects.toThrow();
   });
 });
+
+describe('fetchWithin', () => {
+  it('aborts what is still running when the time is up, and lets a quick one finish', async () => {
+    const { fetchWithin } = await import('./http');
+    const slow = fetchWithin(
+      20,
+      (signal) =>
+        new Promise((_, reject) => signal.addEventListener('abort', () => reject(new Error('aborted')))),
+    );
+    await expect(slow).rejects.toThrow('aborted');
+    await expect(fetchWithin(1000, async () => 'done')).resolves.toBe('done');
+  });
+});

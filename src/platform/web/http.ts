@@ -2,9 +2,22 @@ import type { Http, HttpRequest, HttpResponse, UploadRequest } from '../types';
 
 export const REQUEST_TIMEOUT = 60_000;
 
-async function send(url: string, init: RequestInit): Promise<HttpResponse> {
-  const res = await fetch(url, { ...init, signal: AbortSignal.timeout(REQUEST_TIMEOUT) });
-  return { status: res.status, body: await res.text() };
+/** Runs a fetch that is aborted after `ms`, body included; older phones lack AbortSignal.timeout. */
+export async function fetchWithin<T>(ms: number, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), ms);
+  try {
+    return await run(controller.signal);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+function send(url: string, init: RequestInit): Promise<HttpResponse> {
+  return fetchWithin(REQUEST_TIMEOUT, async (signal) => {
+    const res = await fetch(url, { ...init, signal });
+    return { status: res.status, body: await res.text() };
+  });
 }
 
 export const webHttp: Http = {
