@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { webHttp } from './http';
+import { fetchWithin, webHttp } from './http';
 
 interface Seen {
   method: string;
@@ -79,7 +79,6 @@ describe('the browser HTTP client', () => {
 
 describe('fetchWithin', () => {
   it('aborts what is still running when the time is up, and lets a quick one finish', async () => {
-    const { fetchWithin } = await import('./http');
     const slow = fetchWithin(
       20,
       (signal) =>
