@@ -81,7 +81,7 @@ export function SmsCodeRow({
   return (
     <SmsRow>
       <Field
-        class="smspage__input"
+        class="o-field__input"
         autocomplete="one-time-code"
         placeholder="请输入验证码"
         value={value}

@@ -30,7 +30,7 @@ export default definePage(login, ({ s, a }) => {
             <PhoneIcon />
           </span>
           <Field
-            class="login__input"
+            class="o-field__input"
             type="tel"
             inputMode="numeric"
             maxLength={11}
@@ -45,7 +45,7 @@ export default definePage(login, ({ s, a }) => {
             <LockIcon />
           </span>
           <Field
-            class="login__input"
+            class="o-field__input"
             type="password"
             autocomplete="current-password"
             placeholder="请输入密码"

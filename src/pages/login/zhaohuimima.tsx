@@ -9,7 +9,7 @@ export default definePage(zhaohuimima, ({ s, a }) => {
     <SmsPage s={s} heading="Orvanta" submit="点击修改" onSubmit={() => void a.BackUserPwd()}>
       <SmsRow>
         <Field
-          class="smspage__input"
+          class="o-field__input"
           type="tel"
           inputMode="numeric"
           maxLength={11}
@@ -21,7 +21,7 @@ export default definePage(zhaohuimima, ({ s, a }) => {
       </SmsRow>
       <SmsRow>
         <Field
-          class="smspage__input"
+          class="o-field__input"
           type="password"
           autocomplete="new-password"
           placeholder="请输入密码"
@@ -31,7 +31,7 @@ export default definePage(zhaohuimima, ({ s, a }) => {
       </SmsRow>
       <SmsRow>
         <Field
-          class="smspage__input"
+          class="o-field__input"
           type="password"
           autocomplete="new-password"
           placeholder="请再次输入密码"

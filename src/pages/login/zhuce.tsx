@@ -13,7 +13,7 @@ export default definePage(zhuce, ({ s, a }) => {
     <SmsPage s={s} heading="注册Orvanta" submit="注册" onSubmit={() => void a.zhuce()}>
       <SmsRow>
         <Field
-          class="smspage__input"
+          class="o-field__input"
           autocomplete="nickname"
           placeholder="请输入用户名"
           {...bind('username')}
@@ -21,7 +21,7 @@ export default definePage(zhuce, ({ s, a }) => {
       </SmsRow>
       <SmsRow>
         <Field
-          class="smspage__input"
+          class="o-field__input"
           type="tel"
           inputMode="numeric"
           maxLength={11}
@@ -33,7 +33,7 @@ export default definePage(zhuce, ({ s, a }) => {
       <SmsCodeRow state={s.state} {...bind('code')} onStart={() => void a.start()} />
       <SmsRow>
         <Field
-          class="smspage__input"
+          class="o-field__input"
           type="password"
           autocomplete="new-password"
           placeholder="请输入登录密码"
@@ -43,7 +43,7 @@ export default definePage(zhuce, ({ s, a }) => {
       <SmsRow>
         {/* A secret: masked, although six digits. */}
         <Field
-          class="smspage__input"
+          class="o-field__input"
           type="password"
           inputMode="numeric"
           maxLength={6}
@@ -53,7 +53,7 @@ export default definePage(zhuce, ({ s, a }) => {
         />
       </SmsRow>
       <SmsRow>
-        <Field class="smspage__input" placeholder="请输入邀请码" {...bind('invitecode')} />
+        <Field class="o-field__input" placeholder="请输入邀请码" {...bind('invitecode')} />
       </SmsRow>
     </SmsPage>
   );
