@@ -1,4 +1,5 @@
 // Prints the benchmark figures; nothing here passes or fails. Run through `npm run bench` (builds first).
+import { measureMemory } from './memory';
 import { measureSizes } from './sizes';
 import { measureStartup } from './startup';
 
@@ -21,6 +22,14 @@ console.log(`first paint   ${ms(app.paint)} ${ms(bare.paint)}   ${(app.paint / b
 console.log(
   `live app      ${ms(app.live)} ${ms(bare.render)}   ${(app.live / bare.render).toFixed(2)}   (scripts loaded and run)`,
 );
+
+const memory = await measureMemory();
+console.log(
+  `== memory: ${memory.rounds} pushed pages opened and closed, after a collection (before / after)`,
+);
+console.log(`JS heap     ${memory.heapBeforeKb.toFixed(0)} KB / ${memory.heapAfterKb.toFixed(0)} KB`);
+console.log(`DOM nodes   ${memory.nodesBefore} / ${memory.nodesAfter}`);
+console.log(`listeners   ${memory.listenersBefore} / ${memory.listenersAfter}`);
 
 const { run: serverBench } = await import('./server.bench');
 await serverBench();

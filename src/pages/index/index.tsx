@@ -16,7 +16,7 @@ function GoodsCard({ goods, a }: { goods: Row; a: Actions }) {
   return (
     <button type="button" class="index__card" onClick={() => a.openCollectible(goods.id)}>
       <span class="index__card-cover">
-        <img src={text(goods.image)} alt={title} loading="lazy" />
+        <img src={text(goods.image)} alt="" loading="lazy" />
         {same(goods.ifshouqing, 1) && <span class="index__soldout">已售罄</span>}
         {same(goods.ifcanbuy, 0) && (
           <>
