@@ -105,6 +105,8 @@ export interface Host {
   onBack(handler: () => void): void;
   /** Opens an address outside the app (an upgrade package, for instance). */
   openExternal(url: string): void;
+  /** The origin the app itself runs at, so framed pages can be told apart from it. */
+  origin(): string;
 }
 
 export interface Platform {

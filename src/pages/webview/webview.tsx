@@ -12,7 +12,7 @@ export default definePage(webview, ({ s }) => {
           class="webview__frame"
           title={s.title || '网页'}
           src={gameurl}
-          sandbox={frameSandbox(gameurl, window.location.origin)}
+          sandbox={frameSandbox(gameurl, s.app.platform.host.origin())}
           referrerpolicy="no-referrer"
           // A frame does not stretch between top and bottom like a box: it needs its height.
           style={{ top: `${top}px`, height: `calc(100% - ${top}px)` }}

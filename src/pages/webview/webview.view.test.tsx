@@ -2,6 +2,7 @@
 // jsdom leaves frames unloaded without a word; happy-dom reports each one it declines to load.
 import { act } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
+import { MEMORY_BASE_URL } from '../../platform/memory';
 import { pagesWithStandInTabs } from '../../test/fixtures';
 import { renderApp } from '../../test/render';
 
@@ -37,7 +38,7 @@ describe('web page viewer view', () => {
   });
 
   it("keeps a page of the app's own origin opaque", async () => {
-    const own = `${window.location.origin}/game.html`;
+    const own = `${new URL(MEMORY_BASE_URL).origin}/game.html`;
     await show({ url: 'pages/webview/webview', query: { title: 't', url: encodeURIComponent(own) } });
     const frame = visiblePage().querySelector('iframe')!;
     expect([frame.getAttribute('src')!.startsWith(`${own}?time=`), frame.getAttribute('sandbox')]).toEqual([

@@ -81,6 +81,7 @@ export function createMemoryPlatform(options: MemoryOptions = {}) {
         host.onBack = handler;
       },
       openExternal: (url) => void host.external.push(url),
+      origin: () => new URL(MEMORY_BASE_URL).origin,
     },
     debug: (message) => void state.debug.push(message),
   };

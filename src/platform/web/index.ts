@@ -79,6 +79,7 @@ function createHost(): Host {
     openExternal: (url) => {
       window.open(url, '_blank', 'noopener');
     },
+    origin: () => location.origin,
   };
 }
 
