@@ -28,7 +28,7 @@ export function CombinationPopup({ s, a }: CombinationPopupProps) {
         <span class="o-zuhe__head">
           <span class="o-zuhe__caption">购买方式一</span>
           <input
-            class="o-zuhe__input"
+            class="o-hidden-input o-zuhe__input"
             type="checkbox"
             aria-label="购买方式一"
             checked={zuhexuanzhong}

@@ -37,7 +37,7 @@ export function PayPopup({ s, a, total }: PayPopupProps) {
             <label key={i} class="o-pay__type" data-chosen={chosen ? '' : undefined}>
               <span class="o-pay__name">{text(asRecord(entry).payname)}</span>
               <input
-                class="o-pay__radio"
+                class="o-hidden-input o-pay__radio"
                 type="radio"
                 name={group}
                 checked={chosen}

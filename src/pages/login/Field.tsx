@@ -48,3 +48,23 @@ export function Field({
     />
   );
 }
+
+/** The eleven-digit phone field the login, registration and reset screens share. */
+export function PhoneField({
+  value,
+  onValue,
+  autocomplete,
+}: Pick<FieldProps, 'value' | 'onValue' | 'autocomplete'>) {
+  return (
+    <Field
+      class="o-field__input"
+      type="tel"
+      inputMode="numeric"
+      maxLength={11}
+      autocomplete={autocomplete}
+      placeholder="请输入手机号"
+      value={value}
+      onValue={onValue}
+    />
+  );
+}

@@ -1,6 +1,6 @@
 import { definePage } from '../../shell/screen';
 import { LockIcon, Logo, PhoneIcon, TickBox } from './art';
-import { Field } from './Field';
+import { Field, PhoneField } from './Field';
 import { login } from './login';
 import './login.css';
 
@@ -29,16 +29,7 @@ export default definePage(login, ({ s, a }) => {
           <span class="login__icon">
             <PhoneIcon />
           </span>
-          <Field
-            class="o-field__input"
-            type="tel"
-            inputMode="numeric"
-            maxLength={11}
-            autocomplete="username"
-            placeholder="请输入手机号"
-            value={phone}
-            onValue={(value) => s.set({ phone: value })}
-          />
+          <PhoneField autocomplete="username" value={phone} onValue={(value) => s.set({ phone: value })} />
         </div>
         <div class="o-field">
           <span class="login__icon">

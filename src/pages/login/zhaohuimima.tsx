@@ -1,5 +1,5 @@
 import { definePage } from '../../shell/screen';
-import { Field } from './Field';
+import { Field, PhoneField } from './Field';
 import { SmsCodeRow, SmsPage, SmsRow } from './SmsPage';
 import { zhaohuimima } from './zhaohuimima';
 
@@ -8,16 +8,7 @@ export default definePage(zhaohuimima, ({ s, a }) => {
   return (
     <SmsPage s={s} heading="Orvanta" submit="点击修改" onSubmit={() => void a.BackUserPwd()}>
       <SmsRow>
-        <Field
-          class="o-field__input"
-          type="tel"
-          inputMode="numeric"
-          maxLength={11}
-          autocomplete="username"
-          placeholder="请输入手机号"
-          value={phone}
-          onValue={(value) => s.set({ phone: value })}
-        />
+        <PhoneField autocomplete="username" value={phone} onValue={(value) => s.set({ phone: value })} />
       </SmsRow>
       <SmsRow>
         <Field

@@ -1,5 +1,5 @@
 import { definePage } from '../../shell/screen';
-import { Field, type FieldProps } from './Field';
+import { Field, type FieldProps, PhoneField } from './Field';
 import { SmsCodeRow, SmsPage, SmsRow } from './SmsPage';
 import { type RegisterRecord, zhuce } from './zhuce';
 
@@ -20,15 +20,7 @@ export default definePage(zhuce, ({ s, a }) => {
         />
       </SmsRow>
       <SmsRow>
-        <Field
-          class="o-field__input"
-          type="tel"
-          inputMode="numeric"
-          maxLength={11}
-          autocomplete="tel"
-          placeholder="请输入手机号"
-          {...bind('mobile')}
-        />
+        <PhoneField autocomplete="tel" {...bind('mobile')} />
       </SmsRow>
       <SmsCodeRow state={s.state} {...bind('code')} onStart={() => void a.start()} />
       <SmsRow>
