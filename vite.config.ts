@@ -7,7 +7,8 @@ export default defineConfig({
   base: './',
   build: {
     target: 'es2020',
-    outDir: 'dist',
+    // A setting so that several builds (parallel test runs) can live side by side.
+    outDir: process.env.ORVANTA_DIST ?? 'dist',
     emptyOutDir: true,
     modulePreload: { polyfill: false },
   },

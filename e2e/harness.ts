@@ -15,7 +15,7 @@ export async function startReferenceServer(): Promise<RunningServer & { dir: str
     dbPath: join(dir, 'orvanta.db'),
     uploadsDir: join(dir, 'uploads'),
     smsOutbox: outbox,
-    staticDir: 'dist',
+    staticDir: process.env.ORVANTA_DIST ?? 'dist',
   });
   return {
     ...server,

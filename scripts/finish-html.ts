@@ -1,11 +1,18 @@
 // Finishes dist/index.html after both builds (`npm run build`): the entry page prerendered into
 // #app, and the entry stylesheet inlined, so the first screen paints without waiting for any file.
 import { readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
-// @ts-expect-error built by `vite build --ssr` just before this runs
-import { prerenderEntry } from '../dist-ssr/prerender.js';
+import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
 
-const FILE = 'dist/index.html';
+const DIST = process.env.ORVANTA_DIST ?? 'dist';
+// Inside the project, so the prerender bundle finds the project's packages.
+const SSR = join('dist-ssr', DIST);
+// Built by `vite build --ssr` just before this runs.
+const { prerenderEntry } = (await import(pathToFileURL(resolve(SSR, 'prerender.js')).href)) as {
+  prerenderEntry(): Promise<string>;
+};
+
+const FILE = join(DIST, 'index.html');
 let html = readFileSync(FILE, 'utf8');
 
 const body = (await prerenderEntry()) as string;
@@ -15,12 +22,12 @@ html = html.replace('<div id="app"></div>', `<div id="app">${body}</div>`);
 html = html.replace(
   /<link rel="stylesheet"[^>]*href="\.?\/?(assets\/[^"]+\.css)"[^>]*>/g,
   (_tag, file: string) => {
-    const css = readFileSync(join('dist', file), 'utf8');
+    const css = readFileSync(join(DIST, file), 'utf8');
     if (/url\(/.test(css)) throw new Error(`${file} refers to files by url(); inlining would break them`);
     return `<style>${css}</style>`;
   },
 );
 
 writeFileSync(FILE, html);
-rmSync('dist-ssr', { recursive: true, force: true });
+rmSync(SSR, { recursive: true, force: true });
 console.log(`finished ${FILE}: entry page prerendered, entry CSS inlined`);
