@@ -94,11 +94,16 @@ describe('the database', () => {
         'catalogue',
         'content',
         'live',
+        'wallet',
       ]);
       expect(count(db, 'goods')).toBeGreaterThanOrEqual(12);
       expect(count(db, 'pay_types')).toBe(2);
       expect(count(db, 'live_rooms')).toBeGreaterThan(0);
-      expect(db.prepare("SELECT COUNT(*) AS n FROM ledger WHERE asset = 'money'").get()).toEqual({ n: 1 });
+      expect(
+        db
+          .prepare("SELECT COUNT(*) AS n FROM ledger WHERE memo = '体验账户初始余额' AND asset = 'money'")
+          .get(),
+      ).toEqual({ n: 1 });
       const hashes = db.prepare('SELECT password_hash, actionpass_hash FROM users').all();
       expect(JSON.stringify(hashes)).not.toMatch(/orvanta123|123456/);
     } finally {

@@ -156,7 +156,7 @@ describe('api/order/buygoods', () => {
     expect(balances(VERIFIED_ID).money).toBe('1279.70');
     const moves = h.ctx.db
       .prepare(
-        "SELECT amount, balance FROM ledger WHERE user_id = ? AND asset = 'money' AND amount < 0 ORDER BY id",
+        "SELECT amount, balance FROM ledger WHERE user_id = ? AND asset = 'money' AND memo LIKE '购买藏品%' ORDER BY id",
       )
       .all(VERIFIED_ID);
     expect(moves).toEqual([

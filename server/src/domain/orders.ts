@@ -7,8 +7,11 @@ import type { Db } from '../db/database.ts';
 /** How long an order number can be paid. */
 export const ORDER_LIFETIME_MS = 15 * 60 * 1000;
 
-/** What an order buys and where: "goods/home" is a collectible on first sale. */
-export type OrderKind = 'goods/home';
+/**
+ * What an order buys and where: "goods/home" is a collectible on first sale,
+ * "kuangshi/topup" an ore top-up (item 0), opened and paid at once.
+ */
+export type OrderKind = 'goods/home' | 'kuangshi/topup';
 
 export interface Payment {
   method: 'xianjin' | 'zuhe';

@@ -3,6 +3,7 @@ import { accountsSeed } from './accounts.ts';
 import { catalogueSeed } from './catalogue.ts';
 import { contentSeed } from './content.ts';
 import { liveSeed } from './live.ts';
+import { walletSeed } from './wallet.ts';
 
 /**
  * One named piece of seed data. `prepare` does the slow work (hashing) and
@@ -14,7 +15,7 @@ export interface SeedStep {
   prepare(ctx: AppContext): Promise<() => void>;
 }
 
-export const seedSteps: readonly SeedStep[] = [accountsSeed, contentSeed, catalogueSeed, liveSeed];
+export const seedSteps: readonly SeedStep[] = [accountsSeed, contentSeed, catalogueSeed, liveSeed, walletSeed];
 
 export async function runSeeds(ctx: AppContext, steps: readonly SeedStep[] = seedSteps): Promise<void> {
   const { db } = ctx;

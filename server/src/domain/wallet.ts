@@ -1,0 +1,83 @@
+import { refuse } from '../core/envelope.ts';
+import { formatAmount } from '../core/money.ts';
+import { dateTimeText } from '../core/time.ts';
+import { PAGE_SIZE } from '../core/validate.ts';
+import type { Db } from '../db/database.ts';
+import { ASSETS, type Asset, type Ledger } from './ledger.ts';
+import type { Orders } from './orders.ts';
+import type { ChosenPayType } from './payTypes.ts';
+import type { UserRow } from './users.ts';
+
+export type WalletRecord = Record<Asset, string>;
+
+/** One statement entry as the screens read it; `money` is signed, an expense starts with "-". */
+export interface StatementEntry {
+  memo: string;
+  createtime: string;
+  money: string;
+}
+
+/** Which entries a statement lists: all, income only, expense only. */
+export type Direction = 'all' | 'income' | 'expense';
+
+export interface InviteSummary {
+  /** Users this user invited. */
+  all: number;
+  /** Those of them who are real-name verified. */
+  youxiao: number;
+}
+
+export interface Wallet {
+  balances(user: UserRow): WalletRecord;
+  statement(userId: number, asset: Asset, direction: Direction, page: number): StatementEntry[];
+  invites(userId: number): InviteSummary;
+  /**
+   * Buys ore 1:1 with the balance the pay type debits, as one paid order, in one
+   * transaction; answers the new ore balance.
+   */
+  topUp(userId: number, amount: number, payType: ChosenPayType): number;
+}
+
+export const MEMO_TOPUP = '矿石充值';
+
+export const isAsset = (value: string): value is Asset => (ASSETS as readonly string[]).includes(value);
+
+export function createWallet(db: Db, ledger: Ledger, orders: Orders): Wallet {
+  const entries = db.prepare<
+    [{ userId: number; asset: Asset; direction: Direction; limit: number; offset: number }],
+    { memo: string; amount: number; created_at: number }
+  >(
+    `SELECT memo, amount, created_at FROM ledger
+     WHERE user_id = @userId AND asset = @asset
+       AND (@direction = 'all' OR (@direction = 'income') = (amount > 0))
+     ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`,
+  );
+  const invited = db.prepare<[number], InviteSummary>(
+    `SELECT COUNT(*) AS "all", COUNT(verified_at) AS youxiao FROM users WHERE inviter_id = ?`,
+  );
+
+  const topUp = db.transaction((userId: number, amount: number, payType: ChosenPayType): number => {
+    if (!Number.isSafeInteger(amount) || amount <= 0) refuse('充值金额必须大于0');
+    if (payType.asset === 'kuangshi') refuse('矿石充值不能使用矿石支付');
+    const orderno = orders.open(userId, 'kuangshi/topup', 0);
+    orders.spend(orderno, userId, 'kuangshi/topup', 0, { method: 'xianjin', paytypeId: payType.id });
+    ledger.move(userId, payType.asset, -amount, MEMO_TOPUP);
+    return ledger.move(userId, 'kuangshi', amount, MEMO_TOPUP);
+  });
+
+  return {
+    balances: (user) =>
+      Object.fromEntries(ASSETS.map((asset) => [asset, formatAmount(user[asset])])) as WalletRecord,
+    statement(userId, asset, direction, page) {
+      return entries
+        .all({ userId, asset, direction, limit: PAGE_SIZE, offset: (page - 1) * PAGE_SIZE })
+        .map((row) => ({
+          memo: row.memo,
+          createtime: dateTimeText(row.created_at),
+          money: formatAmount(row.amount),
+        }));
+    },
+    invites: (userId) => invited.get(userId) ?? { all: 0, youxiao: 0 },
+    topUp: (userId, amount, payType) => topUp.immediate(userId, amount, payType),
+  };
+}
