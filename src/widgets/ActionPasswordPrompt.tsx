@@ -1,6 +1,7 @@
 import { CodeInput } from './CodeInput';
 import { Popup } from './Popup';
 import './actionpasswordprompt.css';
+import { BusyButton } from './BusyButton';
 
 /** The state fields a screen holding the prompt keeps, with their initial values. */
 export interface ActionPasswordState {
@@ -28,7 +29,7 @@ export const actionPasswordState = (): ActionPasswordState => ({
 export interface ActionPasswordPromptProps {
   show: boolean;
   onFinish: (code: string) => void;
-  onConfirm: () => void;
+  onConfirm: () => unknown;
   onClose: () => void;
 }
 
@@ -37,9 +38,9 @@ export function ActionPasswordPrompt({ show, onFinish, onConfirm, onClose }: Act
     <Popup show={show} position="center" onMaskTap={onClose} label="输入操作密码" class="o-actionpwd">
       <div class="o-actionpwd__title">输入操作密码</div>
       <CodeInput onFinish={onFinish} />
-      <button type="button" class="o-button o-actionpwd__confirm" onClick={() => onConfirm()}>
+      <BusyButton class="o-button o-actionpwd__confirm" onPress={onConfirm}>
         确定
-      </button>
+      </BusyButton>
     </Popup>
   );
 }

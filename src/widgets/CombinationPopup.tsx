@@ -3,6 +3,7 @@ import type { Screen } from '../shell/screen';
 import { same, text } from '../util/data';
 import { CheckMark, Popup, PopupTitle } from './Popup';
 import './combinationpopup.css';
+import { BusyButton } from './BusyButton';
 
 /** An amount takes part in the combination unless it is "0" (or missing). */
 const counts = (amount: unknown) => text(amount) !== '' && !same(amount, '0');
@@ -51,9 +52,9 @@ export function CombinationPopup({ s, a }: CombinationPopupProps) {
         </span>
       </label>
       <div class="o-zuhe__foot">
-        <button type="button" class="o-button o-zuhe__confirm" onClick={() => a.zuhezhifu()}>
+        <BusyButton class="o-button o-zuhe__confirm" onPress={() => a.zuhezhifu()}>
           确定购买
-        </button>
+        </BusyButton>
       </div>
     </Popup>
   );

@@ -4,6 +4,7 @@ import type { Screen } from '../shell/screen';
 import { asRecord, same, text } from '../util/data';
 import { CheckMark, Popup, PopupTitle } from './Popup';
 import './paypopup.css';
+import { BusyButton } from './BusyButton';
 
 /**
  * The pay popup of every buying screen.
@@ -49,9 +50,9 @@ export function PayPopup({ s, a, total }: PayPopupProps) {
         })}
       </div>
       <div class="o-pay__foot">
-        <button type="button" class="o-button o-pay__confirm" onClick={() => a.xianjinzhifu()}>
+        <BusyButton class="o-button o-pay__confirm" onPress={() => a.xianjinzhifu()}>
           确定付款
-        </button>
+        </BusyButton>
       </div>
     </Popup>
   );

@@ -7,6 +7,7 @@ import { Popup, PopupTitle } from '../../widgets/Popup';
 import { RichText } from '../../widgets/RichText';
 import { cangpindetail, drops, dropText, valueLabel } from './cangpindetail';
 import './cangpindetail.css';
+import { BusyButton } from '../../widgets/BusyButton';
 import { ArrowIcon } from '../../widgets/icons';
 
 // The four levels that have a badge of their own, with the badge's colour scheme.
@@ -108,9 +109,9 @@ export default definePage(cangpindetail, ({ s, a }) => {
           </dl>
 
           <div class="cangpindetail__bar">
-            <button type="button" class="o-button cangpindetail__buy" onClick={() => a.buy()}>
+            <BusyButton class="o-button cangpindetail__buy" busy={s.state.paying} onPress={() => a.buy()}>
               立即购买
-            </button>
+            </BusyButton>
           </div>
         </>
       )}

@@ -19,6 +19,8 @@ export interface PurchaseState {
   /** The order number of the last successful order creation. */
   orderno: string;
   showpay: boolean;
+  /** True while a buy call is on its way, so the buy control can show it is busy. */
+  paying: boolean;
 }
 
 export const purchaseState = (): PurchaseState => ({
@@ -26,6 +28,7 @@ export const purchaseState = (): PurchaseState => ({
   selectPaytype: '',
   orderno: '',
   showpay: false,
+  paying: false,
 });
 
 /** The combination purchase's extra state (collectible detail). */
@@ -64,9 +67,14 @@ export interface PurchaseTable<S> {
 async function sendBuy<S extends PurchaseState>(s: Screen<S>, table: PurchaseTable<S>, fields: RequestData) {
   const body: RequestData = { ...fields, paytype: s.state.selectPaytype, env: 'app' };
   if (table.order) body.orderno = s.state.orderno;
-  const res = await s.app.myRequest(table.buy, 'POST', body);
-  if (res.msg) s.app.MyToast(res.msg);
-  await table.after?.(res);
+  s.set({ paying: true } as Partial<S>);
+  try {
+    const res = await s.app.myRequest(table.buy, 'POST', body);
+    if (res.msg) s.app.MyToast(res.msg);
+    await table.after?.(res);
+  } finally {
+    s.set({ paying: false } as Partial<S>);
+  }
 }
 
 /**

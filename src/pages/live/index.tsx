@@ -5,6 +5,7 @@ import { Header } from '../../widgets/Header';
 import { Popup } from '../../widgets/Popup';
 import { isLiked, live, liveButton } from './index';
 import './index.css';
+import { BusyButton } from '../../widgets/BusyButton';
 import { CloseIcon, HornIcon } from '../../widgets/icons';
 
 function CopyIcon() {
@@ -175,9 +176,9 @@ export default definePage(live, ({ s, a }) => {
           </button>
           <span class="live__picture-note">请上传主播头像一致的图像，以快速通过审</span>
         </div>
-        <button type="button" class="o-button live__submit" onClick={() => a.applylive()}>
+        <BusyButton class="o-button live__submit" onPress={() => a.applylive()}>
           立即申请
-        </button>
+        </BusyButton>
       </Popup>
     </div>
   );

@@ -6,6 +6,7 @@ import { BackIcon } from '../../widgets/icons';
 import { Field } from './Field';
 import { type CountdownState, countdownText } from './sms';
 import './smspage.css';
+import { BusyButton } from '../../widgets/BusyButton';
 
 export const BACK_PICTURE = 'assets/minimage/back1.png';
 
@@ -37,7 +38,7 @@ export function SmsPage({
   s: Screen<unknown>;
   heading: string;
   submit: string;
-  onSubmit: () => void;
+  onSubmit: () => unknown;
   children: ComponentChildren;
 }) {
   return (
@@ -45,17 +46,11 @@ export function SmsPage({
       <BackPicture s={s} />
       <h1 class="smspage__heading">{heading}</h1>
       <hr class="smspage__divider" />
-      <form
-        class="smspage__form"
-        onSubmit={(event) => {
-          event.preventDefault();
-          onSubmit();
-        }}
-      >
+      <form class="smspage__form" onSubmit={(event) => event.preventDefault()}>
         {children}
-        <button type="submit" class="o-button smspage__submit">
+        <BusyButton type="submit" class="o-button smspage__submit" onPress={onSubmit}>
           {submit}
-        </button>
+        </BusyButton>
       </form>
     </div>
   );

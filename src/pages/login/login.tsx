@@ -3,6 +3,7 @@ import { LockIcon, Logo, PhoneIcon, TickBox } from './art';
 import { Field, PhoneField } from './Field';
 import { login } from './login';
 import './login.css';
+import { BusyButton } from '../../widgets/BusyButton';
 
 export default definePage(login, ({ s, a }) => {
   const { phone, password, isAgreement } = s.state;
@@ -18,13 +19,7 @@ export default definePage(login, ({ s, a }) => {
         </p>
       </section>
 
-      <form
-        class="login__form"
-        onSubmit={(event) => {
-          event.preventDefault();
-          void a.Submit();
-        }}
-      >
+      <form class="login__form" onSubmit={(event) => event.preventDefault()}>
         <div class="o-field">
           <span class="login__icon">
             <PhoneIcon />
@@ -62,9 +57,9 @@ export default definePage(login, ({ s, a }) => {
           </button>
         </div>
 
-        <button type="submit" class="o-button login__submit">
+        <BusyButton type="submit" class="o-button login__submit" onPress={() => a.Submit()}>
           点击登陆
-        </button>
+        </BusyButton>
 
         <div class="login__agree">
           <label class="login__tick">

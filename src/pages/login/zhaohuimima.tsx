@@ -6,7 +6,7 @@ import { zhaohuimima } from './zhaohuimima';
 export default definePage(zhaohuimima, ({ s, a }) => {
   const { phone, password, password1, code } = s.state;
   return (
-    <SmsPage s={s} heading="Orvanta" submit="点击修改" onSubmit={() => void a.BackUserPwd()}>
+    <SmsPage s={s} heading="Orvanta" submit="点击修改" onSubmit={() => a.BackUserPwd()}>
       <SmsRow>
         <PhoneField autocomplete="username" value={phone} onValue={(value) => s.set({ phone: value })} />
       </SmsRow>

@@ -10,7 +10,7 @@ export default definePage(zhuce, ({ s, a }) => {
     onValue: (value) => s.set({ login: { ...s.state.login, [field]: value } }),
   });
   return (
-    <SmsPage s={s} heading="注册Orvanta" submit="注册" onSubmit={() => void a.zhuce()}>
+    <SmsPage s={s} heading="注册Orvanta" submit="注册" onSubmit={() => a.zhuce()}>
       <SmsRow>
         <Field
           class="o-field__input"

@@ -5,6 +5,7 @@ import { Field } from '../login/Field';
 import { SettingGroup } from './rows';
 import { zhanghuanquan } from './zhanghuanquan';
 import './zhanghuanquan.css';
+import { BusyButton } from '../../widgets/BusyButton';
 
 export default definePage(zhanghuanquan, ({ s, a }) => {
   const { Tixian, caozuomima, pwd } = s.state;
@@ -48,9 +49,9 @@ export default definePage(zhanghuanquan, ({ s, a }) => {
           <button type="button" class="zhanghuanquan__cancel" onClick={() => a.cancel()}>
             取消
           </button>
-          <button type="button" class="o-button zhanghuanquan__confirm" onClick={() => a.confirmXiugai()}>
+          <BusyButton class="o-button zhanghuanquan__confirm" onPress={() => a.confirmXiugai()}>
             确定
-          </button>
+          </BusyButton>
         </div>
       </Popup>
     </div>

@@ -4,6 +4,7 @@ import { Header } from '../../widgets/Header';
 import { Field, type FieldProps } from '../login/Field';
 import { zhanghuxinxi } from './zhanghuxinxi';
 import './zhanghuxinxi.css';
+import { BusyButton } from '../../widgets/BusyButton';
 
 function AvatarPlaceholder() {
   return (
@@ -65,9 +66,9 @@ export default definePage(zhanghuxinxi, ({ s, a }) => {
           <span class="zhanghuxinxi__value">{text(info.invite_code)}</span>
         </div>
       </section>
-      <button type="button" class="o-button zhanghuxinxi__save" onClick={() => a.saveInfo()}>
+      <BusyButton class="o-button zhanghuxinxi__save" onPress={() => a.saveInfo()}>
         保存
-      </button>
+      </BusyButton>
     </div>
   );
 });

@@ -3,6 +3,7 @@ import { Header } from '../../widgets/Header';
 import { Field, type FieldProps } from '../login/Field';
 import { standing } from './standing';
 import './standing.css';
+import { BusyButton } from '../../widgets/BusyButton';
 
 type Bound = 'realname' | 'phone' | 'idcard_no';
 
@@ -31,14 +32,13 @@ export default definePage(standing, ({ s, a }) => (
         </div>
       ))}
     </section>
-    <button
-      type="button"
+    <BusyButton
       class={
         s.state.isauth ? 'o-button standing__submit standing__submit--done' : 'o-button standing__submit'
       }
-      onClick={() => a.submitBtn()}
+      onPress={() => a.submitBtn()}
     >
       {s.state.isauth ? '已认证' : '提交认证'}
-    </button>
+    </BusyButton>
   </div>
 ));
