@@ -55,3 +55,26 @@ export function FireIcon({ class: className }: IconProps) {
     </svg>
   );
 }
+
+/** The two materials: a blue cloud diamond, an amber candy. */
+export function MaterialIcon({
+  material,
+  class: className,
+}: IconProps & { material: 'yunzuan' | 'tangguo' }) {
+  return (
+    <svg class={className} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      {material === 'yunzuan' ? (
+        <>
+          <path d="M6 4h12l4 6-10 11L2 10z" fill="#5a9bff" />
+          <path d="M2 10h20M9 4l3 17 3-17" fill="none" stroke="#cfe0ff" stroke-width="1" />
+        </>
+      ) : (
+        <>
+          <path d="M6 12 2 8v8zM18 12l4-4v8z" fill="#ff9f3d" />
+          <circle cx="12" cy="12" r="6" fill="#ffc53d" />
+          <path d="M9 10.5c2-1.5 4 1.5 6 0" fill="none" stroke="#fff6d6" stroke-width="1.2" />
+        </>
+      )}
+    </svg>
+  );
+}
