@@ -78,3 +78,19 @@ export function MaterialIcon({
     </svg>
   );
 }
+
+/** Two stacked sheets: copies a text to the clipboard. */
+export function CopyIcon({ class: className }: IconProps) {
+  return (
+    <svg class={className} viewBox="0 0 24 24" width="1em" height="1em" aria-hidden="true" focusable="false">
+      <rect x="8" y="8" width="12" height="12" rx="2.5" fill="none" stroke="currentColor" stroke-width="1.8" />
+      <path
+        d="M16 5.5V5a1 1 0 0 0-1-1H6a2 2 0 0 0-2 2v9a1 1 0 0 0 1 1h.5"
+        fill="none"
+        stroke="currentColor"
+        stroke-width="1.8"
+        stroke-linecap="round"
+      />
+    </svg>
+  );
+}
