@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useReducer, useRef } from 'preact/hooks';
 import type { App } from './app';
 import type { PageInstance } from './page';
+import { PageShown } from './screen';
 import { TabBar } from './TabBar';
 import './shell.css';
 
@@ -8,12 +9,13 @@ const REACH_BOTTOM_DISTANCE = 50;
 const SWIPE_EDGE = 24;
 const SWIPE_DISTANCE = 80;
 
-function useSubscription(source: { subscribe(listener: () => void): () => void }): void {
+function useSubscription(source: { subscribe(listener: () => void): () => void; drawing(): number }): void {
   const [, rerender] = useReducer((n: number) => n + 1, 0);
+  const drawn = source.drawing();
   useEffect(() => {
     const stop = source.subscribe(() => rerender(undefined));
-    // Changes between the render and this subscription would be missed otherwise.
-    rerender(undefined);
+    // Changes between the render and this subscription would be missed otherwise; none, no render.
+    if (source.drawing() !== drawn) rerender(undefined);
     return stop;
   }, [source]);
 }
@@ -59,7 +61,9 @@ function PageView({
           {page.title}
         </div>
       )}
-      <View s={page} a={page.actions} />
+      <PageShown.Provider value={visible}>
+        <View s={page} a={page.actions} />
+      </PageShown.Provider>
     </div>
   );
 }

@@ -15,6 +15,8 @@ export class PageInstance<S = unknown, A = unknown> implements Screen<S> {
   private readonly timers = new Set<TimerHandle>();
   private isClosed = false;
   private readied = false;
+  private notifyQueued = false;
+  private changes = 0;
 
   constructor(
     readonly app: App,
@@ -44,6 +46,12 @@ export class PageInstance<S = unknown, A = unknown> implements Screen<S> {
 
   get isTab(): boolean {
     return this.entry.tab === true;
+  }
+
+  /** The view is drawing the current state: the next change tells it again. Counts changes. */
+  drawing(): number {
+    this.notifyQueued = false;
+    return this.changes;
   }
 
   set(patch: Partial<S>): void {
@@ -106,7 +114,15 @@ export class PageInstance<S = unknown, A = unknown> implements Screen<S> {
     this.listeners.clear();
   }
 
+  // State changes at once; the view hears of the first change and draws the latest state when
+  // it renders, so the patches that follow before that (in the same turn) need not tell it again.
   private notify(): void {
+    this.changes += 1;
+    if (this.notifyQueued) return;
+    this.notifyQueued = true;
+    queueMicrotask(() => {
+      this.notifyQueued = false;
+    });
     for (const listener of this.listeners) listener();
   }
 }

@@ -1,4 +1,5 @@
-import type { ComponentType } from 'preact';
+import { type ComponentType, createContext } from 'preact';
+import { useContext } from 'preact/hooks';
 import type { TimerHandle } from '../platform/types';
 import type { App } from './app';
 
@@ -59,4 +60,12 @@ export function definePage<S, A>(
   view: ComponentType<ViewProps<S, A>>,
 ): PageModule<S, A> {
   return { ...model, view };
+}
+
+/** Whether the page a view belongs to is the one showing; hidden pages keep still. */
+export const PageShown = createContext(true);
+
+/** True while the view's page is on top: timers and animations run only then. */
+export function usePageShown(): boolean {
+  return useContext(PageShown);
 }

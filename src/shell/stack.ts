@@ -14,6 +14,7 @@ export class PageStack {
   private entries = 0;
   private queue: Promise<unknown> = Promise.resolve();
   private readonly listeners = new Set<() => void>();
+  private changes = 0;
 
   private readonly table: Map<string, PageEntry>;
 
@@ -38,6 +39,11 @@ export class PageStack {
   get top(): PageInstance | undefined {
     const pages = this.pages;
     return pages[pages.length - 1];
+  }
+
+  /** The view is drawing the open pages; counts their changes. */
+  drawing(): number {
+    return this.changes;
   }
 
   subscribe(listener: () => void): () => void {
@@ -150,6 +156,7 @@ export class PageStack {
   }
 
   private changed(): void {
+    this.changes += 1;
     this.syncHistory();
     for (const listener of this.listeners) listener();
   }

@@ -76,6 +76,36 @@ describe('paging', () => {
     expect([page.state.page, page.state.list.length]).toEqual([1, 10]);
   });
 
+  it('moves the page number together with its rows, in one patch per page', async () => {
+    const t = testApp();
+    t.server.on('api/x/list', (req) => ({ code: 1, data: rows(Number(req.body.page) * 10, 10) }));
+    const page = open(t);
+    await page.actions.onShow();
+    const patches: object[] = [];
+    const set = page.set.bind(page);
+    page.set = (patch) => {
+      patches.push(patch);
+      set(patch);
+    };
+    await page.actions.onReachBottom();
+    await page.actions.onReachBottom();
+    expect(patches.map((p) => Object.keys(p).sort())).toEqual([
+      ['list', 'page', 'status'],
+      ['list', 'page', 'status'],
+    ]);
+    expect([page.state.page, page.state.list.length]).toEqual([3, 30]);
+  });
+
+  it('asks for the pages in turn when the bottom is reached again before an answer lands', async () => {
+    const t = testApp();
+    t.server.on('api/x/list', (req) => ({ code: 1, data: rows(Number(req.body.page) * 10, 10) }));
+    const page = open(t);
+    await page.actions.onShow();
+    await Promise.all([page.actions.onReachBottom(), page.actions.onReachBottom()]);
+    expect(t.server.calls('api/x/list').map((r) => r.body.page)).toEqual([1, 2, 3]);
+    expect([page.state.page, page.state.list.length]).toEqual([3, 30]);
+  });
+
   it('drops the late answer of a list that was reloaded meanwhile', async () => {
     const t = testApp();
     let release: (v: { code: number; data: unknown }) => void = () => {};

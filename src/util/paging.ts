@@ -41,14 +41,23 @@ export function createPager<S extends { page: number }>(s: Screen<S>, options: P
   const statusKey = (options.status ?? 'status') as keyof S;
   // Answers of a list that was reloaded meanwhile are dropped, so they cannot mix into the new list.
   let generation = 0;
+  // The last page asked for; the state's `page` follows when that page's answer lands.
+  let requested = 1;
 
+  // The page number is set together with its rows, so a page costs one render, not two.
   const load = async (page: number) => {
     const mine = generation;
     const res = await options.fetch(page);
-    if (mine !== generation || res.code !== 1) return;
+    if (mine !== generation) return;
+    const shown = Math.max(page, s.state.page);
+    if (res.code !== 1) {
+      if (shown !== s.state.page) s.set({ page: shown } as Partial<S>);
+      return;
+    }
     const rows = rowsOf(res.data);
     const current = s.state[options.list] as unknown[];
     s.set({
+      page: shown,
       [options.list]: [...current, ...rows],
       [statusKey]: rows.length < PAGE_SIZE ? 'nomore' : 'loadmore',
     } as unknown as Partial<S>);
@@ -57,14 +66,14 @@ export function createPager<S extends { page: number }>(s: Screen<S>, options: P
   return {
     reload() {
       generation += 1;
+      requested = 1;
       s.set({ page: 1, [statusKey]: 'loadmore', [options.list]: [] } as unknown as Partial<S>);
       return load(1);
     },
     more() {
       if (s.state[statusKey] !== 'loadmore') return Promise.resolve();
-      const page = s.state.page + 1;
-      s.set({ page } as Partial<S>);
-      return load(page);
+      requested = Math.max(requested, s.state.page) + 1;
+      return load(requested);
     },
   };
 }

@@ -1,7 +1,7 @@
 import type { ComponentChildren } from 'preact';
-import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import type { TimerHandle } from '../platform/types';
-import type { Screen } from '../shell/screen';
+import { type Screen, usePageShown } from '../shell/screen';
 import { asRecord, type Row, text } from '../util/data';
 import './carousel.css';
 
@@ -101,21 +101,24 @@ export function Carousel({
     });
   };
 
-  // The first slide to show, and again whenever the slides change.
-  useLayoutEffect(() => {
+  // The first slide to show, and again whenever the slides change. After the paint, when the
+  // layout read here is already done, so the first frame does not wait for a forced layout.
+  useEffect(() => {
     const el = track.current;
     live.current.centre = start;
     setCentre(start);
     if (el) el.scrollLeft = slotLeft(el, start);
   }, [count]);
 
+  // Autoplay only while the page shows; it starts afresh when the page is shown again.
+  const shown = usePageShown();
   useEffect(() => {
-    if (!autoplay || count < 2) return;
+    if (!autoplay || count < 2 || !shown) return;
     const handle = s.every(autoplay, () => {
       if (!live.current.held) moveTo(live.current.centre + 1);
     });
     return () => s.cancel(handle);
-  }, [autoplay, count, s]);
+  }, [autoplay, count, s, shown]);
 
   useEffect(
     () => () => {

@@ -78,4 +78,23 @@ describe('the banner carousel', () => {
     await t.settle();
     expect(t.clock.pending).toBe(0);
   });
+
+  it('keeps still under a pushed page and goes on when its page shows again', async () => {
+    const t = renderApp({ storage: { token: 't' }, pages });
+    await t.app.launch();
+    await t.app.goNavigateTo('pages/test/banners');
+    await t.settle();
+    await t.app.goNavigateTo('pages/a/one');
+    await t.settle();
+    await act(() => new Promise((done) => setTimeout(done, 50)));
+    await act(() => t.clock.advance(3 * BANNER_INTERVAL));
+    expect(t.clock.pending).toBe(0);
+    await t.app.goNavigateBack();
+    await t.settle();
+    // The page's effects run after the browser's next frame.
+    await act(() => new Promise((done) => setTimeout(done, 50)));
+    expect(centred()).toBe('a.png');
+    await act(() => t.clock.advance(BANNER_INTERVAL + BANNER_MOVE + 50));
+    expect(centred()).toBe('b.png');
+  });
 });

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'preact/hooks';
-import type { Screen } from '../shell/screen';
+import { type Screen, usePageShown } from '../shell/screen';
 import './ticker.css';
 
 interface TickerProps {
@@ -16,16 +16,21 @@ export function Ticker({ s, lines, onTap, every, duration }: TickerProps) {
   const [pos, setPos] = useState(0);
   const [animate, setAnimate] = useState(true);
   const count = lines.length;
+  // Runs only while its page shows, and goes on from the line it stopped at.
+  const onTop = usePageShown();
 
   useEffect(() => {
     setPos(0);
-    if (count < 2) return;
+  }, [count]);
+
+  useEffect(() => {
+    if (count < 2 || !onTop) return;
     const handle = s.every(every, () => {
       setAnimate(true);
       setPos((p) => p + 1);
     });
     return () => s.cancel(handle);
-  }, [count, every, s]);
+  }, [count, every, s, onTop]);
 
   // Arrived at the copy of the first line: return to the real one without a visible move.
   useEffect(() => {

@@ -1,9 +1,19 @@
 import { definePage } from '../../shell/screen';
-import { text } from '../../util/data';
+import { type Row, text } from '../../util/data';
 import { Empty } from '../../widgets/Empty';
 import { Header } from '../../widgets/Header';
+import { memoRow, Rows } from '../../widgets/Rows';
 import { help } from './index';
 import './index.css';
+
+const HelpRow = memoRow(({ row, onTap }: { row: Row; onTap: (row: Row) => void }) => (
+  <li class="o-row">
+    <button type="button" class="help__row" onClick={() => onTap(row)}>
+      <span class="help__marker" aria-hidden="true" />
+      <span class="help__title">{text(row.title)}</span>
+    </button>
+  </li>
+));
 
 export default definePage(help, ({ s, a }) => (
   <div class="help">
@@ -12,14 +22,10 @@ export default definePage(help, ({ s, a }) => (
       <Empty />
     ) : (
       <ul class="help__list">
-        {s.state.dataList.map((row, i) => (
-          <li key={text(row.id) || i}>
-            <button type="button" class="help__row" onClick={() => a.goDetail(row)}>
-              <span class="help__marker" aria-hidden="true" />
-              <span class="help__title">{text(row.title)}</span>
-            </button>
-          </li>
-        ))}
+        <Rows
+          items={s.state.dataList}
+          row={(row, i) => <HelpRow key={text(row.id) || i} row={row} onTap={a.goDetail} />}
+        />
       </ul>
     )}
   </div>

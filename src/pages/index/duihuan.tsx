@@ -2,6 +2,7 @@ import { definePage } from '../../shell/screen';
 import { type Row, text } from '../../util/data';
 import { Header } from '../../widgets/Header';
 import { LoadMore } from '../../widgets/LoadMore';
+import { memoRow, Rows } from '../../widgets/Rows';
 import { contactOf, duihuan, UNSET_CONTACT } from './duihuan';
 import './duihuan.css';
 
@@ -38,10 +39,10 @@ function ContactChip({ kind, value, onCopy }: { kind: 'wx' | 'qq'; value: unknow
   );
 }
 
-function DealerCard({ dealer, onCopy }: { dealer: Row; onCopy: (contact: unknown) => void }) {
+const DealerCard = memoRow(({ dealer, onCopy }: { dealer: Row; onCopy: (contact: unknown) => void }) => {
   const avatar = text(dealer.avatar);
   return (
-    <li class="duihuan__card">
+    <li class="duihuan__card o-row">
       <div class="duihuan__dealer">
         <div class="duihuan__avatar">{avatar && <img src={avatar} alt="" loading="lazy" />}</div>
         <span class="duihuan__nickname">{text(dealer.nickname)}</span>
@@ -54,7 +55,7 @@ function DealerCard({ dealer, onCopy }: { dealer: Row; onCopy: (contact: unknown
       </div>
     </li>
   );
-}
+});
 
 export default definePage(duihuan, ({ s, a }) => (
   <div class="duihuan">
@@ -71,9 +72,10 @@ export default definePage(duihuan, ({ s, a }) => (
       </button>
     </div>
     <ul class="duihuan__list">
-      {s.state.dataList.map((dealer, i) => (
-        <DealerCard key={i} dealer={dealer} onCopy={(contact) => a.copyContact(contact)} />
-      ))}
+      <Rows
+        items={s.state.dataList}
+        row={(dealer, i) => <DealerCard key={i} dealer={dealer} onCopy={a.copyContact} />}
+      />
     </ul>
     <LoadMore status={s.state.statuscl} />
   </div>

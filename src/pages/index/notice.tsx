@@ -1,9 +1,25 @@
 import { definePage } from '../../shell/screen';
-import { text } from '../../util/data';
+import { type Row, text } from '../../util/data';
 import { Empty } from '../../widgets/Empty';
 import { Header } from '../../widgets/Header';
+import { memoRow, Rows } from '../../widgets/Rows';
 import { notice, noticeDate } from './notice';
 import './notice.css';
+
+const NoticeRow = memoRow(({ row, onTap }: { row: Row; onTap: (row: Row) => void }) => {
+  const image = text(row.image);
+  return (
+    <li class="o-row">
+      <button type="button" class="notice__card" onClick={() => onTap(row)}>
+        <div class="notice__cover">{image && <img src={image} alt="" loading="lazy" />}</div>
+        <div class="notice__meta">
+          <span class="notice__title">{text(row.title)}</span>
+          <time class="notice__date">{noticeDate(row.createtime)}</time>
+        </div>
+      </button>
+    </li>
+  );
+});
 
 export default definePage(notice, ({ s, a }) => (
   <div class="notice">
@@ -12,20 +28,10 @@ export default definePage(notice, ({ s, a }) => (
       <Empty />
     ) : (
       <ul class="notice__list">
-        {s.state.dataList.map((row, i) => {
-          const image = text(row.image);
-          return (
-            <li key={text(row.id) || i}>
-              <button type="button" class="notice__card" onClick={() => a.goDetail(row)}>
-                <div class="notice__cover">{image && <img src={image} alt="" loading="lazy" />}</div>
-                <div class="notice__meta">
-                  <span class="notice__title">{text(row.title)}</span>
-                  <time class="notice__date">{noticeDate(row.createtime)}</time>
-                </div>
-              </button>
-            </li>
-          );
-        })}
+        <Rows
+          items={s.state.dataList}
+          row={(row, i) => <NoticeRow key={text(row.id) || i} row={row} onTap={a.goDetail} />}
+        />
       </ul>
     )}
   </div>
