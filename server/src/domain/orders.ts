@@ -9,9 +9,10 @@ export const ORDER_LIFETIME_MS = 15 * 60 * 1000;
 
 /**
  * What an order buys and where: "goods/home" is a collectible on first sale,
- * "kuangshi/topup" an ore top-up (item 0), opened and paid at once.
+ * "kuangshi/topup" an ore top-up (item 0), opened and paid at once. The market's
+ * kinds name the resale or the material lot bought.
  */
-export type OrderKind = 'goods/home' | 'kuangshi/topup';
+export type OrderKind = 'goods/home' | 'kuangshi/topup' | 'goods/market' | 'daoju/market' | 'cailiao/market';
 
 export interface Payment {
   method: 'xianjin' | 'zuhe';
