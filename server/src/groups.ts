@@ -2,7 +2,11 @@ import type { ApiGroup } from './core/api.ts';
 import { commonGroup } from './routes/common.ts';
 import { indexGroup } from './routes/index.ts';
 import { meGroup } from './routes/me.ts';
+import { meOrdersGroup } from './routes/meOrders.ts';
+import { myGroup } from './routes/my.ts';
+import { mySendGroup } from './routes/MySend.ts';
 import { orderGroup } from './routes/order.ts';
+import { passportGroup } from './routes/passport.ts';
 import { setGroup } from './routes/set.ts';
 import { smsGroup } from './routes/sms.ts';
 import { userGroup } from './routes/user.ts';
@@ -14,6 +18,10 @@ export const apiGroups: readonly ApiGroup[] = [
   setGroup,
   indexGroup,
   meGroup,
+  meOrdersGroup,
+  myGroup,
+  mySendGroup,
   orderGroup,
+  passportGroup,
   commonGroup,
 ];

@@ -77,7 +77,8 @@ describe('api/order/createorder', () => {
     const unverified = await h.login(UNVERIFIED);
     const answer = await createOrder(unverified, idOf('霜晶'));
     expect(answer).toEqual({ code: 1035, msg: '暂未实名，请实名认证', data: null });
-    expect(h.ctx.db.prepare('SELECT COUNT(*) AS n FROM orders').get()).toEqual({ n: 0 });
+    const orders = h.ctx.db.prepare('SELECT COUNT(*) AS n FROM orders WHERE user_id = ?');
+    expect(orders.get(h.ctx.users.byMobile(UNVERIFIED)?.id)).toEqual({ n: 0 });
   });
 
   it('hands out a fresh unguessable number each time, bound to the user and the item', async () => {

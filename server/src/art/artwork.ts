@@ -213,6 +213,10 @@ export const artwork: ReadonlyMap<string, string> = new Map([
   ['notice-3.svg', wide('notice-3', 690, 300, P.violet, [prism])],
   ['notice-4.svg', wide('notice-4', 690, 300, P.ember, [rings])],
   ['notice-5.svg', wide('notice-5', 690, 300, P.ocean, [waves])],
+  ['poster-1.svg', wide('poster-1', 600, 960, P.violet, [rings, crystal])],
+  ['poster-2.svg', wide('poster-2', 600, 960, P.ocean, [orbit, waves])],
+  ['poster-3.svg', wide('poster-3', 600, 960, P.rose, [bloom, prism])],
+  ['passport-cover.svg', wide('passport-cover', 750, 420, P.night, [prism, rings])],
   ['avatar.svg', avatar],
   ['back1.svg', backArrow],
 ]);

@@ -36,6 +36,7 @@ interface OrderRow {
   kind: string;
   item_id: number;
   paid_at: number | null;
+  cancelled_at: number | null;
   expires_at: number;
 }
 
@@ -53,11 +54,11 @@ export function createOrders(db: Db, clock: Clock): Orders {
   >(
     `UPDATE orders SET paid_at = @now, method = @method, paytype_id = @paytypeId
      WHERE orderno = @orderno AND user_id = @userId AND kind = @kind AND item_id = @itemId
-       AND paid_at IS NULL AND expires_at > @now
+       AND paid_at IS NULL AND cancelled_at IS NULL AND expires_at > @now
      RETURNING id`,
   );
   const find = db.prepare<[string], OrderRow>(
-    'SELECT user_id, kind, item_id, paid_at, expires_at FROM orders WHERE orderno = ?',
+    'SELECT user_id, kind, item_id, paid_at, cancelled_at, expires_at FROM orders WHERE orderno = ?',
   );
 
   return {
@@ -75,6 +76,7 @@ export function createOrders(db: Db, clock: Clock): Orders {
       // Another user's order is answered like an unknown one.
       if (!row || row.user_id !== userId || row.kind !== kind || row.item_id !== itemId) refuse('订单不存在');
       if (row.paid_at !== null) refuse('订单已支付，请重新下单');
+      if (row.cancelled_at !== null) refuse('订单已取消，请重新下单');
       refuse('订单已过期，请重新下单');
     },
   };

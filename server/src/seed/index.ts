@@ -3,6 +3,7 @@ import { accountsSeed } from './accounts.ts';
 import { catalogueSeed } from './catalogue.ts';
 import { contentSeed } from './content.ts';
 import { liveSeed } from './live.ts';
+import { mineSeed } from './mine.ts';
 import { walletSeed } from './wallet.ts';
 
 /**
@@ -15,7 +16,7 @@ export interface SeedStep {
   prepare(ctx: AppContext): Promise<() => void>;
 }
 
-export const seedSteps: readonly SeedStep[] = [accountsSeed, contentSeed, catalogueSeed, liveSeed, walletSeed];
+export const seedSteps: readonly SeedStep[] = [accountsSeed, contentSeed, catalogueSeed, liveSeed, walletSeed, mineSeed];
 
 export async function runSeeds(ctx: AppContext, steps: readonly SeedStep[] = seedSteps): Promise<void> {
   const { db } = ctx;

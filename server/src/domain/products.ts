@@ -1,0 +1,80 @@
+import type { Clock } from '../core/clock.ts';
+import { refuse } from '../core/envelope.ts';
+import { dateTimeText } from '../core/time.ts';
+import { absoluteUrl } from '../core/urls.ts';
+import { PAGE_SIZE } from '../core/validate.ts';
+import type { Db } from '../db/database.ts';
+
+export const PRODUCT_STATES = ['dingzhi', 'tihuo', 'shouhuo', 'success'] as const;
+export type ProductState = (typeof PRODUCT_STATES)[number];
+
+export interface ProductRecord {
+  id: number;
+  status: ProductState;
+  addtime: string;
+  image: string;
+  orderno: string;
+  name: string;
+  amount: number;
+}
+
+export interface Delivery {
+  shouhuo_name: string;
+  mobile: string;
+  diqu: string;
+  address: string;
+  remark: string;
+}
+
+export interface Products {
+  list(userId: number, status: ProductState, page: number): ProductRecord[];
+  /** Claims a ready product of the user for delivery; a product is claimed once. */
+  claim(userId: number, productId: number, delivery: Delivery): void;
+}
+
+interface ProductRow {
+  id: number;
+  status: ProductState;
+  created_at: number;
+  image: string;
+  orderno: string;
+  name: string;
+  amount: number;
+}
+
+export function createProducts(db: Db, clock: Clock, publicUrl: () => string): Products {
+  const list = db.prepare<[number, string, number, number], ProductRow>(
+    `SELECT id, status, created_at, image, orderno, name, amount FROM products
+     WHERE user_id = ? AND status = ? ORDER BY id DESC LIMIT ? OFFSET ?`,
+  );
+  // Guarded by owner and state, so a second claim or another user's claim changes nothing.
+  const claim = db.prepare(
+    `UPDATE products SET status = 'shouhuo', shouhuo_name = @shouhuo_name, mobile = @mobile,
+       diqu = @diqu, address = @address, remark = @remark, claimed_at = @now
+     WHERE id = @id AND user_id = @userId AND status = 'tihuo'`,
+  );
+  const find = db.prepare<[number], { user_id: number; status: ProductState }>(
+    'SELECT user_id, status FROM products WHERE id = ?',
+  );
+
+  return {
+    list: (userId, status, page) =>
+      list.all(userId, status, PAGE_SIZE, (page - 1) * PAGE_SIZE).map((row) => ({
+        id: row.id,
+        status: row.status,
+        addtime: dateTimeText(row.created_at),
+        image: absoluteUrl(publicUrl(), row.image),
+        orderno: row.orderno,
+        name: row.name,
+        amount: row.amount,
+      })),
+    claim(userId, productId, delivery) {
+      const changed = claim.run({ ...delivery, id: productId, userId, now: clock.now() }).changes;
+      if (changed === 1) return;
+      const row = find.get(productId);
+      // Another user's product is answered like an unknown one.
+      if (!row || row.user_id !== userId) refuse('产品不存在');
+      refuse(row.status === 'dingzhi' ? '产品定制中，暂不能提货' : '该产品已提货');
+    },
+  };
+}

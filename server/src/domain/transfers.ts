@@ -1,0 +1,81 @@
+import type { Clock } from '../core/clock.ts';
+import { refuse } from '../core/envelope.ts';
+import { formatAmount } from '../core/money.ts';
+import type { Db } from '../db/database.ts';
+import type { Ledger } from './ledger.ts';
+
+export type SendAsset = 'kuangshi' | 'tangguo' | 'yunzuan' | 'usdt';
+
+/** The names the statements use for each asset sent. */
+const ASSET_NAMES: Record<SendAsset, string> = {
+  kuangshi: '矿石',
+  tangguo: '糖果',
+  yunzuan: '云钻',
+  usdt: 'USDT',
+};
+
+export interface SendRule {
+  type: string;
+  asset: SendAsset;
+  /** Basis points of the amount, taken from what arrives. */
+  fee_bp: number;
+  min_amount: number;
+  enabled: 0 | 1;
+}
+
+/** What the send screen shows for one asset. */
+export interface SendInfo {
+  send_sxf: string;
+  /** The share of the amount that arrives: the screen multiplies the quantity by it. */
+  send_sxf_percent: number;
+  send_sendintro: string;
+}
+
+export interface Transfers {
+  /** The rule of an asset code ("3" ore ...), undefined for an unknown code. */
+  rule(type: string): SendRule | undefined;
+  info(rule: SendRule, intro: string): SendInfo;
+  /**
+   * Moves amount (hundredths) from one user to another in one transaction;
+   * the receiver gets the amount less the fee. Answers the amount that arrived.
+   */
+  send(fromId: number, toId: number, rule: SendRule, amount: number): number;
+}
+
+/** The fee of an amount in hundredths, rounded half up to the hundredth, in exact integer arithmetic. */
+export function feeOf(amount: number, feeBp: number): number {
+  return Number((BigInt(amount) * BigInt(feeBp) + 5000n) / 10000n);
+}
+
+const percentText = (bp: number): string => `${formatAmount(bp).replace(/\.?0+$/, '')}%`;
+
+export function createTransfers(db: Db, clock: Clock, ledger: Ledger): Transfers {
+  const ruleOf = db.prepare<[string], SendRule>(
+    'SELECT type, asset, fee_bp, min_amount, enabled FROM send_rules WHERE type = ?',
+  );
+  const record = db.prepare(
+    'INSERT INTO transfers (from_id, to_id, asset, amount, fee, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+
+  const send = db.transaction((fromId: number, toId: number, rule: SendRule, amount: number): number => {
+    if (fromId === toId) refuse('不能发送给自己');
+    if (amount < rule.min_amount) refuse(`最少发送${formatAmount(rule.min_amount)}`);
+    const fee = feeOf(amount, rule.fee_bp);
+    const arrives = amount - fee;
+    const name = ASSET_NAMES[rule.asset];
+    ledger.move(fromId, rule.asset, -amount, `发送${name}给${toId}`);
+    ledger.move(toId, rule.asset, arrives, `收到${fromId}发送的${name}`);
+    record.run(fromId, toId, rule.asset, amount, fee, clock.now());
+    return arrives;
+  });
+
+  return {
+    rule: (type) => (type === '' ? undefined : ruleOf.get(type)),
+    info: (rule, intro) => ({
+      send_sxf: percentText(rule.fee_bp),
+      send_sxf_percent: (10000 - rule.fee_bp) / 10000,
+      send_sendintro: intro,
+    }),
+    send: (fromId, toId, rule, amount) => send.immediate(fromId, toId, rule, amount),
+  };
+}

@@ -1,0 +1,82 @@
+import type { Clock } from '../core/clock.ts';
+import { refuse } from '../core/envelope.ts';
+import { formatAmount } from '../core/money.ts';
+import { dateTimeText } from '../core/time.ts';
+import { absoluteUrl } from '../core/urls.ts';
+import { PAGE_SIZE } from '../core/validate.ts';
+import type { Db } from '../db/database.ts';
+
+export const ORDER_STATES = ['wait', 'success', 'cancel'] as const;
+export type OrderState = (typeof ORDER_STATES)[number];
+
+export interface OrderRecord {
+  image: string;
+  orderno: string;
+  status: OrderState;
+  name: string;
+  price: string;
+  addtime: string;
+}
+
+export interface UserOrders {
+  /** One page of the user's orders, newest first; 'all' lists every state. */
+  list(userId: number, status: OrderState | 'all', page: number): OrderRecord[];
+  /** Cancels one of the user's own orders that still waits for payment. */
+  cancel(userId: number, orderno: string): void;
+}
+
+// An unpaid order that has lapsed can no longer be paid, so it reads as cancelled.
+const STATE = `CASE WHEN o.paid_at IS NOT NULL THEN 'success'
+                    WHEN o.cancelled_at IS NOT NULL OR o.expires_at <= @now THEN 'cancel'
+                    ELSE 'wait' END`;
+
+interface OrderRow {
+  orderno: string;
+  status: OrderState;
+  created_at: number;
+  title: string;
+  image: string;
+  price: number;
+}
+
+export function createUserOrders(db: Db, clock: Clock, publicUrl: () => string): UserOrders {
+  // Orders for collectibles on first sale are the ones with a name and a price to show.
+  const list = db.prepare<
+    [{ userId: number; status: string; now: number; limit: number; offset: number }],
+    OrderRow
+  >(
+    `SELECT o.orderno, ${STATE} AS status, o.created_at, g.title, g.image, g.price
+     FROM orders o JOIN goods g ON g.id = o.item_id
+     WHERE o.user_id = @userId AND o.kind = 'goods/home' AND (@status = 'all' OR ${STATE} = @status)
+     ORDER BY o.id DESC LIMIT @limit OFFSET @offset`,
+  );
+  const cancel = db.prepare(
+    `UPDATE orders SET cancelled_at = @now
+     WHERE orderno = @orderno AND user_id = @userId
+       AND paid_at IS NULL AND cancelled_at IS NULL AND expires_at > @now`,
+  );
+  const find = db.prepare<[string], { user_id: number; paid_at: number | null }>(
+    'SELECT user_id, paid_at FROM orders WHERE orderno = ?',
+  );
+
+  return {
+    list: (userId, status, page) =>
+      list
+        .all({ userId, status, now: clock.now(), limit: PAGE_SIZE, offset: (page - 1) * PAGE_SIZE })
+        .map((row) => ({
+          image: absoluteUrl(publicUrl(), row.image),
+          orderno: row.orderno,
+          status: row.status,
+          name: row.title,
+          price: formatAmount(row.price),
+          addtime: dateTimeText(row.created_at),
+        })),
+    cancel(userId, orderno) {
+      if (cancel.run({ orderno, userId, now: clock.now() }).changes === 1) return;
+      const row = find.get(orderno);
+      // Another user's order is answered like an unknown one.
+      if (!row || row.user_id !== userId) refuse('订单不存在');
+      refuse(row.paid_at === null ? '订单已取消' : '订单已支付，无法取消');
+    },
+  };
+}

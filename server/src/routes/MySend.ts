@@ -1,0 +1,39 @@
+import { type ApiGroup, userEndpoint } from '../core/api.ts';
+import { fail, ok } from '../core/envelope.ts';
+import { formatAmount, parseAmount } from '../core/money.ts';
+import { text } from '../core/validate.ts';
+import { readActionPass } from '../domain/accountFields.ts';
+import { createTransfers } from '../domain/transfers.ts';
+import { readSendType } from './my.ts';
+
+const MSG_NO_FRIEND = '好友账户不存在';
+
+/** api/My/send: the capital M is the path the send screen calls. */
+export const mySendGroup: ApiGroup = {
+  name: 'My',
+  endpoints: (ctx) => {
+    const { users } = ctx;
+    const transfers = createTransfers(ctx.db, ctx.clock, ctx.ledger);
+
+    return {
+      send: userEndpoint(async ({ body, user }) => {
+        const rule = transfers.rule(readSendType(body));
+        if (!rule) return fail('请选择发送的资产');
+        if (!rule.enabled) return fail('暂未开放');
+        const account = text(body, 'touid', { required: '请输入好友账户', max: 64, invalid: MSG_NO_FRIEND });
+        // Accounts are named by their id; anything else (an address) names nobody here.
+        if (!/^\d{1,12}$/.test(account)) return fail(MSG_NO_FRIEND);
+        const touid = Number(account);
+        const amount = parseAmount(body.amount, '请输入正确的数量');
+        if (amount === 0) return fail('请输入正确的数量');
+        const actionpass = readActionPass(body, 'actionpass');
+        if (!users.hasPassport(user.id)) return fail('请开通通行证');
+        if (touid === user.id) return fail('不能发送给自己');
+        if (!users.byId(touid)) return fail(MSG_NO_FRIEND);
+        await ctx.users.checkActionPass(user, actionpass);
+        const arrived = transfers.send(user.id, touid, rule, amount);
+        return ok(null, `发送成功，对方到账${formatAmount(arrived)}`);
+      }),
+    };
+  },
+};

@@ -1,0 +1,88 @@
+import { type ApiGroup, userEndpoint } from '../core/api.ts';
+import { MSG_BAD_PARAMS, ok } from '../core/envelope.ts';
+import { mobile, oneOf, pageNumber, readId, text, wholeNumber } from '../core/validate.ts';
+import { createProducts, PRODUCT_STATES } from '../domain/products.ts';
+import { createPromotion, type TeamKind } from '../domain/promotion.ts';
+import { createUserOrders, ORDER_STATES } from '../domain/userOrders.ts';
+
+/** The me group's orders, products and promotion endpoints; the wallet ones live in me.ts. */
+export const meOrdersGroup: ApiGroup = {
+  name: 'me',
+  endpoints: (ctx) => {
+    const { db, clock, users } = ctx;
+    const userOrders = createUserOrders(db, clock, ctx.publicUrl);
+    const products = createProducts(db, clock, ctx.publicUrl);
+    const promotion = createPromotion(db, clock, ctx.ledger, ctx.publicUrl);
+    const tgIntro = db.prepare<[], { content: string }>(
+      "SELECT content FROM site_texts WHERE name = 'tg_intro'",
+    );
+
+    return {
+      myorders: userEndpoint(({ body, user }) => {
+        const status = oneOf(body, 'status', ['all', ...ORDER_STATES], MSG_BAD_PARAMS);
+        return ok(userOrders.list(user.id, status, pageNumber(body)), '获取成功');
+      }),
+
+      cancelorder: userEndpoint(({ body, user }) => {
+        const orderno = text(body, 'orderno', { required: '请选择订单', max: 64, invalid: '订单不存在' });
+        userOrders.cancel(user.id, orderno);
+        return ok(null, '订单已取消');
+      }),
+
+      myproduct: userEndpoint(({ body, user }) => {
+        const status = oneOf(body, 'status', PRODUCT_STATES, MSG_BAD_PARAMS);
+        return ok(products.list(user.id, status, pageNumber(body)), '获取成功');
+      }),
+
+      tihuo: userEndpoint(({ body, user }) => {
+        const id = readId(body, 'id', '请选择产品');
+        const delivery = {
+          shouhuo_name: text(body, 'shouhuo_name', {
+            required: '请填写收货人',
+            max: 20,
+            invalid: '收货人不能超过20个字',
+          }),
+          mobile: mobile(body, 'mobile'),
+          diqu: text(body, 'diqu', {
+            required: '请填写收货地址',
+            max: 50,
+            invalid: '所在地区不能超过50个字',
+          }),
+          address: text(body, 'address', {
+            required: '请填写收货地址',
+            max: 100,
+            invalid: '详细地址不能超过100个字',
+          }),
+          remark: text(body, 'remark', { max: 100, invalid: '留言不能超过100个字' }),
+        };
+        products.claim(user.id, id, delivery);
+        return ok(null, '提货成功');
+      }),
+
+      tgcenter: userEndpoint(({ user, token }) => {
+        const waiting = promotion.waiting(user.id);
+        return ok(
+          {
+            userinfo: users.record(user, token),
+            kailingqu_yunzuan: waiting.yunzuan,
+            kailingqu_tangguo: waiting.tangguo,
+            ...promotion.sizes(user.id),
+            ...promotion.earned(user.id),
+            tgintro: tgIntro.get()?.content ?? '',
+          },
+          '获取成功',
+        );
+      }),
+
+      receive: userEndpoint(({ user }) => {
+        const got = promotion.collect(user.id);
+        return ok(got, '领取成功');
+      }),
+
+      inviteinfo: userEndpoint(({ body, user }) => {
+        const kind = wholeNumber(body, 'type', { required: MSG_BAD_PARAMS, max: 2 }) as TeamKind;
+        return ok(promotion.team(user.id, kind, pageNumber(body)), '获取成功');
+      }),
+    };
+  },
+};

@@ -1,0 +1,32 @@
+import { artPath } from '../art/artwork.ts';
+import { type ApiGroup, userEndpoint } from '../core/api.ts';
+import { fail, ok } from '../core/envelope.ts';
+import { absoluteUrl } from '../core/urls.ts';
+import { oneOf } from '../core/validate.ts';
+import { createPassports, PASSPORT_WAYS } from '../domain/passport.ts';
+
+export const passportGroup: ApiGroup = {
+  name: 'passport',
+  endpoints: (ctx) => {
+    const { users } = ctx;
+    const passports = createPassports(ctx.db, ctx.clock, ctx.ledger);
+    const cover = artPath('passport-cover.svg');
+
+    return {
+      ispassport: userEndpoint(({ user }) =>
+        users.hasPassport(user.id) ? ok(null, '已开通通行证') : fail('请开通通行证'),
+      ),
+
+      getpassportinfo: userEndpoint(({ user }) =>
+        ok(passports.info(user.id, absoluteUrl(ctx.publicUrl(), cover)), '获取成功'),
+      ),
+
+      openpassport: userEndpoint(({ body, user }) => {
+        const way = oneOf(body, 'type', PASSPORT_WAYS, '请选择购买方式');
+        const extended = users.hasPassport(user.id);
+        passports.open(user.id, way);
+        return ok(null, extended ? '续费成功' : '开通成功');
+      }),
+    };
+  },
+};

@@ -1,0 +1,138 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { formatAmount } from '../src/core/money.ts';
+import type { Asset } from '../src/domain/ledger.ts';
+import { ACTIONPASS, extraUser, type Harness, harness, PASSWORD } from './harness.ts';
+
+let h: Harness;
+let token: string;
+beforeEach(async () => {
+  h = await harness();
+  token = await h.login();
+});
+afterEach(() => h.close());
+
+type Row = Record<string, unknown>;
+const center = async (as = token) => (await h.call('api/me/tgcenter', {}, as)).data as Row;
+const team = async (type: number, page = 1, as = token) =>
+  (await h.call('api/me/inviteinfo', { type, page }, as)).data as Row[];
+const demo = () => h.ctx.users.byMobile('13800000001')!;
+const held = (asset: Asset) => formatAmount((demo() as unknown as Record<Asset, number>)[asset]);
+const statementSum = (asset: Asset) =>
+  formatAmount(
+    (
+      h.ctx.db
+        .prepare('SELECT COALESCE(SUM(amount), 0) AS s FROM ledger WHERE user_id = ? AND asset = ?')
+        .get(demo().id, asset) as { s: number }
+    ).s,
+  );
+
+async function register(mobile: string, invitecode: string) {
+  const code = await h.code(mobile, 'register');
+  const answer = await h.call('api/user/register', {
+    username: '新成员',
+    mobile,
+    password: PASSWORD,
+    code,
+    invitecode,
+    actionpass: ACTIONPASS,
+  });
+  expect(answer.code).toBe(1);
+}
+
+describe('the promotion center', () => {
+  it('answers the level, the waiting rewards, the team sizes and the rules', async () => {
+    const data = await center();
+    expect(data).toMatchObject({
+      userinfo: { level_name: '黄金用户', invite_code: 'ORV001' },
+      kailingqu_yunzuan: '12.50',
+      kailingqu_tangguo: '8.20',
+      zhitui: 1,
+      jiantui: 3,
+      allteam: 5,
+      yunzuan: '0.00',
+      tangguo: '0.00',
+    });
+    expect(String(data.tgintro)).toContain('直推');
+  });
+
+  it('counts members who register with an invitation code, at their depth in the tree', async () => {
+    // One below an indirect member (the third level), one invited by the user himself.
+    await register('13900000801', h.ctx.users.byMobile('13700000001')!.invite_code);
+    await register('13900000802', 'ORV001');
+    expect(await center()).toMatchObject({ zhitui: 2, jiantui: 3, allteam: 7 });
+    expect((await team(0)).map((m) => m.username)).toContain('新成员');
+  });
+
+  it('lists each part of the team with validity and what each member brought', async () => {
+    const names = async (type: number) => (await team(type)).map((m) => m.username).sort();
+    expect(await names(0)).toEqual(['新朋友']);
+    expect(await names(1)).toEqual(['晨曦', '远山', '青柠'].sort());
+    expect(await names(2)).toEqual(['新朋友', '晨曦', '远山', '青柠', '北辰'].sort());
+    const byName = new Map((await team(2)).map((m) => [m.username, m]));
+    expect(byName.get('新朋友')).toMatchObject({ youxiao: 'no', yunzuan: '12.50', tangguo: '0.00' });
+    expect(byName.get('远山')).toMatchObject({ youxiao: 'yes', yunzuan: '0.00', tangguo: '3.20' });
+    expect(byName.get('北辰')).toMatchObject({ youxiao: 'yes', addtime: expect.stringMatching(/^\d{4}-/) });
+  });
+
+  it('pages the team ten at a time', async () => {
+    for (let i = 0; i < 10; i++) {
+      const member = await extraUser(h, `1390000090${i}`);
+      h.ctx.db.prepare('UPDATE users SET inviter_id = ? WHERE id = ?').run(demo().id, member.id);
+    }
+    expect((await team(0, 1)).length).toBe(10);
+    expect((await team(0, 2)).length).toBe(1);
+    expect(await team(0, 3)).toEqual([]);
+  });
+
+  it('another user sees his own, empty team', async () => {
+    const other = await extraUser(h, '13900000850');
+    expect(await center(other.token)).toMatchObject({
+      zhitui: 0,
+      jiantui: 0,
+      allteam: 0,
+      kailingqu_yunzuan: '0.00',
+    });
+    expect(await team(2, 1, other.token)).toEqual([]);
+  });
+
+  it('refuses a team kind it does not know', async () => {
+    expect((await h.call('api/me/inviteinfo', { type: 3, page: 1 }, token)).code).toBe(0);
+  });
+});
+
+describe('collecting rewards', () => {
+  it('credits the waiting rewards once, through the statement, and counts them as earned', async () => {
+    const before = { yunzuan: demo().yunzuan, tangguo: demo().tangguo };
+    expect(await h.call('api/me/receive', {}, token)).toEqual({
+      code: 1,
+      msg: '领取成功',
+      data: { yunzuan: '12.50', tangguo: '8.20' },
+    });
+    expect(held('yunzuan')).toBe(formatAmount(before.yunzuan + 1250));
+    expect(held('tangguo')).toBe(formatAmount(before.tangguo + 820));
+    for (const asset of ['yunzuan', 'tangguo'] as const) expect(statementSum(asset)).toBe(held(asset));
+    expect(await center()).toMatchObject({
+      kailingqu_yunzuan: '0.00',
+      kailingqu_tangguo: '0.00',
+      yunzuan: '12.50',
+      tangguo: '8.20',
+    });
+    expect(await h.call('api/me/receive', {}, token)).toEqual({
+      code: 0,
+      msg: '暂无可领取的奖励',
+      data: null,
+    });
+    expect(held('yunzuan')).toBe(formatAmount(before.yunzuan + 1250));
+  });
+
+  it('two collects arriving together credit the rewards once', async () => {
+    const before = demo().tangguo;
+    const answers = await Promise.all([
+      h.call('api/me/receive', {}, token),
+      h.call('api/me/receive', {}, token),
+    ]);
+    expect(answers.map((a) => a.code).sort()).toEqual([0, 1]);
+    expect(held('tangguo')).toBe(formatAmount(before + 820));
+    expect(statementSum('tangguo')).toBe(held('tangguo'));
+  });
+});
