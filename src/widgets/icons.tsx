@@ -83,13 +83,80 @@ export function MaterialIcon({
 export function CopyIcon({ class: className }: IconProps) {
   return (
     <svg class={className} viewBox="0 0 24 24" width="1em" height="1em" aria-hidden="true" focusable="false">
-      <rect x="8" y="8" width="12" height="12" rx="2.5" fill="none" stroke="currentColor" stroke-width="1.8" />
+      <rect
+        x="8"
+        y="8"
+        width="12"
+        height="12"
+        rx="2.5"
+        fill="none"
+        stroke="currentColor"
+        stroke-width="1.8"
+      />
       <path
         d="M16 5.5V5a1 1 0 0 0-1-1H6a2 2 0 0 0-2 2v9a1 1 0 0 0 1 1h.5"
         fill="none"
         stroke="currentColor"
         stroke-width="1.8"
         stroke-linecap="round"
+      />
+    </svg>
+  );
+}
+
+/** The magnifier before "筛选分类". */
+export function SearchIcon({ class: className }: IconProps) {
+  return (
+    <svg class={className} viewBox="0 0 24 24" width="1em" height="1em" aria-hidden="true" focusable="false">
+      <circle cx="11" cy="11" r="6.5" fill="none" stroke="currentColor" stroke-width="2" />
+      <path d="m16 16 4.5 4.5" stroke="currentColor" stroke-width="2" stroke-linecap="round" />
+    </svg>
+  );
+}
+
+/** A small triangle: down after a drop-down label, up or down on a sort control. */
+export function TriangleIcon({ class: className, up = false }: IconProps & { up?: boolean }) {
+  return (
+    <svg
+      class={className}
+      viewBox="0 0 12 8"
+      width="0.75em"
+      height="0.5em"
+      aria-hidden="true"
+      focusable="false"
+    >
+      <path d={up ? 'M6 0l6 8H0z' : 'M0 0h12L6 8z'} fill="currentColor" />
+    </svg>
+  );
+}
+
+/** A rising line: the price trend. */
+export function TrendIcon({ class: className }: IconProps) {
+  return (
+    <svg class={className} viewBox="0 0 24 24" width="1em" height="1em" aria-hidden="true" focusable="false">
+      <path
+        d="M3 17l5-5 4 3 7-8M15 7h4v4"
+        fill="none"
+        stroke="currentColor"
+        stroke-width="2"
+        stroke-linecap="round"
+        stroke-linejoin="round"
+      />
+    </svg>
+  );
+}
+
+/** Highest and lowest price marks: a red arrow up, a green arrow down. */
+export function HighLowIcon({ class: className, high }: IconProps & { high: boolean }) {
+  return (
+    <svg class={className} viewBox="0 0 24 24" width="1em" height="1em" aria-hidden="true" focusable="false">
+      <path
+        d={high ? 'M12 20V5M6 11l6-6 6 6' : 'M12 4v15M6 13l6 6 6-6'}
+        fill="none"
+        stroke={high ? '#ff4d4f' : '#52c41a'}
+        stroke-width="2.4"
+        stroke-linecap="round"
+        stroke-linejoin="round"
       />
     </svg>
   );
