@@ -1,0 +1,83 @@
+import { definePage } from '../../shell/screen';
+import { type Row, text } from '../../util/data';
+import type { LoadMoreState } from '../../util/paging';
+import { Empty } from '../../widgets/Empty';
+import { Header } from '../../widgets/Header';
+import { LoadMore } from '../../widgets/LoadMore';
+import { mingxiqianbao, STATEMENT_TABS } from './mingxiqianbao';
+import './mingxiqianbao.css';
+
+/** The tab bar of the record screens; the chosen tab is highlighted. */
+export function RecordTabs(props: {
+  captions: readonly string[];
+  active: number;
+  onChoose: (index: number) => unknown;
+  label: string;
+}) {
+  return (
+    <div class="mingxi-tabs" role="tablist" aria-label={props.label}>
+      {props.captions.map((caption, index) => (
+        <button
+          type="button"
+          role="tab"
+          key={caption}
+          class="mingxi-tabs__tab"
+          aria-selected={props.active === index}
+          onClick={() => props.onChoose(index)}
+        >
+          {caption}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+/** One statement entry: what and when on the left, the amount on the right. */
+export function StatementRows({
+  rows,
+  amount,
+  status,
+}: {
+  rows: Row[];
+  amount: (row: Row) => string;
+  status: LoadMoreState;
+}) {
+  if (rows.length === 0 && status === 'nomore') return <Empty />;
+  return (
+    <>
+      <ul class="mingxi-rows">
+        {rows.map((row, i) => (
+          <li class="mingxi-rows__row" key={i}>
+            <div class="mingxi-rows__what">
+              <span class="mingxi-rows__memo">{text(row.memo)}</span>
+              <span class="mingxi-rows__time">{text(row.createtime)}</span>
+            </div>
+            <span
+              class={
+                text(row.money).startsWith('-')
+                  ? 'mingxi-rows__amount'
+                  : 'mingxi-rows__amount mingxi-rows__amount--in'
+              }
+            >
+              {amount(row)}
+            </span>
+          </li>
+        ))}
+      </ul>
+      <LoadMore status={status} />
+    </>
+  );
+}
+
+export default definePage(mingxiqianbao, ({ s, a }) => (
+  <div class="mingxiqianbao">
+    <Header s={s} title="明细" />
+    <RecordTabs
+      label="明细"
+      captions={STATEMENT_TABS.map((tab) => tab.caption)}
+      active={s.state.activeTab}
+      onChoose={(i) => a.chooseTab(i)}
+    />
+    <StatementRows rows={s.state.dataList} status={s.state.status} amount={(row) => `￥${text(row.money)}`} />
+  </div>
+));

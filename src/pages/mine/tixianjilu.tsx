@@ -1,0 +1,53 @@
+import { definePage } from '../../shell/screen';
+import { text } from '../../util/data';
+import { Empty } from '../../widgets/Empty';
+import { Header } from '../../widgets/Header';
+import { LoadMore } from '../../widgets/LoadMore';
+import { RecordTabs } from './mingxiqianbao.tsx';
+import { RECORD_TABS, stateLabel, tixianjilu, wayTitle } from './tixianjilu';
+import './tixianjilu.css';
+
+export default definePage(tixianjilu, ({ s, a }) => {
+  const { dataList, status } = s.state;
+  return (
+    <div class="tixianjilu">
+      <Header s={s} title="提现记录">
+        <button type="button" class="tixianjilu__rules" onClick={() => a.openRules()}>
+          提现规则
+        </button>
+      </Header>
+      <RecordTabs
+        label="提现记录"
+        captions={RECORD_TABS}
+        active={s.state.activeTab}
+        onChoose={(i) => a.chooseTab(i)}
+      />
+      {dataList.length === 0 && status === 'nomore' ? (
+        <Empty />
+      ) : (
+        <>
+          <ul class="tixianjilu__list">
+            {dataList.map((row, i) => {
+              const state = stateLabel(row.status);
+              return (
+                <li class="tixianjilu__row" key={i}>
+                  <div class="tixianjilu__what">
+                    <span class="tixianjilu__way">{wayTitle(row.type)}</span>
+                    <span class="tixianjilu__time">{text(row.addtime)}</span>
+                  </div>
+                  <div class="tixianjilu__figures">
+                    <span class="tixianjilu__amount">￥{text(row.amount)}</span>
+                    {state && (
+                      <span class={`tixianjilu__state tixianjilu__state--${text(row.status)}`}>{state}</span>
+                    )}
+                  </div>
+                </li>
+              );
+            })}
+          </ul>
+          <LoadMore status={status} />
+        </>
+      )}
+    </div>
+  );
+});
