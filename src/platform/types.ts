@@ -95,14 +95,20 @@ export interface Clock {
 
 /** The host around the app: its history (back button, swipe) and the outside world. */
 export interface Host {
-  /** Records a history entry for a page pushed by the app. */
-  pushEntry(): void;
+  /** Records a history entry for a page pushed by the app, with the address that reopens it. */
+  pushEntry(address: string): void;
   /** Drops n entries the app itself closed, without reporting them as back presses. */
   dropEntries(n: number): void;
+  /** The address of the entry that shows once the drops asked for so far are done. */
+  setAddress(address: string): void;
   /** The host's own back, used when the app has a single page left. */
   back(): void;
   /** Called when the user goes back through the host (back button, swipe). */
   onBack(handler: () => void): void;
+  /** Called when the user goes forward through the host to an entry the app had closed. */
+  onForward(handler: (address: string) => void): void;
+  /** True when the host draws a back control on native title bars itself (a native shell). */
+  readonly ownBackControl: boolean;
   /** Opens an address outside the app (an upgrade package, for instance). */
   openExternal(url: string): void;
   /** The origin the app itself runs at, so framed pages can be told apart from it. */

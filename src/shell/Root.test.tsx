@@ -50,6 +50,32 @@ describe('the shell view', () => {
   });
 });
 
+describe('the native title bar', () => {
+  const withBar = () =>
+    fixturePages().map((entry) =>
+      entry.path === 'pages/a/two' ? { ...entry, titleBar: { background: '#000', color: '#fff' } } : entry,
+    );
+
+  it.each([
+    ['the web, which draws the back control itself', false, 1],
+    ['a native shell, whose bar has its own', true, 0],
+  ])('on %s', async (_name, ownBackControl, drawn) => {
+    const t = renderApp({ storage: { token: 't' }, pages: withBar(), ownBackControl });
+    await t.app.launch();
+    await t.app.goNavigateTo('pages/a/one');
+    await t.app.goNavigateTo('pages/a/two');
+    await t.settle();
+    const bar = visiblePage().querySelector<HTMLElement>('.o-titlebar')!;
+    expect(bar.textContent).toContain('二');
+    const back = within(bar).queryAllByRole('button', { name: '返回' });
+    expect(back).toHaveLength(drawn);
+    if (!drawn) return;
+    fireEvent.click(back[0]!);
+    await t.settle();
+    expect(t.paths()).toEqual(['pages/index/index', 'pages/a/one']);
+  });
+});
+
 describe('the swipe-back gesture', () => {
   const swipe = (fromX: number, toX: number, y = 300) => {
     const root = document.querySelector('.o-root')!;
@@ -69,6 +95,21 @@ describe('the swipe-back gesture', () => {
     swipe(fromX, toX);
     await t.settle();
     expect(t.top().path).toBe(expected);
+  });
+
+  it('closes one page when the browser went back during the same gesture', async () => {
+    const t = renderApp({ storage: { token: 't' }, pages: fixturePages() });
+    await t.app.launch();
+    await t.app.goNavigateTo('pages/a/one');
+    await t.app.goNavigateTo('pages/a/two');
+    await t.settle();
+    const root = document.querySelector('.o-root')!;
+    fireEvent.touchStart(root, { touches: [{ clientX: 5, clientY: 300 }] });
+    t.pressBack();
+    await t.settle();
+    fireEvent.touchEnd(root, { changedTouches: [{ clientX: 200, clientY: 310 }] });
+    await t.settle();
+    expect(t.paths()).toEqual(['pages/index/index', 'pages/a/one']);
   });
 });
 

@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useReducer, useRef } from 'preact/hooks';
+import { BackIcon } from '../widgets/icons';
 import type { App } from './app';
 import type { PageInstance } from './page';
 import { PageShown } from './screen';
@@ -58,7 +59,17 @@ function PageView({
           class="o-titlebar"
           style={{ background: bar.background, color: bar.color, paddingTop: `${page.app.getPhoneInfo()}px` }}
         >
-          {page.title}
+          {!page.app.platform.host.ownBackControl && (
+            <button
+              type="button"
+              class="o-titlebar__back"
+              aria-label="返回"
+              onClick={() => void page.app.goNavigateBack()}
+            >
+              <BackIcon />
+            </button>
+          )}
+          <span class="o-titlebar__title">{page.title}</span>
         </div>
       )}
       <PageShown.Provider value={visible}>
@@ -71,26 +82,47 @@ function PageView({
 /** Every live page stays mounted; only the top one is visible. */
 export function Root({ app, onFirstPage }: { app: App; onFirstPage?: () => void }) {
   useSubscription(app.stack);
-  const swipe = useRef<{ x: number; y: number } | null>(null);
+  const swipe = useRef<{ x: number; y: number; top: PageInstance | undefined } | null>(null);
   const top = app.stack.top;
 
   const onTouchStart = (event: TouchEvent) => {
     const touch = event.touches[0];
     const left = (event.currentTarget as HTMLElement).getBoundingClientRect().left;
     swipe.current =
-      touch && touch.clientX - left < SWIPE_EDGE ? { x: touch.clientX, y: touch.clientY } : null;
+      touch && touch.clientX - left < SWIPE_EDGE
+        ? { x: touch.clientX, y: touch.clientY, top: app.stack.top }
+        : null;
+  };
+  // An edge swipe is ours: the browser's own horizontal back would close a second page.
+  const onTouchMove = (event: TouchEvent) => {
+    const start = swipe.current;
+    const touch = event.touches[0];
+    if (!start || !touch || app.stack.pages.length < 2) return;
+    if (Math.abs(touch.clientX - start.x) > Math.abs(touch.clientY - start.y)) event.preventDefault();
+  };
+  // The system took the gesture over (a phone's own back): it closes the page, not us.
+  const onTouchCancel = () => {
+    swipe.current = null;
   };
   const onTouchEnd = (event: TouchEvent) => {
     const start = swipe.current;
     swipe.current = null;
     const touch = event.changedTouches[0];
     if (!start || !touch || app.stack.pages.length < 2) return;
+    // The browser or the system went back during the gesture already: one gesture, one page.
+    if (app.stack.top !== start.top) return;
     const dx = touch.clientX - start.x;
     if (dx > SWIPE_DISTANCE && Math.abs(touch.clientY - start.y) < dx / 2) void app.goNavigateBack();
   };
 
   return (
-    <div class="o-root" onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
+    <div
+      class="o-root"
+      onTouchStart={onTouchStart}
+      onTouchMove={onTouchMove}
+      onTouchEnd={onTouchEnd}
+      onTouchCancel={onTouchCancel}
+    >
       {app.stack.alive.map((page) => (
         <PageView key={page.id} page={page} visible={page === top} onShown={onFirstPage} />
       ))}

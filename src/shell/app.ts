@@ -57,17 +57,6 @@ export interface App {
   run(action: () => unknown): Promise<void>;
 }
 
-/**
- * The page a link into the app names ("#/pages/setting/index"): a registered page by its path
- * alone. Parameters and the two viewers are refused, so a crafted link cannot show an outside
- * page or text inside the app.
- */
-export function linkedPage(pages: readonly PageEntry[], link: string): PageEntry | undefined {
-  const path = link.replace(/^#?\/*/, '');
-  const entry = pages.find((page) => page.path === path);
-  return entry && !entry.titleBar ? entry : undefined;
-}
-
 export function createApp(options: AppOptions): App {
   const { platform } = options;
   const session = new Session(platform.storage);
@@ -126,9 +115,12 @@ export function createApp(options: AppOptions): App {
     launch: async (link) => {
       const token = session.token;
       await app.stack.switchTab(ENTRY_PAGE);
-      const linked = link ? linkedPage(options.pages ?? PAGES, link) : undefined;
-      if (linked?.tab) await app.stack.switchTab(linked.path);
-      else if (linked) await app.stack.push(linked.path);
+      const linked = link ? app.stack.linkable(link) : undefined;
+      const tab = linked && app.stack.isTab(linked.path);
+      if (tab) await app.stack.switchTab(linked.path);
+      // A reload on the login page shows it once.
+      else if (linked && !(linked.path === LOGIN_PAGE && token === ''))
+        await app.stack.push({ url: linked.path, query: linked.query });
       if (token === '') await app.stack.push(LOGIN_PAGE);
     },
     run: async (action) => {
@@ -142,5 +134,6 @@ export function createApp(options: AppOptions): App {
   };
   (app as { stack: PageStack }).stack = new PageStack(app, options.pages ?? PAGES);
   platform.host.onBack(() => void app.stack.back(true));
+  platform.host.onForward((address) => void app.stack.forward(address));
   return app;
 }

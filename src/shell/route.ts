@@ -32,3 +32,19 @@ export function parseRoute(input: RouteInput): PageRoute {
   if (typeof input !== 'string' && input.query) Object.assign(query, input.query);
   return { path, query };
 }
+
+// A value holding one of these would not read back as written.
+const UNWRITABLE = /[&=?#]/;
+
+/**
+ * The address of a page as a link into the app names it ("#/pages/x/y?id=3"), or null when its
+ * parameters cannot be written so that they read back the same.
+ */
+export function linkAddress(route: PageRoute): string | null {
+  const pairs: string[] = [];
+  for (const [name, value] of Object.entries(route.query)) {
+    if (UNWRITABLE.test(name) || UNWRITABLE.test(value)) return null;
+    pairs.push(value === '' ? name : `${name}=${value}`);
+  }
+  return `#/${route.path}${pairs.length ? `?${pairs.join('&')}` : ''}`;
+}

@@ -168,7 +168,8 @@ describe('a link into the app', () => {
       ['pages/index/index', 'pages/a/one', 'pages/login/login'],
     ],
     ['a tab page', '#/pages/mine/index', 'x', ['pages/mine/index']],
-    ['a page with parameters', '#/pages/a/one?id=3', 'x', ['pages/index/index']],
+    ['a page with parameters', '#/pages/a/one?id=3', 'x', ['pages/index/index', 'pages/a/one']],
+    ['the login page, no token', '#/pages/login/login', '', ['pages/index/index', 'pages/login/login']],
     ['an unknown page', '#/pages/nowhere', 'x', ['pages/index/index']],
     ['nothing', '', 'x', ['pages/index/index']],
   ])('%s', async (_name, link, token, expected) => {
@@ -177,9 +178,71 @@ describe('a link into the app', () => {
     expect(t.paths()).toEqual(expected);
   });
 
-  it('never opens the web page viewer', async () => {
+  it.each(['#/pages/webview/webview?url=x', '#/pages/webview/xuzhiview?content=x'])(
+    'never opens a viewer: %s',
+    async (link) => {
+      const t = testApp({ storage: { token: 'x' } });
+      await t.app.launch(link);
+      expect(t.paths()).toEqual(['pages/index/index']);
+    },
+  );
+
+  it('hands its parameters to the page as written', async () => {
+    const log: string[] = [];
+    const t = testApp({ storage: { token: 'x' }, pages: fixturePages(log) });
+    await t.app.launch('#/pages/a/one?id=3&type=%E4%B8%80');
+    expect(log).toContain('load pages/a/one {"id":"3","type":"%E4%B8%80"}');
+  });
+});
+
+describe('the host address', () => {
+  it('names the top page as a link would, so a reload reopens it', async () => {
+    const t = testApp({ storage: { token: 'x' }, pages: fixturePages() });
+    await t.app.launch();
+    expect(t.host.address).toBe('#/pages/index/index');
+    await t.app.goNavigateTo('/pages/a/one?id=3&type=2');
+    expect(t.host.address).toBe('#/pages/a/one?id=3&type=2');
+    await t.app.goNavigateTo({ url: 'pages/a/two', query: { title: 'a&b=c' } });
+    // Texts that would not read back the same leave the address of the page below.
+    expect([t.host.entries, t.host.address]).toEqual([2, '#/pages/a/one?id=3&type=2']);
+    await t.app.goNavigateBack();
+    await t.app.switchTab('/pages/mine/index');
+    expect([t.host.entries, t.host.address]).toEqual([0, '#/pages/mine/index']);
+
+    const reloaded = testApp({ storage: { token: 'x' }, pages: fixturePages() });
+    await reloaded.app.launch('#/pages/a/one?id=3&type=2');
+    expect(reloaded.paths()).toEqual(['pages/index/index', 'pages/a/one']);
+    expect(reloaded.top().query).toEqual({ id: '3', type: '2' });
+  });
+
+  it('the viewers keep the address of the page below them', async () => {
     const t = testApp({ storage: { token: 'x' } });
-    await t.app.launch('#/pages/webview/webview');
+    await t.app.launch();
+    await t.app.goNavigateTo('/pages/webview/xuzhiview?title=x');
+    await t.settle();
+    expect([t.host.entries, t.host.address]).toEqual([1, '#/pages/index/index']);
+  });
+
+  it('forward reopens the page of a closed entry; an entry no link may open is dropped', async () => {
+    const log: string[] = [];
+    const t = testApp({ storage: { token: 'x' }, pages: fixturePages(log) });
+    await t.app.launch();
+    await t.app.goNavigateTo('/pages/a/one?id=3');
+    t.pressBack();
+    await t.settle();
     expect(t.paths()).toEqual(['pages/index/index']);
+    t.pressForward('#/pages/a/one?id=3');
+    await t.settle();
+    expect([t.paths(), t.top().query, t.host.entries]).toEqual([
+      ['pages/index/index', 'pages/a/one'],
+      { id: '3' },
+      1,
+    ]);
+    expect(log.filter((line) => line.startsWith('load pages/a/one'))).toHaveLength(2);
+    for (const address of ['#/pages/webview/webview?url=x', '#/pages/nowhere', '#/pages/mine/index']) {
+      t.pressForward(address);
+      await t.settle();
+      expect([t.paths(), t.host.entries]).toEqual([['pages/index/index', 'pages/a/one'], 1]);
+    }
   });
 });

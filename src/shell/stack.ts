@@ -1,7 +1,7 @@
 import type { App } from './app';
 import { PageInstance } from './page';
 import type { PageEntry } from './pages';
-import { type PageRoute, parseRoute, type RouteInput } from './route';
+import { linkAddress, type PageRoute, parseRoute, type RouteInput } from './route';
 
 /**
  * The page stack: the tab pages (alive for the whole run once shown) under the pages pushed
@@ -60,6 +60,41 @@ export class PageStack {
       page.hook('onLoad', page.query);
       page.hook('onShow');
     });
+  }
+
+  /**
+   * The user went forward through the host to an entry the app had closed: its page opens again
+   * when a link could open it, otherwise the entry is dropped.
+   */
+  forward(address: string): Promise<void> {
+    return this.enqueue(async () => {
+      this.entries += 1;
+      const route = this.linkable(address);
+      const page = route && (await this.open(route));
+      if (!page || page.isTab) {
+        page?.close();
+        this.changed();
+        return;
+      }
+      this.pushed.push(page);
+      this.changed();
+      page.hook('onLoad', page.query);
+      page.hook('onShow');
+    });
+  }
+
+  /**
+   * The page a link into the app names ("#/pages/setting/index?id=3"), or nothing. The two viewers
+   * are refused, so a crafted link cannot show an outside page or text inside the app.
+   */
+  linkable(link: string): PageRoute | undefined {
+    const route = parseRoute(link.replace(/^#?\/*/, ''));
+    const entry = this.table.get(route.path);
+    return entry && !entry.titleBar ? route : undefined;
+  }
+
+  isTab(path: string): boolean {
+    return this.table.get(path)?.tab === true;
   }
 
   /** Closes the top page; with one page left the host's own back takes over. */
@@ -143,16 +178,26 @@ export class PageStack {
     this.app.platform.debug(`no page at ${path}`);
   }
 
-  /** Keeps the host's history entries in step with the pages above the bottom one. */
+  /**
+   * Keeps the host's history entries in step with the pages above the bottom one, each entry
+   * with the address that reopens its page; a page no link may open keeps the one below it.
+   */
   private syncHistory(): void {
-    const wanted = Math.max(0, this.pages.length - 1);
+    const pages = this.pages;
+    const wanted = Math.max(0, pages.length - 1);
     const host = this.app.platform.host;
+    const addresses: string[] = [];
+    for (const page of pages) {
+      const own = page.entry.titleBar ? null : linkAddress({ path: page.path, query: page.query });
+      addresses.push(own ?? addresses[addresses.length - 1] ?? '');
+    }
     if (wanted > this.entries) {
-      for (let i = this.entries; i < wanted; i++) host.pushEntry();
+      for (let i = this.entries; i < wanted; i++) host.pushEntry(addresses[i + 1]);
     } else if (wanted < this.entries) {
       host.dropEntries(this.entries - wanted);
     }
     this.entries = wanted;
+    host.setAddress(addresses[addresses.length - 1] ?? '');
   }
 
   private changed(): void {

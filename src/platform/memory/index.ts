@@ -11,6 +11,8 @@ export interface MemoryOptions {
   statusBarHeight?: number;
   osName?: string;
   storage?: Record<string, string>;
+  /** A native shell's title bar with its own back control. */
+  ownBackControl?: boolean;
 }
 
 /** The in-process platform for tests: everything is recorded, nothing leaves the process. */
@@ -23,7 +25,15 @@ export function createMemoryPlatform(options: MemoryOptions = {}) {
   const confirmAnswers: boolean[] = [];
   const sheetAnswers: (number | null)[] = [];
   const pictureQueue: (PickedFile | null)[] = [];
-  const host = { entries: 0, backs: 0, external: [] as string[], onBack: (() => {}) as () => void };
+  const host = {
+    entries: 0,
+    backs: 0,
+    /** The address the current entry shows. */
+    address: '',
+    external: [] as string[],
+    onBack: (() => {}) as () => void,
+    onForward: ((_address: string) => {}) as (address: string) => void,
+  };
   const state = {
     loading: null as string | null,
     loadingLog: [] as string[],
@@ -72,14 +82,24 @@ export function createMemoryPlatform(options: MemoryOptions = {}) {
     },
     clock,
     host: {
-      pushEntry: () => void host.entries++,
+      pushEntry: (address) => {
+        host.entries += 1;
+        host.address = address;
+      },
       dropEntries: (n) => {
         host.entries -= n;
+      },
+      setAddress: (address) => {
+        host.address = address;
       },
       back: () => void host.backs++,
       onBack: (handler) => {
         host.onBack = handler;
       },
+      onForward: (handler) => {
+        host.onForward = handler;
+      },
+      ownBackControl: options.ownBackControl ?? false,
       openExternal: (url) => void host.external.push(url),
       origin: () => new URL(MEMORY_BASE_URL).origin,
     },
@@ -102,6 +122,12 @@ export function createMemoryPlatform(options: MemoryOptions = {}) {
     pressBack: () => {
       host.entries -= 1;
       host.onBack();
+    },
+    /** Simulates the user going forward through the host to an entry with this address. */
+    pressForward: (address: string) => {
+      host.entries += 1;
+      host.address = address;
+      host.onForward(address);
     },
   };
 }

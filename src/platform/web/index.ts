@@ -54,28 +54,75 @@ async function copyText(text: string): Promise<void> {
   if (!copied) throw new Error('clipboard unavailable');
 }
 
-/** Mirrors the app's pushed pages as history entries so the browser's back closes the top page. */
+/**
+ * Mirrors the app's pushed pages as history entries, each with its page's address, so the
+ * browser's back and forward move through the page stack and a reload can reopen the top page.
+ */
 function createHost(): Host {
+  // Each entry knows how deep it is, so a pop tells back from forward.
+  const depthOf = (state: unknown) => {
+    const depth = (state as { orvanta?: unknown } | null)?.orvanta;
+    return typeof depth === 'number' ? depth : 0;
+  };
+  // A fresh start, a reload included, is the bottom of the app's own entries.
+  let depth = 0;
+  history.replaceState({ orvanta: 0 }, '');
   let ignorePops = 0;
+  // Entries written while a drop is on its way would land above the entries being dropped.
+  let waiting: (() => void)[] = [];
   let onBack: () => void = () => {};
-  window.addEventListener('popstate', () => {
+  let onForward: (address: string) => void = () => {};
+  const whenSettled = (op: () => void) => {
+    if (ignorePops > 0) waiting.push(op);
+    else op();
+  };
+  const url = (address: string) => `${location.pathname}${location.search}${address}`;
+
+  window.addEventListener('popstate', (event) => {
+    const to = depthOf(event.state);
+    const from = depth;
+    depth = to;
     if (ignorePops > 0) {
       ignorePops -= 1;
+      if (ignorePops === 0) {
+        const ops = waiting;
+        waiting = [];
+        for (const op of ops) op();
+      }
       return;
     }
-    onBack();
+    for (let i = to; i < from; i++) onBack();
+    if (to === from + 1) onForward(location.hash);
+    else if (to > from) {
+      // A jump several entries forward: the pages between are gone, so stay where the app is.
+      ignorePops += 1;
+      history.go(from - to);
+    }
   });
   return {
-    pushEntry: () => history.pushState({ orvanta: true }, ''),
+    pushEntry: (address) =>
+      whenSettled(() => {
+        depth += 1;
+        history.pushState({ orvanta: depth }, '', url(address));
+      }),
     dropEntries: (n) => {
       if (n <= 0) return;
       ignorePops += 1;
       history.go(-n);
     },
+    setAddress: (address) =>
+      whenSettled(() => {
+        if (location.hash !== address) history.replaceState({ orvanta: depth }, '', url(address));
+      }),
     back: () => history.back(),
     onBack: (handler) => {
       onBack = handler;
     },
+    onForward: (handler) => {
+      onForward = handler;
+    },
+    // The browser draws no title bar: the app's own carries the back control.
+    ownBackControl: false,
     openExternal: (url) => {
       window.open(url, '_blank', 'noopener');
     },

@@ -1,0 +1,94 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { DEMO, logIn, openPhone, topPath, useReferenceStack, visiblePage } from './harness';
+
+const stack = useReferenceStack();
+
+/** A finger sliding from one point to another in steps, as a phone reports it. */
+async function swipe(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (x: number, y: number) => [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from.x, from.y) });
+  const steps = 12;
+  for (let i = 1; i <= steps; i++) {
+    const x = from.x + ((to.x - from.x) * i) / steps;
+    const y = from.y + ((to.y - from.y) * i) / steps;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x, y) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+const stackPaths = (page: Page) =>
+  page.locator('.o-page').evaluateAll((els) => els.map((el) => el.getAttribute('data-page')));
+
+describe('finding the way around in Chromium', () => {
+  it('a document viewer carries a back control in its title bar that closes it', async () => {
+    const page = await openPhone(stack.browser, stack.server.url);
+    await expect.poll(() => topPath(page)).toBe('pages/login/login');
+    await visiblePage(page).getByRole('button', { name: '《用户协议》' }).click();
+    await expect.poll(() => topPath(page)).toBe('pages/webview/xuzhiview');
+    const bar = visiblePage(page).locator('.o-titlebar');
+    await expect.poll(() => bar.textContent()).toContain('用户协议');
+    await bar.getByRole('button', { name: '返回' }).click();
+    await expect.poll(() => topPath(page)).toBe('pages/login/login');
+    await page.context().close();
+  });
+
+  it('one swipe from the left edge closes exactly one page', async () => {
+    const page = await openPhone(stack.browser, stack.server.url);
+    await expect.poll(() => topPath(page)).toBe('pages/login/login');
+    await visiblePage(page)
+      .getByRole('button', { name: /注册账号/ })
+      .click();
+    await expect.poll(() => topPath(page)).toBe('pages/login/zhuce');
+    await swipe(page, { x: 3, y: 500 }, { x: 300, y: 510 });
+    await expect.poll(() => topPath(page)).toBe('pages/login/login');
+    // Give a second back, had there been one, the time to land.
+    await page.waitForTimeout(500);
+    expect(await stackPaths(page)).toEqual(['pages/index/index', 'pages/login/login']);
+    await page.context().close();
+  });
+
+  it('the address names the top page, a reload reopens it, and back and forward follow the stack', async () => {
+    const page = await openPhone(stack.browser, stack.server.url);
+    await logIn(page, DEMO.verified);
+    expect(new URL(page.url()).hash).toBe('#/pages/index/index');
+    const cards = visiblePage(page).locator('.index__card');
+    await expect.poll(() => cards.count()).toBeGreaterThan(0);
+    await cards.first().click();
+    await expect.poll(() => topPath(page)).toBe('pages/index/cangpindetail');
+    const address = new URL(page.url()).hash;
+    expect(address).toMatch(/^#\/pages\/index\/cangpindetail\?id=\w+$/);
+    const name = await visiblePage(page).locator('.cangpindetail__name').textContent();
+
+    await page.reload();
+    await expect.poll(() => topPath(page)).toBe('pages/index/cangpindetail');
+    expect(new URL(page.url()).hash).toBe(address);
+    await expect.poll(() => visiblePage(page).locator('.cangpindetail__name').textContent()).toBe(name);
+    expect(await stackPaths(page)).toEqual(['pages/index/index', 'pages/index/cangpindetail']);
+
+    await page.goBack();
+    await expect.poll(() => topPath(page)).toBe('pages/index/index');
+    expect(new URL(page.url()).hash).toBe('#/pages/index/index');
+    await page.goForward();
+    await expect.poll(() => topPath(page)).toBe('pages/index/cangpindetail');
+    expect(new URL(page.url()).hash).toBe(address);
+    await page.goBack();
+    await expect.poll(() => topPath(page)).toBe('pages/index/index');
+    expect(await stackPaths(page)).toEqual(['pages/index/index']);
+    await page.context().close();
+  });
+
+  it('a viewer leaves the address of the page below, so a reload never reopens it', async () => {
+    const page = await openPhone(stack.browser, stack.server.url);
+    await expect.poll(() => topPath(page)).toBe('pages/login/login');
+    await visiblePage(page).getByRole('button', { name: '《隐私协议》' }).click();
+    await expect.poll(() => topPath(page)).toBe('pages/webview/xuzhiview');
+    expect(new URL(page.url()).hash).toBe('#/pages/login/login');
+    await page.reload();
+    await expect.poll(() => topPath(page)).toBe('pages/login/login');
+    expect(await stackPaths(page)).toEqual(['pages/index/index', 'pages/login/login']);
+    await page.context().close();
+  });
+});
