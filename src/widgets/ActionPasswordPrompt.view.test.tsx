@@ -66,6 +66,7 @@ function HolderView({ page }: { page: Holder }) {
   return (
     <ActionPasswordPrompt
       show={s.state.showmima}
+      held={s.state.possword !== null}
       onFinish={(code) => s.set({ possword: code })}
       onConfirm={() => a.confirm()}
       onClose={() => s.set({ showmima: false })}
@@ -87,6 +88,22 @@ function openHolder() {
 }
 
 describe('ActionPasswordPrompt', () => {
+  it('opens empty before any code, and a new code typed over a held one replaces it', async () => {
+    const { t, page, view } = openHolder();
+    await page.actions.open();
+    expect(cells(view.container)).toEqual(['', '', '', '', '', '']);
+    type('111111');
+    page.set({ showmima: false });
+    await page.actions.open();
+    await t.settle();
+    type('2');
+    expect(cells(view.container)).toEqual(['●', '', '', '', '', '']);
+    type('222222');
+    fireEvent.click(screen.getByRole('button', { name: '确定' }));
+    await t.settle();
+    expect(t.server.calls('api/x/confirm').map((r) => r.body.actionpass)).toEqual(['222222']);
+  });
+
   it('is closed until the screen opens it, then shows its title, cells and button', async () => {
     const { page } = openHolder();
     expect(screen.queryByRole('dialog')).toBeNull();
@@ -106,8 +123,9 @@ describe('ActionPasswordPrompt', () => {
     fireEvent.click(screen.getByRole('button', { name: '确定' }));
     await t.settle();
     await page.actions.open();
-    // The cells start empty again while the screen keeps its code.
-    expect(cells(view.container)).toEqual(['', '', '', '', '', '']);
+    // Reopened, the cells show the code the screen still holds and will send.
+    expect(cells(view.container)).toEqual(['●', '●', '●', '●', '●', '●']);
+    expect(field().value).toBe('');
     fireEvent.click(screen.getByRole('button', { name: '确定' }));
     await t.settle();
     expect(t.server.calls('api/x/confirm').map((r) => r.body.actionpass)).toEqual([null, '654321', '654321']);

@@ -8,17 +8,21 @@ export const CODE_LENGTH = 6;
  * - `onFinish(code)`: called with the six digits each time the sixth one is entered, also when a
  *   whole new code replaces a complete one.
  * - `label`: the field's accessible name.
+ * - `held`: a complete code from before is still in place; until a digit is typed the six cells
+ *   show it masked, so the user sees that a code will be sent.
  * The entered digits are the widget's own; mount it anew to start empty.
  */
 export interface CodeInputProps {
   onFinish: (code: string) => void;
   label?: string;
+  held?: boolean;
 }
 
 const digitsOnly = (value: string) => value.replace(/\D/g, '').slice(0, CODE_LENGTH);
 
-export function CodeInput({ onFinish, label = '操作密码' }: CodeInputProps) {
+export function CodeInput({ onFinish, label = '操作密码', held = false }: CodeInputProps) {
   const [code, setCode] = useState('');
+  const shown = code === '' && held ? CODE_LENGTH : code.length;
 
   const onInput = (event: Event) => {
     const field = event.currentTarget as HTMLInputElement;
@@ -41,6 +45,7 @@ export function CodeInput({ onFinish, label = '操作密码' }: CodeInputProps) 
         autocomplete="off"
         maxLength={CODE_LENGTH}
         aria-label={label}
+        aria-description={code === '' && held ? '已输入，重新输入可替换' : undefined}
         value={code}
         onInput={onInput}
       />
@@ -48,10 +53,10 @@ export function CodeInput({ onFinish, label = '操作密码' }: CodeInputProps) 
         {Array.from({ length: CODE_LENGTH }, (_, i) => (
           <span
             key={i}
-            class={i === code.length ? 'o-code__cell o-code__cell--current' : 'o-code__cell'}
-            data-filled={i < code.length ? '' : undefined}
+            class={i === shown ? 'o-code__cell o-code__cell--current' : 'o-code__cell'}
+            data-filled={i < shown ? '' : undefined}
           >
-            {i < code.length ? '●' : ''}
+            {i < shown ? '●' : ''}
           </span>
         ))}
       </span>

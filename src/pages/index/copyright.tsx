@@ -89,6 +89,7 @@ export default definePage(copyright, ({ s, a }) => (
 
     <ActionPasswordPrompt
       show={s.state.showmima}
+      held={s.state.possword !== null}
       onFinish={(code) => s.set({ possword: code })}
       onConfirm={() => a.buybanquan()}
       onClose={() => s.set({ showmima: false })}
