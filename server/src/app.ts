@@ -15,6 +15,7 @@ import type { AppContext } from './context.ts';
 import { answerError, registerGroups } from './core/api.ts';
 import { type Clock, systemClock } from './core/clock.ts';
 import { fail } from './core/envelope.ts';
+import { useTimeZone } from './core/time.ts';
 import { openDatabase } from './db/database.ts';
 import { createCopyrights } from './domain/copyrights.ts';
 import { createGoods } from './domain/goods.ts';
@@ -66,6 +67,7 @@ export const safeLogger: FastifyServerOptions['logger'] = {
  */
 export function buildApp(settings: Settings, deps: AppDeps = {}): FastifyInstance {
   const clock = deps.clock ?? systemClock;
+  useTimeZone(settings.timeZone);
   const db = openDatabase(settings.dbPath);
   const uploadsDir = resolve(settings.uploadsDir);
   mkdirSync(uploadsDir, { recursive: true });

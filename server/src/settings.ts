@@ -1,4 +1,5 @@
 import { isIP } from 'node:net';
+import { checkTimeZone, DEFAULT_TIME_ZONE } from './core/time.ts';
 
 /** The published app release, answered by the version check. */
 export interface ReleaseSettings {
@@ -25,6 +26,8 @@ export interface Settings {
   /** Passwords given to the demo accounts when a new database is seeded. */
   demoPassword: string;
   demoActionPass: string;
+  /** The zone of every date-time text the server writes (an IANA name). */
+  timeZone: string;
   release: ReleaseSettings;
 }
 
@@ -38,6 +41,7 @@ export const defaultSettings: Settings = {
   staticDir: 'dist',
   demoPassword: 'orvanta123',
   demoActionPass: '123456',
+  timeZone: DEFAULT_TIME_ZONE,
   release: {
     androidVersion: '1.0.1',
     iosVersion: '1.0.1',
@@ -66,6 +70,7 @@ export function settingsFromEnv(env: Env): Settings {
     staticDir: text('ORVANTA_STATIC', d.staticDir),
     demoPassword: text('ORVANTA_DEMO_PASSWORD', d.demoPassword),
     demoActionPass: text('ORVANTA_DEMO_ACTIONPASS', d.demoActionPass),
+    timeZone: text('ORVANTA_TIME_ZONE', d.timeZone),
     release: {
       androidVersion: text('ORVANTA_ANDROID_VERSION', d.release.androidVersion),
       iosVersion: text('ORVANTA_IOS_VERSION', d.release.iosVersion),
@@ -89,6 +94,7 @@ export function resolveSettings(partial: Partial<Settings>): Settings {
     }
     settings.publicUrl = settings.publicUrl.replace(/\/+$/, '');
   }
+  checkTimeZone(settings.timeZone);
   if (!/^\d{6}$/.test(settings.demoActionPass)) {
     throw new Error('ORVANTA_DEMO_ACTIONPASS must be six digits');
   }
