@@ -26,6 +26,7 @@ import { createReleases } from './domain/releases.ts';
 import { createSessions } from './domain/sessions.ts';
 import { createUploads } from './domain/uploads.ts';
 import { createUsers } from './domain/users.ts';
+import { createVelmir } from './domain/velmir.ts';
 import { GAME_PAGE_CSP, gamePages } from './games/arcade.ts';
 import { apiGroups } from './groups.ts';
 import { UPLOAD_LIMITS } from './routes/common.ts';
@@ -105,6 +106,7 @@ export function buildApp(settings: Settings, deps: AppDeps = {}): FastifyInstanc
     orders: createOrders(db, clock),
     payTypes: createPayTypes(db),
     copyrights: createCopyrights(db, clock, ledger),
+    velmir: createVelmir({ db, clock, ledger, publicUrl }),
   };
   app.decorate('orvanta', ctx);
   app.addHook('onReady', () => runSeeds(ctx));

@@ -9,6 +9,7 @@ import type { Releases } from './domain/releases.ts';
 import type { Sessions } from './domain/sessions.ts';
 import type { Uploads } from './domain/uploads.ts';
 import type { Users } from './domain/users.ts';
+import type { Velmir } from './domain/velmir.ts';
 import type { Settings } from './settings.ts';
 import type { SmsCodes } from './sms/codes.ts';
 import type { SmsSender } from './sms/sender.ts';
@@ -31,4 +32,5 @@ export interface AppContext {
   orders: Orders;
   payTypes: PayTypes;
   copyrights: Copyrights;
+  velmir: Velmir;
 }

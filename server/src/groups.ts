@@ -10,6 +10,7 @@ import { passportGroup } from './routes/passport.ts';
 import { setGroup } from './routes/set.ts';
 import { smsGroup } from './routes/sms.ts';
 import { userGroup } from './routes/user.ts';
+import { velmirGroup } from './routes/velmir.ts';
 
 /** Every endpoint group the server answers; a new group is one more module and one line here. */
 export const apiGroups: readonly ApiGroup[] = [
@@ -24,4 +25,5 @@ export const apiGroups: readonly ApiGroup[] = [
   orderGroup,
   passportGroup,
   commonGroup,
+  velmirGroup,
 ];

@@ -41,6 +41,9 @@ const PROTECTED = [
   'api/order/buygoods',
   'api/order/buybanquan',
   'api/order/banquanrecord',
+  ...['index', 'getlist', 'action', 'jiesuo', 'getgoodslist', 'setout', 'recive']
+    .concat(['getoutinfo', 'makedown', 'record', 'getpaihang'])
+    .map((name) => `api/velmir/${name}`),
 ];
 
 const PUBLIC = [

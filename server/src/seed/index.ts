@@ -3,6 +3,7 @@ import { accountsSeed } from './accounts.ts';
 import { catalogueSeed } from './catalogue.ts';
 import { contentSeed } from './content.ts';
 import { liveSeed } from './live.ts';
+import { velmirSeed } from './velmir.ts';
 import { mineSeed } from './mine.ts';
 import { walletSeed } from './wallet.ts';
 
@@ -16,7 +17,7 @@ export interface SeedStep {
   prepare(ctx: AppContext): Promise<() => void>;
 }
 
-export const seedSteps: readonly SeedStep[] = [accountsSeed, contentSeed, catalogueSeed, liveSeed, walletSeed, mineSeed];
+export const seedSteps: readonly SeedStep[] = [accountsSeed, contentSeed, catalogueSeed, liveSeed, walletSeed, mineSeed, velmirSeed];
 
 export async function runSeeds(ctx: AppContext, steps: readonly SeedStep[] = seedSteps): Promise<void> {
   const { db } = ctx;

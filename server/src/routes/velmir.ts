@@ -1,0 +1,63 @@
+import { type ApiGroup, userEndpoint } from '../core/api.ts';
+import { MSG_BAD_PARAMS, ok } from '../core/envelope.ts';
+import { formatAmount } from '../core/money.ts';
+import { type Body, oneOf, pageNumber, readId } from '../core/validate.ts';
+import { BOARDS, type Board, UNLOCK_METHODS } from '../domain/velmir.ts';
+
+const board = (body: Body): Board => oneOf(body, 'position', BOARDS, MSG_BAD_PARAMS);
+const pedestal = (body: Body): number => readId(body, 'dizuo_id', '请选择基座');
+
+/** The pedestal game: two boards of thirty pedestals per user, their output and leaderboards. */
+export const velmirGroup: ApiGroup = {
+  name: 'velmir',
+  endpoints: ({ velmir }) => ({
+    index: userEndpoint(({ user }) => {
+      velmir.enter(user.id);
+      return ok(null, '欢迎进入');
+    }),
+
+    getlist: userEndpoint(({ body, user }) => ok(velmir.board(user.id, board(body)), '获取成功')),
+
+    action: userEndpoint(({ body, user }) => {
+      const position = board(body);
+      const type = oneOf(body, 'type', ['start', 'end'], MSG_BAD_PARAMS);
+      return ok(null, velmir.setRunning(user.id, position, type));
+    }),
+
+    jiesuo: userEndpoint(({ body, user }) => {
+      const position = board(body);
+      const method = oneOf(body, 'type', UNLOCK_METHODS, '请选择解锁方式');
+      velmir.unlock(user.id, position, pedestal(body), method);
+      return ok(null, '解锁成功');
+    }),
+
+    getgoodslist: userEndpoint(({ body, user }) => ok(velmir.placeable(user.id, board(body)), '获取成功')),
+
+    setout: userEndpoint(({ body, user }) => {
+      const position = board(body);
+      const dizuoId = pedestal(body);
+      velmir.place(user.id, position, dizuoId, readId(body, 'goodsorderid', '请选择藏品'));
+      return ok(null, '放置成功');
+    }),
+
+    recive: userEndpoint(({ body, user }) => {
+      const amount = velmir.collect(user.id, board(body), pedestal(body));
+      return ok({ amount: formatAmount(amount) }, '领取成功');
+    }),
+
+    getoutinfo: userEndpoint(({ body, user }) =>
+      ok({ info: velmir.detail(user.id, board(body), pedestal(body)) }, '获取成功'),
+    ),
+
+    makedown: userEndpoint(({ body, user }) => {
+      velmir.takeDown(user.id, board(body), pedestal(body));
+      return ok(null, '下架成功');
+    }),
+
+    record: userEndpoint(({ body, user }) =>
+      ok(velmir.records(user.id, board(body), pageNumber(body)), '获取成功'),
+    ),
+
+    getpaihang: userEndpoint(({ body }) => ok(velmir.ranking(board(body), pageNumber(body)), '获取成功')),
+  }),
+};

@@ -1,0 +1,329 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { HOUR_MS } from '../src/core/time.ts';
+import { produce } from '../src/domain/velmirProduction.ts';
+import { extraUser, type Harness, harness } from './harness.ts';
+
+type Row = Record<string, unknown>;
+
+let h: Harness;
+beforeEach(async () => {
+  h = await harness();
+});
+afterEach(() => h.close());
+
+/** A fresh player with balances, one copy of a collectible of each kind and keys. */
+async function player(
+  mobile: string,
+  opts: { yunzuan?: string; tangguo?: string; weight?: number; hours?: number; keys?: number } = {},
+) {
+  const user = await extraUser(h, mobile, {
+    balances: { yunzuan: opts.yunzuan ?? '100', tangguo: opts.tangguo ?? '100' },
+  });
+  const { db } = h.ctx;
+  const goodsOf = (position: string) =>
+    (
+      db.prepare('SELECT id FROM goods WHERE position = ? ORDER BY id LIMIT 1').get(position) as {
+        id: number;
+      }
+    ).id;
+  if (opts.hours) db.prepare('UPDATE goods SET chanchutime = ?').run(opts.hours);
+  const copy = (position: string) =>
+    Number(
+      db
+        .prepare(
+          'INSERT INTO owned_goods (user_id, goods_id, position, quanzhong, created_at) VALUES (?, ?, ?, ?, 0)',
+        )
+        .run(user.id, goodsOf(position), position, opts.weight ?? 10_000).lastInsertRowid,
+    );
+  for (let i = 0; i < (opts.keys ?? 0); i++) {
+    db.prepare('INSERT INTO owned_props (user_id, prop_id, created_at) VALUES (?, 1, 0)').run(user.id);
+  }
+  const api = (name: string, body: Row = {}) =>
+    h.call(`api/velmir/${name}`, { position: 'yunchong', ...body }, user.token);
+  const list = async (position = 'yunchong') =>
+    ((await api('getlist', { position })).data as { list: Row[] }).list;
+  return { ...user, pet: copy('yunchong'), house: copy('shengtai'), api, list };
+}
+
+const balance = (id: number, asset: 'yunzuan' | 'tangguo') =>
+  (h.ctx.db.prepare(`SELECT ${asset} AS b FROM users WHERE id = ?`).get(id) as { b: number }).b;
+const weight = (copy: number) =>
+  (h.ctx.db.prepare('SELECT quanzhong AS q FROM owned_goods WHERE id = ?').get(copy) as { q: number }).q;
+
+describe('production over time', () => {
+  const base = { settledAt: 0, weight: 1_000, rest: 0, chanchutime: 2, priceOn: () => 100 };
+
+  it.each([
+    ['an hour of a two-hour piece', { now: HOUR_MS }, { made: 50, charged: 50, spent: false }],
+    [
+      'weight spent in the middle of the interval',
+      { now: 30 * HOUR_MS },
+      { made: 1_000, charged: 1_000, spent: true, runMs: 20 * HOUR_MS, settledAt: 30 * HOUR_MS },
+    ],
+    [
+      'a price of 1.5 weight a piece',
+      { now: 4 * HOUR_MS, priceOn: () => 150 },
+      { made: 200, charged: 300, spent: false },
+    ],
+    [
+      'a weight too small for any piece',
+      { now: HOUR_MS, weight: 0, rest: 5 },
+      { made: 0, charged: 0, spent: true },
+    ],
+  ])('%s', (_name, input, expected) => {
+    expect(produce({ ...base, ...input })).toMatchObject(expected);
+  });
+
+  it('loses nothing when counted often, and carries time below one hundredth of a piece', () => {
+    const once = produce({ ...base, now: 3 * HOUR_MS, priceOn: () => 137 });
+    let state = { settledAt: 0, weight: 1_000, rest: 0, made: 0, charged: 0 };
+    for (let t = 7_777; t <= 3 * HOUR_MS; t += 7_777) {
+      const step = produce({ ...base, ...state, now: t, priceOn: () => 137 });
+      state = {
+        settledAt: step.settledAt,
+        weight: state.weight - step.charged,
+        rest: step.rest,
+        made: state.made + step.made,
+        charged: state.charged + step.charged,
+      };
+    }
+    const last = produce({ ...base, ...state, now: 3 * HOUR_MS, priceOn: () => 137 });
+    expect(state.made + last.made).toBe(once.made);
+    expect(state.charged + last.charged).toBe(once.charged);
+  });
+
+  it('charges each day at that day’s price', () => {
+    const start = new Date(2026, 0, 15, 22, 0, 0).getTime();
+    const result = produce({
+      ...base,
+      settledAt: start,
+      now: start + 4 * HOUR_MS,
+      // Two hours before midnight at 1.00 a piece, two after at 2.00.
+      priceOn: (ms) => (new Date(ms).getDate() === 15 ? 100 : 200),
+    });
+    expect(result).toMatchObject({ made: 200, charged: 300 });
+  });
+});
+
+describe('a board played over simulated hours', () => {
+  it('produces while running, stops with the board, and pays a collection once into the balance', async () => {
+    const p = await player('13550000001', { hours: 2, weight: 300 });
+    const [first] = await p.list();
+    expect(first).toMatchObject({ status: '1', kelingqu: '0.00' });
+    expect((await p.api('setout', { dizuo_id: first?.dizuo_id, goodsorderid: p.pet })).code).toBe(1);
+    expect((await p.api('action', { type: 'start' })).code).toBe(1);
+
+    h.clock.advance(2 * HOUR_MS);
+    expect((await p.list())[0]).toMatchObject({ status: '3', kelingqu: '1.00' });
+    await p.api('action', { type: 'end' });
+    h.clock.advance(10 * HOUR_MS); // stopped: nothing accrues
+    await p.api('action', { type: 'start' });
+    h.clock.advance(10 * HOUR_MS); // 5 pieces possible, weight 3.00 allows 2 more
+
+    const before = balance(p.id, 'yunzuan');
+    const answers = await Promise.all([
+      p.api('recive', { dizuo_id: first?.dizuo_id }),
+      p.api('recive', { dizuo_id: first?.dizuo_id }),
+    ]);
+    expect(answers.map((a) => a.code).sort()).toEqual([0, 1]);
+    expect(answers.find((a) => a.code === 0)?.msg).toBe('暂无可领取产出');
+    expect(balance(p.id, 'yunzuan') - before).toBe(300);
+    expect(weight(p.pet)).toBe(0);
+    expect((await p.list())[0]).toMatchObject({ status: '4', kelingqu: '0.00' });
+
+    const detail = (await p.api('getoutinfo', { dizuo_id: first?.dizuo_id })).data as { info: Row };
+    expect(detail.info).toMatchObject({
+      leftquanzhong: '0.00',
+      all_chanchu: '3.00',
+      xiaohao: '3.00',
+      yiyunxing: '6小时0分',
+      chanchu: { amount: '1', time: 2 },
+    });
+    const records = (await p.api('record', { page: 1 })).data as Row[];
+    expect(records).toEqual([expect.objectContaining({ amount: '3.00' })]);
+    const ledger = h.ctx.db
+      .prepare("SELECT amount FROM ledger WHERE user_id = ? AND asset = 'yunzuan' ORDER BY id DESC LIMIT 1")
+      .get(p.id);
+    expect(ledger).toEqual({ amount: 300 });
+  });
+
+  it('takes a collectible down with its output paid and the copy idle again', async () => {
+    const p = await player('13550000002', { hours: 1 });
+    const [first] = await p.list();
+    await p.api('setout', { dizuo_id: first?.dizuo_id, goodsorderid: p.pet });
+    await p.api('action', { type: 'start' });
+    h.clock.advance(HOUR_MS);
+    const before = balance(p.id, 'yunzuan');
+    expect((await p.api('makedown', { dizuo_id: first?.dizuo_id })).code).toBe(1);
+    expect(balance(p.id, 'yunzuan') - before).toBe(100);
+    expect((await p.list())[0]).toMatchObject({ status: '1', goodsinfo: null });
+    const placeable = (await p.api('getgoodslist')).data as Row[];
+    expect(placeable.map((g) => g.goodsorderid)).toContain(p.pet);
+  });
+
+  it('answers the ecology board in candy, apart from the pet board', async () => {
+    const p = await player('13550000003', { hours: 1 });
+    const [first] = await p.list('shengtai');
+    await p.api('setout', { position: 'shengtai', dizuo_id: first?.dizuo_id, goodsorderid: p.house });
+    await p.api('action', { position: 'shengtai', type: 'start' });
+    h.clock.advance(HOUR_MS);
+    const before = balance(p.id, 'tangguo');
+    await p.api('recive', { position: 'shengtai', dizuo_id: first?.dizuo_id });
+    expect(balance(p.id, 'tangguo') - before).toBe(100);
+    expect((await p.list('yunchong')).every((row) => row.status !== '3')).toBe(true);
+  });
+});
+
+describe('unlocking', () => {
+  const locked = async (p: Awaited<ReturnType<typeof player>>) =>
+    (await p.list()).find((row) => row.status === '0') as Row;
+
+  it('costs what the board says, once, by materials', async () => {
+    const p = await player('13550000011', { yunzuan: '5', tangguo: '5' });
+    const board = (await p.api('getlist')).data as Row;
+    expect(board.jiesuo).toMatchObject({
+      cailiao: { yunzuan: '5.00', tangguo: '5.00' },
+      daoju: { daojuamount: 1 },
+    });
+    const pedestal = await locked(p);
+    expect(await p.api('jiesuo', { dizuo_id: pedestal.dizuo_id, type: 'cailiao' })).toMatchObject({
+      code: 1,
+    });
+    expect([balance(p.id, 'yunzuan'), balance(p.id, 'tangguo')]).toEqual([0, 0]);
+    expect(await p.api('jiesuo', { dizuo_id: pedestal.dizuo_id, type: 'cailiao' })).toMatchObject({
+      code: 0,
+      msg: '该基座已解锁',
+    });
+  });
+
+  it.each([
+    ['without the cloud diamonds', { yunzuan: '4.99' }, 'cailiao', '云钻不足'],
+    ['without the candy', { tangguo: '1' }, 'cailiao', '糖果不足'],
+    ['without a key', { keys: 0 }, 'daoju', '道具不足'],
+  ])('is refused %s and takes nothing', async (_name, opts, type, msg) => {
+    const p = await player(`1355000002${type.length}`, opts);
+    const pedestal = await locked(p);
+    const before = [balance(p.id, 'yunzuan'), balance(p.id, 'tangguo')];
+    expect(await p.api('jiesuo', { dizuo_id: pedestal.dizuo_id, type })).toMatchObject({ code: 0, msg });
+    expect([balance(p.id, 'yunzuan'), balance(p.id, 'tangguo')]).toEqual(before);
+    expect((await p.list()).find((row) => row.dizuo_id === pedestal.dizuo_id)?.status).toBe('0');
+  });
+
+  it('spends one key by the prop method', async () => {
+    const p = await player('13550000031', { keys: 2 });
+    const pedestal = await locked(p);
+    expect((await p.api('jiesuo', { dizuo_id: pedestal.dizuo_id, type: 'daoju' })).code).toBe(1);
+    const keys = h.ctx.db.prepare('SELECT COUNT(*) AS n FROM owned_props WHERE user_id = ?').get(p.id);
+    expect(keys).toEqual({ n: 1 });
+  });
+
+  it('opens another user’s pedestal for nobody', async () => {
+    const owner = await player('13550000041');
+    const other = await player('13550000042');
+    const pedestal = await locked(owner);
+    expect(await other.api('jiesuo', { dizuo_id: pedestal.dizuo_id, type: 'cailiao' })).toMatchObject({
+      code: 0,
+      msg: '基座不存在',
+    });
+  });
+});
+
+describe('placing', () => {
+  it('keeps thirty pedestals a board, the first two open', async () => {
+    const p = await player('13550000051');
+    const list = await p.list();
+    expect(list).toHaveLength(30);
+    expect(list.map((row) => row.status).join('')).toBe(`11${'0'.repeat(28)}`);
+  });
+
+  it.each([
+    ['a copy of the other kind', (p: Player) => ({ goodsorderid: p.house }), '只能放置云宠'],
+    [
+      'a copy on sale',
+      (p: Player) => {
+        sell(p.pet);
+        return { goodsorderid: p.pet };
+      },
+      '该藏品正在售卖中',
+    ],
+    ['another user’s copy', (_p: Player, o: Player) => ({ goodsorderid: o.pet }), '藏品不存在'],
+    [
+      'a copy already placed',
+      (p: Player) => ({ goodsorderid: p.pet, placedTwice: true }),
+      '该藏品正在使用中',
+    ],
+    ['a locked pedestal', (p: Player) => ({ goodsorderid: p.pet, slot: 5 }), '该基座未解锁'],
+  ])('refuses %s', async (_name, make, msg) => {
+    const p = await player('13550000061');
+    const o = await player('13550000062');
+    const list = await p.list();
+    const { goodsorderid, placedTwice, slot } = make(p, o) as {
+      goodsorderid: number;
+      placedTwice?: boolean;
+      slot?: number;
+    };
+    if (placedTwice) await p.api('setout', { dizuo_id: list[0]?.dizuo_id, goodsorderid });
+    const target = list[slot ?? (placedTwice ? 1 : 0)];
+    expect(await p.api('setout', { dizuo_id: target?.dizuo_id, goodsorderid })).toMatchObject({
+      code: 0,
+      msg,
+    });
+  });
+
+  it('is refused while the board runs, and the list leaves out copies in use', async () => {
+    const p = await player('13550000071');
+    const second = Number(
+      h.ctx.db
+        .prepare(
+          'INSERT INTO owned_goods (user_id, goods_id, position, quanzhong, created_at) SELECT user_id, goods_id, position, quanzhong, 0 FROM owned_goods WHERE id = ?',
+        )
+        .run(p.pet).lastInsertRowid,
+    );
+    const [a, b] = await p.list();
+    await p.api('setout', { dizuo_id: a?.dizuo_id, goodsorderid: p.pet });
+    expect(((await p.api('getgoodslist')).data as Row[]).map((g) => g.goodsorderid)).toEqual([second]);
+    await p.api('action', { type: 'start' });
+    expect(await p.api('setout', { dizuo_id: b?.dizuo_id, goodsorderid: second })).toMatchObject({
+      code: 0,
+      msg: '正在运营中，请停止后操作',
+    });
+  });
+
+  it('starts only a board with something placed, and not twice', async () => {
+    const p = await player('13550000081');
+    expect(await p.api('action', { type: 'start' })).toMatchObject({ code: 0, msg: '请先放置云宠' });
+    const [a] = await p.list();
+    await p.api('setout', { dizuo_id: a?.dizuo_id, goodsorderid: p.pet });
+    expect((await p.api('action', { type: 'start' })).code).toBe(1);
+    expect((await p.api('getlist')).data).toMatchObject({ switchtab: 'end', xiaohao: '1.00' });
+    expect(await p.api('action', { type: 'start' })).toMatchObject({ code: 0 });
+    expect(await p.api('action', { type: 'x' })).toMatchObject({ code: 0, msg: '参数错误' });
+  });
+});
+
+type Player = Awaited<ReturnType<typeof player>>;
+const sell = (copy: number) =>
+  h.ctx.db.prepare("UPDATE owned_goods SET workstatus = 'sell' WHERE id = ?").run(copy);
+
+describe('the leaderboard', () => {
+  it('ranks players by what they collected on that board, with their contact ids', async () => {
+    const p = await player('13550000091', { hours: 1 });
+    const [a] = await p.list();
+    await p.api('setout', { dizuo_id: a?.dizuo_id, goodsorderid: p.pet });
+    await p.api('action', { type: 'start' });
+    // More than the seeded leader's 2860.50 needs 2861 pieces: a long run on heavy weight.
+    h.ctx.db.prepare('UPDATE owned_goods SET quanzhong = 1000000 WHERE id = ?').run(p.pet);
+    h.clock.advance(3000 * HOUR_MS);
+    await p.api('recive', { dizuo_id: a?.dizuo_id });
+
+    const pets = (await p.api('getpaihang', { page: 1 })).data as Row[];
+    expect(pets[0]).toMatchObject({ nickname: '0091', yunzuan: '3000.00', wx: '', qq: '' });
+    expect(pets[1]).toMatchObject({ nickname: '云端牧者', yunzuan: '2860.50', wx: 'yun_muzhe' });
+    const figures = pets.map((row) => Number(row.yunzuan));
+    expect(figures).toEqual([...figures].sort((x, y) => y - x));
+
+    const candy = (await p.api('getpaihang', { position: 'shengtai', page: 1 })).data as Row[];
+    expect(candy.map((row) => row.nickname)).not.toContain('0091');
+    expect(candy[0]).toHaveProperty('tangguo');
+  });
+});

@@ -1,0 +1,3 @@
+import { PAIHANG, paihangScreen } from '../paihang';
+
+export const paihang = paihangScreen(PAIHANG.tangguo);

@@ -1,0 +1,23 @@
+import { text } from '../util/data';
+import './levelbadge.css';
+
+// The four levels that have a badge of their own, with the badge's colour scheme.
+const LEVEL_BADGES: Record<string, string> = {
+  超凡: 'chaofan',
+  经典: 'jingdian',
+  稀有: 'xiyou',
+  非凡: 'feifan',
+};
+
+/** The badge scheme of a level name; none for any other name (own keys only). */
+export function levelBadge(level: unknown): string | undefined {
+  const name = text(level);
+  return Object.prototype.hasOwnProperty.call(LEVEL_BADGES, name) ? LEVEL_BADGES[name] : undefined;
+}
+
+/** The level badge drawn over a cover picture; nothing for a level without one. */
+export function LevelBadge({ level }: { level: unknown }) {
+  const badge = levelBadge(level);
+  if (!badge) return null;
+  return <span class={`o-level o-level--${badge}`}>{text(level)}</span>;
+}
