@@ -1,8 +1,9 @@
 // Finishes dist/index.html after both builds (`npm run build`): the entry page prerendered into
 // #app, and the entry stylesheet inlined, so the first screen paints without waiting for any file.
-import { readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 const DIST = process.env.ORVANTA_DIST ?? 'dist';
 // Inside the project, so the prerender bundle finds the project's packages.
@@ -30,4 +31,17 @@ html = html.replace(
 
 writeFileSync(FILE, html);
 rmSync(SSR, { recursive: true, force: true });
-console.log(`finished ${FILE}: entry page prerendered, entry CSS inlined`);
+
+// Compressed once here at the strongest level, so the server sends files without compressing them.
+const TEXT = /\.(?:html|js|css|json|svg|txt)$/;
+let compressed = 0;
+for (const entry of readdirSync(DIST, { recursive: true, withFileTypes: true })) {
+  if (!entry.isFile() || !TEXT.test(entry.name)) continue;
+  const file = join(entry.parentPath, entry.name);
+  const body = readFileSync(file);
+  if (body.length < 1024) continue;
+  writeFileSync(`${file}.br`, brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }));
+  writeFileSync(`${file}.gz`, gzipSync(body, { level: 9 }));
+  compressed += 1;
+}
+console.log(`finished ${FILE}: entry page prerendered, entry CSS inlined, ${compressed} files compressed`);

@@ -1,4 +1,4 @@
-import { render } from 'preact';
+import { hydrate } from 'preact';
 import { createWebPlatform } from './platform/web';
 import { fetchWithin } from './platform/web/http';
 import { createApp } from './shell/app';
@@ -6,13 +6,17 @@ import { Root } from './shell/Root';
 import { Version } from './util/request';
 import './styles/theme.css';
 
-/** The base URL comes from config.json beside index.html; without one, the page's own origin. */
+/**
+ * The base URL comes from config.json beside index.html; without one, the page's own origin.
+ * index.html preloads the file while this script loads; the server has it revalidated each time.
+ */
 async function readBaseUrl(): Promise<string> {
   const fallback = new URL('./', location.href).href;
   try {
     // A settings file that never comes must not hold every call back.
     const config: unknown = await fetchWithin(5000, async (signal) => {
-      const res = await fetch('config.json', { cache: 'no-cache', signal });
+      // Same mode and credentials as the preload, so this takes the preloaded answer.
+      const res = await fetch('config.json', { signal });
       return res.ok ? res.json() : {};
     });
     const url = (config as { baseUrl?: unknown }).baseUrl;
@@ -31,9 +35,10 @@ const onFirstPage = () => {
   requestAnimationFrame(() => performance.mark('orvanta:app-ready'));
 };
 
-// Render once the entry page exists, so the prerendered HTML is replaced by the same page, not a blank.
+// Once the entry page exists the stack is what the build prerendered: take over that DOM as it
+// stands (no second drawing), then the entry page's first calls go out.
 const stop = app.stack.subscribe(() => {
   stop();
-  render(<Root app={app} onFirstPage={onFirstPage} />, document.getElementById('app')!);
+  hydrate(<Root app={app} onFirstPage={onFirstPage} />, document.getElementById('app')!);
 });
 void app.launch(location.hash);

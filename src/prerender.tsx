@@ -1,5 +1,5 @@
 // Build-time only: renders the entry page as a first start shows it, so the shell's HTML can paint
-// before any script has loaded. The live app then renders over the same DOM.
+// before any script has loaded. The live app then hydrates that DOM rather than drawing it again.
 import { renderToString } from 'preact-render-to-string';
 import { createMemoryPlatform, MEMORY_BASE_URL } from './platform/memory';
 import { createApp } from './shell/app';

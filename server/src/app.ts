@@ -13,6 +13,7 @@ import Fastify, {
 import { artwork } from './art/artwork.ts';
 import type { AppContext } from './context.ts';
 import { answerError, registerGroups } from './core/api.ts';
+import { registerCompression, setStaticHeaders } from './core/delivery.ts';
 import { type Clock, systemClock } from './core/clock.ts';
 import { fail } from './core/envelope.ts';
 import { useTimeZone } from './core/time.ts';
@@ -140,11 +141,21 @@ export function buildApp(settings: Settings, deps: AppDeps = {}): FastifyInstanc
       .send(status >= 500 ? 'Server Error' : 'Bad Request');
   });
 
-  registerGroups(app, ctx, apiGroups);
+  // Before the routes and the static files; the routes go in once it has loaded, so it sees them.
+  registerCompression(app);
+  app.register(async (scope) => registerGroups(scope, ctx, apiGroups));
 
   // The built client; unknown page paths fall back to its index.html below.
   const staticDir = resolve(settings.staticDir);
-  app.register(fastifyStatic, { root: staticDir, prefix: '/', wildcard: true, suppressWarning: true });
+  app.register(fastifyStatic, {
+    root: staticDir,
+    prefix: '/',
+    wildcard: true,
+    suppressWarning: true,
+    preCompressed: true,
+    cacheControl: false,
+    setHeaders: setStaticHeaders,
+  });
   app.register(fastifyStatic, {
     root: uploadsDir,
     prefix: '/uploads/',
