@@ -11,6 +11,8 @@ import { setGroup } from './routes/set.ts';
 import { smsGroup } from './routes/sms.ts';
 import { userGroup } from './routes/user.ts';
 import { velmirGroup } from './routes/velmir.ts';
+import { meWarehouseGroup } from './routes/meWarehouse.ts';
+import { yuncangGroup } from './routes/yuncang.ts';
 
 /** Every endpoint group the server answers; a new group is one more module and one line here. */
 export const apiGroups: readonly ApiGroup[] = [
@@ -26,4 +28,6 @@ export const apiGroups: readonly ApiGroup[] = [
   passportGroup,
   commonGroup,
   velmirGroup,
+  yuncangGroup,
+  meWarehouseGroup,
 ];

@@ -44,6 +44,10 @@ const PROTECTED = [
   ...['index', 'getlist', 'action', 'jiesuo', 'getgoodslist', 'setout', 'recive']
     .concat(['getoutinfo', 'makedown', 'record', 'getpaihang'])
     .map((name) => `api/velmir/${name}`),
+  ...['index', 'getguashou', 'guashou', 'getsellinfo', 'makesell', 'cancelzhuanmai', 'getdaojusellinfo']
+    .concat(['selldaoju', 'cancledaoju', 'getquanzhonginfo', 'addquanzhong'])
+    .map((name) => `api/yuncang/${name}`),
+  ...['getyztg', 'sellrecord', 'cancelguashou'].map((name) => `api/me/${name}`),
 ];
 
 const PUBLIC = [

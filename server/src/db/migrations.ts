@@ -556,4 +556,191 @@ export const migrations: readonly Migration[] = [
       CREATE INDEX velmir_records_user ON velmir_records(user_id, position, id);
     `,
   },
+  {
+    version: 9,
+    name: 'market',
+    sql: `
+      -- The categories and levels the filter menus offer; kind 'goods' for
+      -- collectibles, 'daoju' for props. A level is matched by its name.
+      CREATE TABLE categories (
+        id   INTEGER PRIMARY KEY,
+        kind TEXT    NOT NULL CHECK (kind IN ('goods', 'daoju')),
+        name TEXT    NOT NULL,
+        sort INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE TABLE levels (
+        id   INTEGER PRIMARY KEY,
+        name TEXT    NOT NULL UNIQUE,
+        sort INTEGER NOT NULL DEFAULT 0
+      );
+      ALTER TABLE goods ADD COLUMN category_id INTEGER REFERENCES categories(id);
+      ALTER TABLE props ADD COLUMN category_id INTEGER REFERENCES categories(id);
+      ALTER TABLE props ADD COLUMN category_level_name TEXT NOT NULL DEFAULT '';
+
+      -- How many weight top-ups a collectible allows, and how many each copy has used.
+      ALTER TABLE goods ADD COLUMN topup_limit INTEGER NOT NULL DEFAULT 3 CHECK (topup_limit >= 0);
+      ALTER TABLE owned_goods ADD COLUMN topups INTEGER NOT NULL DEFAULT 0 CHECK (topups >= 0);
+
+      -- The market's service fee per kind of sale, in basis points of the sale's total.
+      CREATE TABLE market_fees (
+        kind   TEXT    PRIMARY KEY CHECK (kind IN ('goods', 'daoju', 'cailiao')),
+        fee_bp INTEGER NOT NULL CHECK (fee_bp BETWEEN 0 AND 10000)
+      );
+      INSERT INTO market_fees (kind, fee_bp) VALUES ('goods', 500), ('daoju', 500), ('cailiao', 500);
+
+      -- A resale of one owned copy (kind 'goods', item_id = owned_goods.id) or one
+      -- prop piece (kind 'daoju', item_id = owned_props.id). The fee ratio is fixed
+      -- when it is published. One open resale per item.
+      CREATE TABLE resales (
+        id         INTEGER PRIMARY KEY,
+        kind       TEXT    NOT NULL CHECK (kind IN ('goods', 'daoju')),
+        item_id    INTEGER NOT NULL,
+        seller_id  INTEGER NOT NULL REFERENCES users(id),
+        price      INTEGER NOT NULL CHECK (price > 0),
+        fee_bp     INTEGER NOT NULL CHECK (fee_bp BETWEEN 0 AND 10000),
+        state      TEXT    NOT NULL DEFAULT 'open' CHECK (state IN ('open', 'sold', 'cancelled')),
+        buyer_id   INTEGER REFERENCES users(id),
+        created_at INTEGER NOT NULL,
+        closed_at  INTEGER,
+        CHECK ((state = 'sold') = (buyer_id IS NOT NULL))
+      );
+      CREATE UNIQUE INDEX resales_open_item ON resales(kind, item_id) WHERE state = 'open';
+      CREATE INDEX resales_list ON resales(kind, state, id);
+      CREATE INDEX resales_seller ON resales(seller_id, kind, id);
+
+      -- A consigned lot of a material: amount whole pieces at price (hundredths of
+      -- money) each; remaining pieces are held here, out of the seller's balance.
+      CREATE TABLE material_lots (
+        id         INTEGER PRIMARY KEY,
+        seller_id  INTEGER NOT NULL REFERENCES users(id),
+        asset      TEXT    NOT NULL CHECK (asset IN ('yunzuan', 'tangguo')),
+        price      INTEGER NOT NULL CHECK (price > 0),
+        amount     INTEGER NOT NULL CHECK (amount > 0),
+        remaining  INTEGER NOT NULL CHECK (remaining BETWEEN 0 AND amount),
+        fee_bp     INTEGER NOT NULL CHECK (fee_bp BETWEEN 0 AND 10000),
+        state      TEXT    NOT NULL DEFAULT 'open' CHECK (state IN ('open', 'sold', 'cancelled')),
+        created_at INTEGER NOT NULL,
+        closed_at  INTEGER,
+        CHECK (state <> 'open' OR remaining > 0)
+      );
+      CREATE INDEX material_lots_list ON material_lots(asset, state, id);
+      CREATE INDEX material_lots_seller ON material_lots(seller_id, id);
+
+      -- Every sale on the market: a resale (count 1) or a part of a lot. price is per
+      -- piece, total = price * count, and the seller received total - fee.
+      CREATE TABLE trades (
+        id         INTEGER PRIMARY KEY,
+        kind       TEXT    NOT NULL CHECK (kind IN ('goods', 'daoju', 'cailiao')),
+        ref_id     INTEGER NOT NULL,
+        asset      TEXT    CHECK (asset IN ('yunzuan', 'tangguo')),
+        seller_id  INTEGER NOT NULL REFERENCES users(id),
+        buyer_id   INTEGER NOT NULL REFERENCES users(id),
+        count      INTEGER NOT NULL CHECK (count > 0),
+        price      INTEGER NOT NULL CHECK (price > 0),
+        total      INTEGER NOT NULL CHECK (total = price * count),
+        fee        INTEGER NOT NULL CHECK (fee BETWEEN 0 AND total),
+        created_at INTEGER NOT NULL,
+        CHECK (seller_id <> buyer_id),
+        CHECK ((kind = 'cailiao') = (asset IS NOT NULL))
+      );
+      CREATE INDEX trades_material ON trades(asset, created_at);
+    `,
+  },
+  {
+    version: 10,
+    name: 'limits',
+    sql: `
+      -- Failed guesses per scope (login account, login client, action password) and
+      -- key (a SHA-256, never the typed text), with the lock they earned.
+      CREATE TABLE guess_counters (
+        scope           TEXT    NOT NULL,
+        key             TEXT    NOT NULL,
+        failures        INTEGER NOT NULL DEFAULT 0,
+        locks           INTEGER NOT NULL DEFAULT 0,
+        locked_until    INTEGER NOT NULL DEFAULT 0,
+        last_failure_at INTEGER NOT NULL,
+        PRIMARY KEY (scope, key)
+      ) WITHOUT ROWID;
+
+      -- One row per counted event (an SMS sent, by client and in all) for rates per hour.
+      CREATE TABLE rate_events (
+        scope TEXT    NOT NULL,
+        key   TEXT    NOT NULL,
+        at    INTEGER NOT NULL
+      );
+      CREATE INDEX rate_events_key ON rate_events(scope, key, at);
+
+      -- Sessions end when unused for too long.
+      ALTER TABLE sessions ADD COLUMN last_seen_at INTEGER NOT NULL DEFAULT 0;
+      UPDATE sessions SET last_seen_at = created_at;
+      CREATE INDEX uploads_user ON uploads(user_id, created_at);
+    `,
+  },
+  {
+    version: 11,
+    name: 'warehouse',
+    sql: `
+      -- Weight a copy gained from top-ups, so the share of the original value it may
+      -- still gain does not grow back as production consumes weight.
+      ALTER TABLE owned_goods ADD COLUMN topped_up INTEGER NOT NULL DEFAULT 0 CHECK (topped_up >= 0);
+
+      -- Top-up terms per board: the most a copy may gain, in basis points of its
+      -- collectible's original value, and the weight (hundredths) one piece of the
+      -- board's material adds.
+      CREATE TABLE weight_topup_rules (
+        position TEXT    PRIMARY KEY CHECK (position IN ('yunchong', 'shengtai')),
+        bili_bp  INTEGER NOT NULL CHECK (bili_bp BETWEEN 0 AND 100000),
+        gain     INTEGER NOT NULL CHECK (gain >= 0)
+      );
+      INSERT INTO weight_topup_rules (position, bili_bp, gain) VALUES
+        ('yunchong', 5000, 100),
+        ('shengtai', 5000, 200);
+    `,
+  },
+  {
+    version: 12,
+    name: 'speed',
+    sql: `
+      -- Lists in the order they are read, so a page is a range of an index, not a sort.
+      CREATE INDEX articles_newest ON articles(type, created_at, id);
+      CREATE INDEX ore_dealers_sort ON ore_dealers(sort, id);
+
+      -- When the next unpaid day of a held copyright falls due; none once every day is paid.
+      -- Settling reads only the holdings whose day has come.
+      ALTER TABLE owned_copyrights ADD COLUMN next_due_at INTEGER GENERATED ALWAYS AS (
+        CASE WHEN settled_periods < days THEN starts_at + (settled_periods + 1) * 86400000 END
+      ) VIRTUAL;
+      CREATE INDEX owned_copyrights_due ON owned_copyrights(user_id, next_due_at);
+
+      -- Per user: holdings with unpaid days left, and cloud diamonds paid out, kept by the
+      -- triggers below so the home call does not count over every holding.
+      CREATE TABLE copyright_totals (
+        user_id INTEGER PRIMARY KEY REFERENCES users(id),
+        running INTEGER NOT NULL DEFAULT 0,
+        paid    INTEGER NOT NULL DEFAULT 0
+      );
+      INSERT INTO copyright_totals (user_id, running, paid)
+        SELECT user_id, SUM(settled_periods < days), SUM(settled_periods * shouyi)
+        FROM owned_copyrights GROUP BY user_id;
+      CREATE TRIGGER copyright_totals_insert AFTER INSERT ON owned_copyrights BEGIN
+        INSERT INTO copyright_totals (user_id, running, paid)
+          VALUES (NEW.user_id, NEW.settled_periods < NEW.days, NEW.settled_periods * NEW.shouyi)
+          ON CONFLICT (user_id) DO UPDATE SET running = running + excluded.running, paid = paid + excluded.paid;
+      END;
+      CREATE TRIGGER copyright_totals_update
+        AFTER UPDATE OF user_id, settled_periods, days, shouyi ON owned_copyrights BEGIN
+        UPDATE copyright_totals
+          SET running = running - (OLD.settled_periods < OLD.days), paid = paid - OLD.settled_periods * OLD.shouyi
+          WHERE user_id = OLD.user_id;
+        INSERT INTO copyright_totals (user_id, running, paid)
+          VALUES (NEW.user_id, NEW.settled_periods < NEW.days, NEW.settled_periods * NEW.shouyi)
+          ON CONFLICT (user_id) DO UPDATE SET running = running + excluded.running, paid = paid + excluded.paid;
+      END;
+      CREATE TRIGGER copyright_totals_delete AFTER DELETE ON owned_copyrights BEGIN
+        UPDATE copyright_totals
+          SET running = running - (OLD.settled_periods < OLD.days), paid = paid - OLD.settled_periods * OLD.shouyi
+          WHERE user_id = OLD.user_id;
+      END;
+    `,
+  },
 ];

@@ -6,6 +6,7 @@ import { liveSeed } from './live.ts';
 import { velmirSeed } from './velmir.ts';
 import { mineSeed } from './mine.ts';
 import { walletSeed } from './wallet.ts';
+import { warehouseSeed } from './warehouse.ts';
 
 /**
  * One named piece of seed data. `prepare` does the slow work (hashing) and
@@ -17,7 +18,7 @@ export interface SeedStep {
   prepare(ctx: AppContext): Promise<() => void>;
 }
 
-export const seedSteps: readonly SeedStep[] = [accountsSeed, contentSeed, catalogueSeed, liveSeed, walletSeed, mineSeed, velmirSeed];
+export const seedSteps: readonly SeedStep[] = [accountsSeed, contentSeed, catalogueSeed, liveSeed, walletSeed, mineSeed, velmirSeed, warehouseSeed];
 
 export async function runSeeds(ctx: AppContext, steps: readonly SeedStep[] = seedSteps): Promise<void> {
   const { db } = ctx;

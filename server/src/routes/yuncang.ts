@@ -1,0 +1,108 @@
+import { type ApiGroup, userEndpoint } from '../core/api.ts';
+import { MSG_BAD_PARAMS, ok, refuse } from '../core/envelope.ts';
+import { parseAmount } from '../core/money.ts';
+import { type Body, oneOf, pageNumber, readId } from '../core/validate.ts';
+import { readActionPass } from '../domain/accountFields.ts';
+import { MAX_PIECES, type Material } from '../domain/market.ts';
+import { POSITIONS } from '../domain/warehouse.ts';
+
+/** A count of whole pieces, sent as a number or a text of digits. */
+export function readPieces(body: Body, name: string, msg: string): number {
+  const value = body[name];
+  const raw = typeof value === 'string' ? value.trim() : value;
+  const n =
+    typeof raw === 'number'
+      ? raw
+      : typeof raw === 'string' && /^\d{1,12}$/.test(raw)
+        ? Number(raw)
+        : Number.NaN;
+  if (!Number.isSafeInteger(n) || n < 1 || n > MAX_PIECES) refuse(msg);
+  return n;
+}
+
+const readPrice = (body: Body, msg: string): number => {
+  const value = body.price;
+  if (value === undefined || value === null || value === '') refuse('请填写价格');
+  return parseAmount(value, msg);
+};
+
+/** The collectible's id where a request names it; a copy of another collectible is refused. */
+const optionalId = (body: Body, name: string): number | null =>
+  body[name] === undefined || body[name] === null || body[name] === '' ? null : readId(body, name);
+
+/** The owned side of the warehouse: balances and copies, consignment, resale and weight top-up. */
+export const yuncangGroup: ApiGroup = {
+  name: 'yuncang',
+  endpoints: (ctx) => {
+    const { warehouse, market, users } = ctx;
+    // Checked before the change; a wrong password changes nothing.
+    const actionPass = (body: Body, user: Parameters<typeof users.checkActionPass>[0]) =>
+      users.checkActionPass(user, readActionPass(body, 'actionpass'));
+
+    return {
+      index: userEndpoint(({ body, user }) => ok(warehouse.index(user.id, pageNumber(body)), '获取成功')),
+
+      getguashou: userEndpoint(() => ok(warehouse.consignInfo(), '获取成功')),
+
+      guashou: userEndpoint(({ body, user }) => {
+        const asset = oneOf(body, 'type', ['yunzuan', 'tangguo'], MSG_BAD_PARAMS) as Material;
+        const price = readPrice(body, '请填写正确的价格');
+        const pieces = readPieces(body, 'amount', '出售数量只能为整数');
+        market.openLot(user.id, asset, price, pieces);
+        return ok(null, '挂售成功');
+      }),
+
+      getsellinfo: userEndpoint(({ body }) =>
+        ok(warehouse.sellInfo('goods', readId(body, 'goodsid')), '获取成功'),
+      ),
+
+      makesell: userEndpoint(async ({ body, user }) => {
+        const goodsorderid = readId(body, 'goodsorderid');
+        const price = readPrice(body, '请输入正确的转卖价格');
+        await actionPass(body, user);
+        market.publishResale(user.id, 'goods', goodsorderid, price);
+        return ok(null, '发布成功');
+      }),
+
+      cancelzhuanmai: userEndpoint(async ({ body, user }) => {
+        const goodsorderid = readId(body, 'goodsorderid');
+        await actionPass(body, user);
+        market.cancelResale(user.id, 'goods', goodsorderid);
+        return ok(null, '取消成功');
+      }),
+
+      getdaojusellinfo: userEndpoint(({ body }) =>
+        ok(warehouse.sellInfo('daoju', readId(body, 'daojuid')), '获取成功'),
+      ),
+
+      selldaoju: userEndpoint(async ({ body, user }) => {
+        const holding = readId(body, 'daojuuserid');
+        const price = readPrice(body, '请输入正确的转卖价格');
+        await actionPass(body, user);
+        market.publishResale(user.id, 'daoju', holding, price);
+        return ok(null, '发布成功');
+      }),
+
+      cancledaoju: userEndpoint(async ({ body, user }) => {
+        const holding = readId(body, 'daojuuserid');
+        await actionPass(body, user);
+        market.cancelResale(user.id, 'daoju', holding);
+        return ok(null, '取消成功');
+      }),
+
+      getquanzhonginfo: userEndpoint(({ body, user }) =>
+        ok(
+          warehouse.weightInfo(user.id, readId(body, 'goodsorderid'), optionalId(body, 'goodsid')),
+          '获取成功',
+        ),
+      ),
+
+      addquanzhong: userEndpoint(({ body, user }) => {
+        const goodsorderid = readId(body, 'goodsorderid');
+        const type = oneOf(body, 'type', POSITIONS, MSG_BAD_PARAMS);
+        const pieces = readPieces(body, 'amount', '补充数量只能为正整数');
+        return ok(null, warehouse.topUp(user.id, goodsorderid, optionalId(body, 'id'), type, pieces));
+      }),
+    };
+  },
+};

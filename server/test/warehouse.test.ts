@@ -1,0 +1,457 @@
+import fc from 'fast-check';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Asset } from '../src/domain/ledger.ts';
+import { ACTIONPASS, extraUser, type Harness, harness } from './harness.ts';
+
+// Goods 1 of the catalogue is a cloud pet with an original weight of 120; the seeded rules let a
+// copy gain half of that, one weight per piece of candy (pets) and two per cloud diamond (houses).
+
+let h: Harness;
+let seq = 0;
+
+interface Account {
+  id: number;
+  token: string;
+}
+
+const newUser = (balances: Partial<Record<Asset, string>> = { tangguo: '100', yunzuan: '100' }) =>
+  extraUser(h, `1770000${String(++seq).padStart(4, '0')}`, { balances });
+
+const giveCopy = (
+  userId: number,
+  position: 'yunchong' | 'shengtai' = 'yunchong',
+  workstatus = 'free',
+): number => {
+  const row = h.ctx.db
+    .prepare<[number, string, string], { id: number }>(
+      `INSERT INTO owned_goods (user_id, goods_id, position, quanzhong, workstatus, created_at)
+       SELECT ?, id, position, quanzhong, ?, 0 FROM goods WHERE position = ? ORDER BY id LIMIT 1 RETURNING id`,
+    )
+    .get(userId, workstatus, position) as { id: number };
+  return row.id;
+};
+const goodsOf = (copy: number) =>
+  (h.ctx.db.prepare('SELECT goods_id FROM owned_goods WHERE id = ?').get(copy) as { goods_id: number })
+    .goods_id;
+const giveProp = (userId: number): number =>
+  Number(
+    h.ctx.db.prepare('INSERT INTO owned_props (user_id, prop_id, created_at) VALUES (?, 1, 0)').run(userId)
+      .lastInsertRowid,
+  );
+
+const copyRow = (id: number) =>
+  h.ctx.db.prepare('SELECT user_id, quanzhong, workstatus, topups FROM owned_goods WHERE id = ?').get(id);
+const balance = (userId: number, asset: Asset) =>
+  (h.ctx.db.prepare(`SELECT ${asset} AS b FROM users WHERE id = ?`).get(userId) as { b: number }).b;
+const call = (path: string, body: Record<string, unknown>, who: Account) =>
+  h.call(`api/${path}`, body, who.token);
+
+/** Everything the warehouse may change, to show a refusal changed nothing. */
+const snapshot = () => ({
+  users: h.ctx.db.prepare('SELECT id, tangguo, yunzuan, money FROM users ORDER BY id').all(),
+  goods: h.ctx.db.prepare('SELECT * FROM owned_goods ORDER BY id').all(),
+  props: h.ctx.db.prepare('SELECT * FROM owned_props ORDER BY id').all(),
+  lots: h.ctx.db.prepare('SELECT * FROM material_lots ORDER BY id').all(),
+  resales: h.ctx.db.prepare('SELECT * FROM resales ORDER BY id').all(),
+  ledger: h.ctx.db.prepare('SELECT COUNT(*) AS n FROM ledger').get(),
+});
+
+beforeAll(async () => {
+  h = await harness();
+});
+afterAll(() => h.close());
+
+describe('only the owner acts on a copy, a prop or a lot', () => {
+  let owner: Account;
+  let other: Account;
+  let copy: number;
+  let prop: number;
+  let lot: number;
+  beforeEach(async () => {
+    owner = await newUser();
+    other = await newUser();
+    copy = giveCopy(owner.id);
+    prop = giveProp(owner.id);
+    expect((await call('yuncang/guashou', { type: 'tangguo', price: '2', amount: 5 }, owner)).code).toBe(1);
+    lot = (h.ctx.db.prepare('SELECT MAX(id) AS id FROM material_lots').get() as { id: number }).id;
+  });
+
+  it("refuses another user's item with a clear message and changes nothing", async () => {
+    const cases: [string, () => Record<string, unknown>][] = [
+      ['yuncang/makesell', () => ({ goodsorderid: copy, price: '10', actionpass: ACTIONPASS })],
+      ['yuncang/selldaoju', () => ({ daojuuserid: prop, price: '10', actionpass: ACTIONPASS })],
+      ['yuncang/getquanzhonginfo', () => ({ goodsorderid: copy, goodsid: goodsOf(copy) })],
+      [
+        'yuncang/addquanzhong',
+        () => ({ goodsorderid: copy, id: goodsOf(copy), amount: 1, type: 'yunchong' }),
+      ],
+      ['me/cancelguashou', () => ({ type: 'cailiao', id: lot })],
+    ];
+    for (const [path, body] of cases) {
+      const before = snapshot();
+      const answer = await call(path, body(), other);
+      expect([path, answer.code]).toEqual([path, 0]);
+      expect(answer.msg).toMatch(/不存在/);
+      expect(snapshot()).toEqual(before);
+    }
+  });
+
+  it("cannot withdraw another user's running resale, by the item or by the record", async () => {
+    expect(
+      (await call('yuncang/makesell', { goodsorderid: copy, price: '10', actionpass: ACTIONPASS }, owner))
+        .code,
+    ).toBe(1);
+    expect(
+      (await call('yuncang/selldaoju', { daojuuserid: prop, price: '3', actionpass: ACTIONPASS }, owner))
+        .code,
+    ).toBe(1);
+    const resale = (
+      h.ctx.db.prepare("SELECT id FROM resales WHERE kind = 'goods' AND item_id = ?").get(copy) as {
+        id: number;
+      }
+    ).id;
+    const before = snapshot();
+    for (const [path, body] of [
+      ['yuncang/cancelzhuanmai', { goodsorderid: copy, actionpass: ACTIONPASS }],
+      ['yuncang/cancledaoju', { daojuuserid: prop, actionpass: ACTIONPASS }],
+      ['me/cancelguashou', { type: 'goods', id: resale }],
+    ] as const) {
+      expect((await call(path, body, other)).code).toBe(0);
+    }
+    expect(snapshot()).toEqual(before);
+  });
+
+  it('refuses a top-up that names another collectible than the copy', async () => {
+    const answer = await call(
+      'yuncang/addquanzhong',
+      { goodsorderid: copy, id: goodsOf(copy) + 1, amount: 1, type: 'yunchong' },
+      owner,
+    );
+    expect(answer).toMatchObject({ code: 0, msg: '藏品不存在' });
+  });
+});
+
+describe('publishing and cancelling a resale', () => {
+  it('needs the right action password; a wrong one changes nothing', async () => {
+    const me = await newUser();
+    const copy = giveCopy(me.id);
+    const prop = giveProp(me.id);
+    const before = snapshot();
+    for (const [path, body] of [
+      ['yuncang/makesell', { goodsorderid: copy, price: '10' }],
+      ['yuncang/selldaoju', { daojuuserid: prop, price: '10' }],
+    ] as const) {
+      expect(await call(path, { ...body, actionpass: '000000' }, me)).toMatchObject({
+        code: 0,
+        msg: '操作密码错误',
+      });
+      expect((await call(path, body, me)).msg).toBe('请输入6位操作密码');
+    }
+    expect(snapshot()).toEqual(before);
+
+    expect(
+      await call('yuncang/makesell', { goodsorderid: copy, price: '12.5', actionpass: ACTIONPASS }, me),
+    ).toMatchObject({ code: 1 });
+    expect(copyRow(copy)).toMatchObject({ workstatus: 'sell' });
+    expect(
+      (await call('yuncang/cancelzhuanmai', { goodsorderid: copy, actionpass: '111111' }, me)).code,
+    ).toBe(0);
+    expect(copyRow(copy)).toMatchObject({ workstatus: 'sell' });
+    expect(
+      (await call('yuncang/cancelzhuanmai', { goodsorderid: copy, actionpass: ACTIONPASS }, me)).code,
+    ).toBe(1);
+    expect(copyRow(copy)).toMatchObject({ workstatus: 'free' });
+  });
+
+  it('refuses a copy working on a pedestal, a copy already on sale, and a price of 0', async () => {
+    const me = await newUser();
+    const working = giveCopy(me.id, 'yunchong', 'work');
+    const copy = giveCopy(me.id);
+    const sell = (goodsorderid: number, price: unknown) =>
+      call('yuncang/makesell', { goodsorderid, price, actionpass: ACTIONPASS }, me);
+    expect((await sell(working, '10')).code).toBe(0);
+    expect((await sell(copy, '0')).code).toBe(0);
+    expect((await sell(copy, '')).msg).toBe('请填写价格');
+    expect((await sell(copy, '1e3')).code).toBe(0);
+    expect((await sell(copy, '10')).code).toBe(1);
+    expect(await sell(copy, '11')).toMatchObject({ code: 0, msg: expect.stringMatching(/已在转卖中/) });
+    expect(
+      h.ctx.db.prepare("SELECT COUNT(*) AS n FROM resales WHERE item_id = ? AND kind = 'goods'").get(copy),
+    ).toEqual({ n: 1 });
+    // A copy on sale is not topped up either: the buyer gets what was offered.
+    const topUp = await call(
+      'yuncang/addquanzhong',
+      { goodsorderid: copy, id: goodsOf(copy), amount: 1, type: 'yunchong' },
+      me,
+    );
+    expect(topUp.code).toBe(0);
+  });
+
+  it('shows what is on sale in the records, and withdraws it from there', async () => {
+    const me = await newUser();
+    const copy = giveCopy(me.id);
+    await call('yuncang/makesell', { goodsorderid: copy, price: '88.8', actionpass: ACTIONPASS }, me);
+    const records = await call('me/sellrecord', { type: 'goods', status: 'sell', page: 1 }, me);
+    expect(records.data).toEqual([
+      expect.objectContaining({
+        workstatus: 'sell',
+        zhuanmai_price: '88.80',
+        goodsinfo: expect.objectContaining({ title: expect.any(String) }),
+      }),
+    ]);
+    const id = (records.data as { id: number }[])[0]!.id;
+    expect((await call('me/cancelguashou', { type: 'goods', id }, me)).code).toBe(1);
+    expect(copyRow(copy)).toMatchObject({ workstatus: 'free' });
+    expect((await call('me/sellrecord', { type: 'goods', status: 'sell' }, me)).data).toEqual([]);
+    expect((await call('me/sellrecord', { type: 'goods', status: 'cancel' }, me)).data).toEqual([
+      expect.objectContaining({ id, workstatus: 'free' }),
+    ]);
+  });
+});
+
+describe('consigning material pieces', () => {
+  it('moves pieces into a lot and back, exactly what is unsold', async () => {
+    const me = await newUser({ yunzuan: '10.50' });
+    const buyer = await newUser({ money: '100' });
+    const consign = (body: Record<string, unknown>) =>
+      call('yuncang/guashou', { type: 'yunzuan', ...body }, me);
+
+    for (const [body, msg] of [
+      [{ price: '1.5', amount: 11 }, '云钻不足'],
+      [{ price: '0', amount: 1 }, '请填写正确的价格'],
+      [{ price: '', amount: 1 }, '请填写价格'],
+      [{ price: '1', amount: 2.5 }, '出售数量只能为整数'],
+      [{ price: '1', amount: '' }, '出售数量只能为整数'],
+      [{ price: '1', amount: 0 }, '出售数量只能为整数'],
+      [{ price: '1.001', amount: 1 }, '请填写正确的价格'],
+    ] as const) {
+      const before = snapshot();
+      expect(await consign(body)).toMatchObject({ code: 0, msg });
+      expect(snapshot()).toEqual(before);
+    }
+
+    expect((await consign({ price: '1.5', amount: 10 })).code).toBe(1);
+    expect(balance(me.id, 'yunzuan')).toBe(50);
+    const index = await call('yuncang/index', { page: 1 }, me);
+    expect(index.data).toMatchObject({
+      cailiao: { yunzuan: '0.50', yunzuan_online: '10', tangguo_online: '0' },
+    });
+    const [record] = (await call('me/sellrecord', { type: 'cailiao', status: 'all' }, me)).data as Record<
+      string,
+      unknown
+    >[];
+    expect(record).toMatchObject({
+      status: '0',
+      price: '1.50',
+      amount: 10,
+      allprice: '15.00',
+      fuwufei: '0.75',
+      getprice: '14.25',
+    });
+
+    // Another user buys 4 pieces through the market; cancelling returns the 6 left.
+    const lot = record!.id as number;
+    const orderno = h.ctx.orders.open(buyer.id, 'cailiao/market', lot);
+    h.ctx.market.buyMaterial(buyer.id, 'yunzuan', lot, 4, orderno, { id: 1, asset: 'money' });
+    expect((await call('me/cancelguashou', { type: 'cailiao', id: lot }, me)).code).toBe(1);
+    expect(balance(me.id, 'yunzuan')).toBe(650);
+    expect(balance(buyer.id, 'yunzuan')).toBe(400);
+    expect((await call('me/cancelguashou', { type: 'cailiao', id: lot }, me)).code).toBe(0);
+    expect(balance(me.id, 'yunzuan')).toBe(650);
+  });
+
+  it('answers the fee ratio and the notice', async () => {
+    const me = await newUser();
+    expect((await call('yuncang/getguashou', {}, me)).data).toEqual({
+      device: '0.05',
+      xuzhi: expect.stringContaining('<p>'),
+    });
+  });
+});
+
+describe('weight top-up', () => {
+  it('spends the material, raises the weight by the ratio, and stays within the limit and the count', async () => {
+    const me = await newUser({ tangguo: '200', yunzuan: '30' });
+    const pet = giveCopy(me.id, 'yunchong', 'work');
+    const id = goodsOf(pet);
+    const info = async () =>
+      (await call('yuncang/getquanzhonginfo', { goodsid: id, goodsorderid: pet }, me)).data;
+    const topUp = (amount: unknown, type = 'yunchong') =>
+      call('yuncang/addquanzhong', { goodsorderid: pet, id, amount, type }, me);
+    const start = copyRow(pet) as { quanzhong: number };
+
+    expect(await info()).toMatchObject({
+      bili: '50%',
+      cishu: '3次',
+      kebuchong: '60.00',
+      tg_quanzhong_device: '1',
+      tangguo: '200.00',
+      userinfo: { tangguo: '200.00', yunzuan: '30.00' },
+    });
+    for (const [amount, type] of [
+      [61, 'yunchong'],
+      [0, 'yunchong'],
+      ['2.5', 'yunchong'],
+      [1, 'shengtai'],
+    ] as const) {
+      const before = snapshot();
+      expect((await topUp(amount, type)).code).toBe(0);
+      expect(snapshot()).toEqual(before);
+    }
+
+    expect((await topUp(10)).code).toBe(1);
+    expect(copyRow(pet)).toMatchObject({ quanzhong: start.quanzhong + 1000, topups: 1 });
+    expect(balance(me.id, 'tangguo')).toBe(19000);
+    expect(await info()).toMatchObject({ kebuchong: '50.00', cishu: '2次' });
+    expect((await topUp('50')).code).toBe(1);
+    expect(await info()).toMatchObject({ kebuchong: '0.00', cishu: '1次' });
+    expect(await topUp(1)).toMatchObject({ code: 0, msg: '最多还可补充0.00' });
+
+    // An ecology house pays in cloud diamonds, two value a piece, and counts its own top-ups.
+    const house = giveCopy(me.id, 'shengtai');
+    const houseId = goodsOf(house);
+    const houseUp = (amount: number) =>
+      call('yuncang/addquanzhong', { goodsorderid: house, id: houseId, amount, type: 'shengtai' }, me);
+    expect(await houseUp(16)).toMatchObject({ code: 0, msg: '最多还可补充30.00' });
+    for (let i = 0; i < 3; i += 1) expect((await houseUp(1)).code).toBe(1);
+    expect(await houseUp(1)).toMatchObject({ code: 0, msg: '该藏品补充次数已用完' });
+    expect(balance(me.id, 'yunzuan')).toBe(2700);
+
+    const poor = await newUser({ yunzuan: '1.50' });
+    const small = giveCopy(poor.id, 'shengtai');
+    const before = snapshot();
+    const answer = await call(
+      'yuncang/addquanzhong',
+      { goodsorderid: small, id: goodsOf(small), amount: 2, type: 'shengtai' },
+      poor,
+    );
+    expect(answer).toMatchObject({ code: 0, msg: '云钻不足' });
+    expect(snapshot()).toEqual(before);
+  });
+});
+
+describe('the income and expense file', () => {
+  it('lists the entries of one material, newest first, ten a page', async () => {
+    const me = await newUser({ tangguo: '30', yunzuan: '5' });
+    for (let i = 0; i < 11; i += 1)
+      await call('yuncang/guashou', { type: 'tangguo', price: '1', amount: 1 }, me);
+    const page = async (type: number, n: number) =>
+      ((await call('me/getyztg', { type, page: n }, me)).data as { list: Record<string, unknown>[] }).list;
+    const first = await page(5, 1);
+    expect(first).toHaveLength(10);
+    expect(first[0]).toMatchObject({
+      memo: '挂售糖果',
+      money: '-1.00',
+      createtime: expect.stringMatching(/^\d{4}-/),
+    });
+    expect(await page(5, 2)).toEqual([
+      expect.objectContaining({ money: '-1.00' }),
+      expect.objectContaining({ money: '+30.00' }),
+    ]);
+    expect(await page(4, 1)).toEqual([expect.objectContaining({ money: '+5.00' })]);
+    expect((await call('me/getyztg', { type: 3 }, me)).code).toBe(0);
+  });
+});
+
+describe('the ledger identity', () => {
+  it('keeps every balance equal to the sum of its entries after any sequence of warehouse operations', async () => {
+    const me = await newUser({ tangguo: '40', yunzuan: '40' });
+    const buyer = await newUser({ money: '100000' });
+    const pet = giveCopy(me.id, 'yunchong');
+    const house = giveCopy(me.id, 'shengtai');
+    const op = fc.oneof(
+      fc.record({
+        kind: fc.constant('consign' as const),
+        asset: fc.constantFrom('yunzuan', 'tangguo'),
+        amount: fc.integer({ min: -1, max: 50 }),
+      }),
+      fc.record({ kind: fc.constant('cancel' as const), pick: fc.nat() }),
+      fc.record({
+        kind: fc.constant('buy' as const),
+        pick: fc.nat(),
+        amount: fc.integer({ min: 1, max: 20 }),
+      }),
+      fc.record({
+        kind: fc.constant('topup' as const),
+        house: fc.boolean(),
+        amount: fc.integer({ min: 0, max: 40 }),
+      }),
+    );
+    const lotIds = () =>
+      (
+        h.ctx.db
+          .prepare("SELECT id FROM material_lots WHERE seller_id = ? AND state = 'open'")
+          .all(me.id) as { id: number }[]
+      ).map((r) => r.id);
+
+    await fc.assert(
+      fc.asyncProperty(fc.array(op, { maxLength: 25 }), async (ops) => {
+        for (const o of ops) {
+          if (o.kind === 'consign')
+            await call('yuncang/guashou', { type: o.asset, price: '0.5', amount: o.amount }, me);
+          else if (o.kind === 'cancel') {
+            const ids = lotIds();
+            if (ids.length)
+              await call('me/cancelguashou', { type: 'cailiao', id: ids[o.pick % ids.length] }, me);
+          } else if (o.kind === 'buy') {
+            const ids = lotIds();
+            if (!ids.length) continue;
+            const lot = h.ctx.market.openLotById(ids[o.pick % ids.length]!)!;
+            const orderno = h.ctx.orders.open(buyer.id, 'cailiao/market', lot.id);
+            try {
+              h.ctx.market.buyMaterial(buyer.id, lot.asset, lot.id, o.amount, orderno, {
+                id: 1,
+                asset: 'money',
+              });
+            } catch {
+              // More than remain: refused, and nothing moved.
+            }
+          } else {
+            const copy = o.house ? house : pet;
+            h.ctx.db.prepare('UPDATE owned_goods SET topups = 0 WHERE id = ?').run(copy);
+            await call(
+              'yuncang/addquanzhong',
+              {
+                goodsorderid: copy,
+                id: goodsOf(copy),
+                amount: o.amount,
+                type: o.house ? 'shengtai' : 'yunchong',
+              },
+              me,
+            );
+          }
+        }
+        const drift = h.ctx.db
+          .prepare(
+            `SELECT u.id, l.asset, l.total, CASE l.asset WHEN 'yunzuan' THEN u.yunzuan WHEN 'tangguo' THEN u.tangguo ELSE u.money END AS balance
+             FROM users u JOIN (SELECT user_id, asset, SUM(amount) AS total FROM ledger GROUP BY user_id, asset) l ON l.user_id = u.id
+             WHERE u.id IN (?, ?) AND l.asset IN ('yunzuan', 'tangguo', 'money') AND l.total <> balance`,
+          )
+          .all(me.id, buyer.id);
+        expect(drift).toEqual([]);
+        // Pieces are never made or lost: held plus on sale plus bought plus spent on top-ups is constant.
+        const held =
+          balance(me.id, 'yunzuan') +
+          balance(me.id, 'tangguo') +
+          balance(buyer.id, 'yunzuan') +
+          balance(buyer.id, 'tangguo');
+        const inLots = (
+          h.ctx.db
+            .prepare(
+              "SELECT COALESCE(SUM(remaining), 0) AS n FROM material_lots WHERE seller_id = ? AND state = 'open'",
+            )
+            .get(me.id) as { n: number }
+        ).n;
+        const spent = -(
+          h.ctx.db
+            .prepare(
+              "SELECT COALESCE(SUM(amount), 0) AS n FROM ledger WHERE user_id = ? AND memo IN ('补充权重', '补充生态')",
+            )
+            .get(me.id) as { n: number }
+        ).n;
+        expect(held + inLots * 100 + spent).toBe(8000);
+      }),
+      { numRuns: 20 },
+    );
+  });
+});
