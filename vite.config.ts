@@ -1,12 +1,14 @@
 import preact from '@preact/preset-vite';
 import { defineConfig } from 'vite';
+import { buildTargets } from './scripts/compat/browsers.ts';
 
 export default defineConfig({
   plugins: [preact()],
   // Relative asset addresses: one build serves from any folder of any server.
   base: './',
   build: {
-    target: 'es2020',
+    // The oldest phones of package.json "browserslist" (chrome80, safari13).
+    target: buildTargets(),
     // A setting so that several builds (parallel test runs) can live side by side.
     outDir: process.env.ORVANTA_DIST ?? 'dist',
     emptyOutDir: true,

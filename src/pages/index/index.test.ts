@@ -45,6 +45,8 @@ describe('quzheng', () => {
     ['-0.5', '0'],
     ['123456789012345678901234.99', '123456789012345678901234'],
     [1e21, '1000000000000000000000'],
+    [-0.5, '0'],
+    [-42.7, '-42'],
     // Texts that are no number are still cut at the first "." and otherwise shown as they come.
     ['面议', '面议'],
     ['1.2.3', '1'],

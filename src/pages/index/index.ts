@@ -22,8 +22,8 @@ export const NO_PRICE = '--';
 export function quzheng(price: unknown): string {
   if (typeof price === 'number') {
     if (!Number.isFinite(price)) return NO_PRICE;
-    // BigInt keeps huge prices in plain digits instead of exponent notation.
-    return BigInt(Math.trunc(price)).toString();
+    // Plain digits for huge prices instead of exponent notation (older phones have no BigInt).
+    return (Math.trunc(price) || 0).toLocaleString('en-US', { useGrouping: false });
   }
   const value = text(price).trim();
   const whole = value.split('.')[0]!;
