@@ -23,7 +23,7 @@ export default definePage(cangpindetail, ({ s, a }) => {
   const loaded = Object.keys(info).length > 0;
   const level = text(info.category_level_name);
   // Own keys only: a level named like an object property has no badge.
-  const badge = Object.hasOwn(LEVEL_BADGES, level) ? LEVEL_BADGES[level] : undefined;
+  const badge = Object.prototype.hasOwnProperty.call(LEVEL_BADGES, level) ? LEVEL_BADGES[level] : undefined;
   const card = asRecord(info.fujia_cards_info);
   const dropList = drops(info);
   const probability = dropText(dropList.length);
