@@ -3,20 +3,28 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type Browser, chromium, type Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, onTestFailed } from 'vitest';
-import { type RunningServer, startServer } from '../server/src/app';
+import { type AppDeps, type RunningServer, startServer } from '../server/src/app';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
 
-/** A reference server on a free loopback port with a fresh database, serving the built client. */
-export async function startReferenceServer(): Promise<RunningServer & { dir: string; outbox: string }> {
+/**
+ * A reference server on a free loopback port with a fresh database, serving the built client.
+ * `deps` reach the server in-process only (a test's hand-moved clock), never over the network.
+ */
+export async function startReferenceServer(
+  deps: AppDeps = {},
+): Promise<RunningServer & { dir: string; outbox: string }> {
   const dir = mkdtempSync(join(tmpdir(), 'orvanta-e2e-'));
   const outbox = join(dir, 'sms-outbox.jsonl');
-  const server = await startServer({
-    port: 0,
-    dbPath: join(dir, 'orvanta.db'),
-    uploadsDir: join(dir, 'uploads'),
-    smsOutbox: outbox,
-    staticDir: process.env.ORVANTA_DIST ?? 'dist',
-  });
+  const server = await startServer(
+    {
+      port: 0,
+      dbPath: join(dir, 'orvanta.db'),
+      uploadsDir: join(dir, 'uploads'),
+      smsOutbox: outbox,
+      staticDir: process.env.ORVANTA_DIST ?? 'dist',
+    },
+    deps,
+  );
   return {
     ...server,
     dir,
@@ -95,10 +103,10 @@ export const toastText = (page: Page) =>
     .catch(() => null);
 
 /** Starts a fresh reference server and a Chromium for the tests of one file, and stops them after. */
-export function useReferenceStack() {
+export function useReferenceStack(deps: AppDeps = {}) {
   const stack = {} as { server: Awaited<ReturnType<typeof startReferenceServer>>; browser: Browser };
   beforeAll(async () => {
-    stack.server = await startReferenceServer();
+    stack.server = await startReferenceServer(deps);
     stack.browser = await launchChromium();
   });
   afterAll(async () => {

@@ -67,10 +67,12 @@ export function boardView(table: BoardTable) {
           aria-label="已放置"
           onClick={() => a.tapPedestal(pedestal)}
         >
-          <span class="board__badge">
-            <MaterialIcon material={table.material} class="board__badge-icon" />x{text(pedestal.kelingqu)}
+          <span class="board__float">
+            <span class="board__badge">
+              <MaterialIcon material={table.material} class="board__badge-icon" />x{text(pedestal.kelingqu)}
+            </span>
+            <img src={text(asRecord(pedestal.goodsinfo).image)} alt="" draggable={false} />
           </span>
-          <img src={text(asRecord(pedestal.goodsinfo).image)} alt="" draggable={false} />
         </button>
       </div>
     );
