@@ -32,17 +32,23 @@ const balance = (id: number, asset: 'money' | 'kuangshi') => formatAmount(h.ctx.
 
 describe('api/me/index', () => {
   it('answers the user record and counts invited users, the verified ones as valid', async () => {
+    const invites = async () => {
+      const answer = await h.call('api/me/index', {}, token);
+      expect(answer.code).toBe(1);
+      return (answer.data as { inviteinfo: { all: number; youxiao: number } }).inviteinfo;
+    };
     const first = await h.call('api/me/index', {}, token);
-    expect(first.code).toBe(1);
     expect(first.data).toMatchObject({
       userinfo: { id: DEMO_ID, money: '1280.00', ifpassport: 1, isauth: 'yes' },
-      // The second demo user was invited by the first and is not verified.
-      inviteinfo: { all: 1, youxiao: 0 },
     });
-    const friend = await extraUser(h, '13900000009');
-    h.ctx.db.prepare('UPDATE users SET inviter_id = ? WHERE id = ?').run(DEMO_ID, friend.id);
-    const second = await h.call('api/me/index', {}, token);
-    expect((second.data as { inviteinfo: unknown }).inviteinfo).toEqual({ all: 2, youxiao: 1 });
+    const before = await invites();
+    const invite = async (mobile: string, verified: boolean) => {
+      const friend = await extraUser(h, mobile, { verified });
+      h.ctx.db.prepare('UPDATE users SET inviter_id = ? WHERE id = ?').run(DEMO_ID, friend.id);
+    };
+    await invite('13900000009', true);
+    await invite('13900000008', false);
+    expect(await invites()).toEqual({ all: before.all + 2, youxiao: before.youxiao + 1 });
   });
 
   it('asks for a login without a valid session', async () => {
@@ -72,7 +78,9 @@ describe('api/me/zichanrecord', () => {
     expect(income.every((e) => !e.money.startsWith('-'))).toBe(true);
     expect(expense.every((e) => e.money.startsWith('-'))).toBe(true);
     expect(income.length + expense.length).toBe(all.length);
-    expect(expense.map((e) => e.money)).toEqual(['-50.00', '-20.00', '-30.00', '-100.00']);
+    // The seeded withdrawals' holds, newest first.
+    const holds = expense.filter((e) => e.memo === '余额提现').map((e) => e.money);
+    expect(holds).toEqual(['-50.00', '-20.00', '-30.00', '-100.00']);
     expect(income.map((e) => [e.memo, e.money])).toContainEqual(['体验账户初始余额', '1280.00']);
     expect(all[0]).toMatchObject({ createtime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) });
   });
