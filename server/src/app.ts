@@ -1,4 +1,5 @@
 import { existsSync, mkdirSync } from 'node:fs';
+import type { Socket } from 'node:net';
 import { join, resolve } from 'node:path';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
@@ -16,11 +17,13 @@ import { answerError, registerGroups } from './core/api.ts';
 import { registerCompression, setStaticHeaders } from './core/delivery.ts';
 import { type Clock, systemClock } from './core/clock.ts';
 import { fail } from './core/envelope.ts';
+import { appPagePolicySource, COMMON_HEADERS } from './core/pagePolicy.ts';
 import { useTimeZone } from './core/time.ts';
 import { openDatabase } from './db/database.ts';
 import { createCopyrights } from './domain/copyrights.ts';
 import { createGoods } from './domain/goods.ts';
 import { createLedger } from './domain/ledger.ts';
+import { createLimits } from './domain/limits.ts';
 import { createOrders } from './domain/orders.ts';
 import { createPayTypes } from './domain/payTypes.ts';
 import { createReleases } from './domain/releases.ts';
@@ -32,7 +35,7 @@ import { GAME_PAGE_CSP, gamePages } from './games/arcade.ts';
 import { apiGroups } from './groups.ts';
 import { UPLOAD_LIMITS } from './routes/common.ts';
 import { runSeeds } from './seed/index.ts';
-import { originFor, resolveSettings, type Settings } from './settings.ts';
+import { originFor, resolveSettings, type Settings, type SettingsInput } from './settings.ts';
 import { createSmsCodes } from './sms/codes.ts';
 import { outboxSender, type SmsSender } from './sms/sender.ts';
 
@@ -72,13 +75,43 @@ export function buildApp(settings: Settings, deps: AppDeps = {}): FastifyInstanc
   useTimeZone(settings.timeZone);
   const db = openDatabase(settings.dbPath);
   const uploadsDir = resolve(settings.uploadsDir);
-  mkdirSync(uploadsDir, { recursive: true });
+  mkdirSync(uploadsDir, { recursive: true, mode: 0o700 });
 
+  const { limits } = settings;
+  // Node requires the headers' time to fit in the whole request's.
+  const headersTimeout = Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs);
   const app = Fastify({
     logger: deps.logger ?? false,
     // Requests are never logged: their headers and bodies carry tokens, passwords and codes.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: JSON_BODY_LIMIT,
+    // A client that sends slowly is cut off: the whole request, and its headers, have a deadline.
+    requestTimeout: limits.requestTimeoutMs,
+    http: {
+      headersTimeout,
+      requestTimeout: limits.requestTimeoutMs,
+      connectionsCheckingInterval: Math.max(50, Math.min(30_000, Math.floor(headersTimeout / 4))),
+    },
+    // A path that cannot be decoded is the client's fault: on the api it gets an envelope too.
+    frameworkErrors: (_error, request: FastifyRequest, reply: FastifyReply) => {
+      if (isApiPath(request.raw.url ?? '')) {
+        return reply.code(200).header('cache-control', 'no-store').send(fail('接口不存在'));
+      }
+      return reply.code(400).type('text/plain; charset=utf-8').send('Bad Request');
+    },
+  });
+  limitConnections(app, limits.maxConnections, limits.maxConnectionsPerClient);
+
+  const pagePolicy = appPagePolicySource(resolve(settings.staticDir), () => publicUrl());
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.headers(COMMON_HEADERS);
+    // Our pages that set a policy of their own (the demo game) keep it.
+    const type = String(reply.getHeader('content-type') ?? '');
+    if (type.startsWith('text/html') && !reply.hasHeader('content-security-policy')) {
+      reply.header('content-security-policy', pagePolicy());
+      reply.header('x-frame-options', 'DENY');
+    }
+    return payload;
   });
 
   // Without the setting, addresses follow the port actually bound (port 0 picks one).
@@ -91,20 +124,22 @@ export function buildApp(settings: Settings, deps: AppDeps = {}): FastifyInstanc
     return boundOrigin ?? originFor(settings.host, settings.port);
   };
   const ledger = createLedger(db, clock);
+  const guesses = createLimits(db, clock, limits);
   const ctx: AppContext = {
     settings,
     db,
     clock,
     smsSender: deps.smsSender ?? outboxSender(resolve(settings.smsOutbox)),
     publicUrl,
-    users: createUsers(db, clock, publicUrl),
-    sessions: createSessions(db, clock),
+    limits: guesses,
+    users: createUsers(db, clock, publicUrl, guesses),
+    sessions: createSessions(db, clock, settings.limits),
     ledger,
     smsCodes: createSmsCodes(db, clock),
     uploads: createUploads(db, clock, uploadsDir),
     releases: createReleases(db, clock),
     goods: createGoods(db, clock, publicUrl),
-    orders: createOrders(db, clock),
+    orders: createOrders(db, clock, settings.limits.openOrders),
     payTypes: createPayTypes(db),
     copyrights: createCopyrights(db, clock, ledger),
     velmir: createVelmir({ db, clock, ledger, publicUrl }),
@@ -207,6 +242,29 @@ export function buildApp(settings: Settings, deps: AppDeps = {}): FastifyInstanc
   return app;
 }
 
+/**
+ * Caps open connections in all and per client address, so that slow or idle
+ * clients cannot hold every socket; the time-outs free the ones they hold.
+ */
+function limitConnections(app: FastifyInstance, total: number, perClient: number): void {
+  app.server.maxConnections = total;
+  const open = new Map<string, number>();
+  app.server.on('connection', (socket: Socket) => {
+    const client = socket.remoteAddress ?? '';
+    const count = (open.get(client) ?? 0) + 1;
+    if (count > perClient) {
+      socket.destroy();
+      return;
+    }
+    open.set(client, count);
+    socket.once('close', () => {
+      const left = (open.get(client) ?? 1) - 1;
+      if (left > 0) open.set(client, left);
+      else open.delete(client);
+    });
+  });
+}
+
 export interface RunningServer {
   url: string;
   close(): Promise<void>;
@@ -214,7 +272,7 @@ export interface RunningServer {
 
 /** Starts a server; settings not given take their defaults (not the environment). Port 0 picks a free port. */
 export async function startServer(
-  partial: Partial<Settings> = {},
+  partial: SettingsInput = {},
   deps: AppDeps = {},
 ): Promise<RunningServer> {
   const settings = resolveSettings(partial);

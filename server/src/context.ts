@@ -3,6 +3,7 @@ import type { Db } from './db/database.ts';
 import type { Copyrights } from './domain/copyrights.ts';
 import type { Goods } from './domain/goods.ts';
 import type { Ledger } from './domain/ledger.ts';
+import type { Limits } from './domain/limits.ts';
 import type { Orders } from './domain/orders.ts';
 import type { PayTypes } from './domain/payTypes.ts';
 import type { Releases } from './domain/releases.ts';
@@ -22,6 +23,7 @@ export interface AppContext {
   smsSender: SmsSender;
   /** Absolute base of the addresses this server answers, without a trailing slash. */
   publicUrl(): string;
+  limits: Limits;
   users: Users;
   sessions: Sessions;
   ledger: Ledger;

@@ -12,6 +12,32 @@ export interface ReleaseSettings {
   iosUrl: string;
 }
 
+/** Limits on guessing, message sends, session life, slow clients and bursts of work per account. */
+export interface LimitSettings {
+  /** Failed guesses of one account's login or action password before it is locked. */
+  lockAfter: number;
+  /** Failed logins from one client address before it is locked (many users may share one). */
+  lockAfterPerClient: number;
+  /** The first lock; each further lock without a success in between lasts twice as long. */
+  lockMs: number;
+  lockMaxMs: number;
+  /** SMS codes sent per client address, and in all, per hour. */
+  smsPerClientPerHour: number;
+  smsPerHour: number;
+  /** A session ends after this long unused, and this long after login whatever its use. */
+  sessionIdleMs: number;
+  sessionMaxMs: number;
+  uploadsPerHour: number;
+  /** Unpaid, unexpired orders one account may hold. */
+  openOrders: number;
+  /** Time for a whole request (headers and body) to arrive, and for its headers alone. */
+  requestTimeoutMs: number;
+  headersTimeoutMs: number;
+  /** Open connections in all and per client address. */
+  maxConnections: number;
+  maxConnectionsPerClient: number;
+}
+
 export interface Settings {
   port: number;
   host: string;
@@ -29,7 +55,29 @@ export interface Settings {
   /** The zone of every date-time text the server writes (an IANA name). */
   timeZone: string;
   release: ReleaseSettings;
+  limits: LimitSettings;
 }
+
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
+
+export const defaultLimits: LimitSettings = {
+  lockAfter: 5,
+  lockAfterPerClient: 30,
+  lockMs: MINUTE,
+  lockMaxMs: HOUR,
+  smsPerClientPerHour: 10,
+  smsPerHour: 500,
+  sessionIdleMs: 30 * DAY,
+  sessionMaxMs: 180 * DAY,
+  uploadsPerHour: 30,
+  openOrders: 20,
+  requestTimeoutMs: MINUTE,
+  headersTimeoutMs: 15_000,
+  maxConnections: 1024,
+  maxConnectionsPerClient: 64,
+};
 
 export const defaultSettings: Settings = {
   port: 8080,
@@ -49,6 +97,7 @@ export const defaultSettings: Settings = {
     androidUrl: '',
     iosUrl: '',
   },
+  limits: defaultLimits,
 };
 
 type Env = Record<string, string | undefined>;
@@ -78,12 +127,55 @@ export function settingsFromEnv(env: Env): Settings {
       androidUrl: text('ORVANTA_ANDROID_URL', d.release.androidUrl),
       iosUrl: text('ORVANTA_IOS_URL', d.release.iosUrl),
     },
+    limits: limitsFromEnv(env),
   });
 }
 
+/** Each limit: its variable, the unit the variable counts in, and the default. */
+const LIMIT_VARIABLES: readonly [keyof LimitSettings, string, number][] = [
+  ['lockAfter', 'ORVANTA_LOCK_AFTER', 1],
+  ['lockAfterPerClient', 'ORVANTA_LOCK_AFTER_PER_CLIENT', 1],
+  ['lockMs', 'ORVANTA_LOCK_SECONDS', 1000],
+  ['lockMaxMs', 'ORVANTA_LOCK_MAX_SECONDS', 1000],
+  ['smsPerClientPerHour', 'ORVANTA_SMS_PER_CLIENT_PER_HOUR', 1],
+  ['smsPerHour', 'ORVANTA_SMS_PER_HOUR', 1],
+  ['sessionIdleMs', 'ORVANTA_SESSION_IDLE_DAYS', DAY],
+  ['sessionMaxMs', 'ORVANTA_SESSION_MAX_DAYS', DAY],
+  ['uploadsPerHour', 'ORVANTA_UPLOADS_PER_HOUR', 1],
+  ['openOrders', 'ORVANTA_OPEN_ORDERS', 1],
+  ['requestTimeoutMs', 'ORVANTA_REQUEST_TIMEOUT_SECONDS', 1000],
+  ['headersTimeoutMs', 'ORVANTA_HEADERS_TIMEOUT_SECONDS', 1000],
+  ['maxConnections', 'ORVANTA_MAX_CONNECTIONS', 1],
+  ['maxConnectionsPerClient', 'ORVANTA_MAX_CONNECTIONS_PER_CLIENT', 1],
+];
+
+function limitsFromEnv(env: Env): LimitSettings {
+  const limits = { ...defaultLimits };
+  for (const [key, name, unit] of LIMIT_VARIABLES) {
+    const value = env[name];
+    if (value === undefined || value === '') continue;
+    if (!/^\d{1,9}$/.test(value) || Number(value) === 0) {
+      throw new Error(`${name} must be a whole number above 0, got "${value}"`);
+    }
+    limits[key] = Number(value) * unit;
+  }
+  return limits;
+}
+
+/** Settings where any may be left out, the limits one by one. */
+export type SettingsInput = Omit<Partial<Settings>, 'limits'> & { limits?: Partial<LimitSettings> };
+
 /** Fills a partial set of settings with the defaults and checks the whole. */
-export function resolveSettings(partial: Partial<Settings>): Settings {
-  const settings: Settings = { ...defaultSettings, ...partial };
+export function resolveSettings(partial: SettingsInput): Settings {
+  const settings: Settings = {
+    ...defaultSettings,
+    ...partial,
+    limits: { ...defaultLimits, ...partial.limits },
+  };
+  for (const [key, value] of Object.entries(settings.limits)) {
+    if (!Number.isSafeInteger(value) || value < 1)
+      throw new Error(`limit ${key} must be a whole number above 0`);
+  }
   if (!Number.isInteger(settings.port) || settings.port < 0 || settings.port > 65535) {
     throw new Error(`port must be 0..65535, got ${settings.port}`);
   }

@@ -9,7 +9,7 @@ import { parseAmount } from '../src/core/money.ts';
 import { hashSecret } from '../src/core/secrets.ts';
 import type { Asset } from '../src/domain/ledger.ts';
 import { DEMO_NEW, DEMO_VERIFIED } from '../src/seed/accounts.ts';
-import { resolveSettings, type Settings } from '../src/settings.ts';
+import { resolveSettings, type SettingsInput } from '../src/settings.ts';
 import type { SmsMessage, SmsSender } from '../src/sms/sender.ts';
 
 export const PASSWORD = 'test-pass-1';
@@ -42,7 +42,9 @@ export interface Harness {
 }
 
 /** A fresh app over a fresh in-memory database, with recorded SMS and a manual clock. */
-export async function harness(overrides: Partial<Settings> = {}, deps: AppDeps = {}): Promise<Harness> {
+const TEST_SESSION_LIFE = 100 * 365 * 24 * 3_600_000;
+
+export async function harness(overrides: SettingsInput = {}, deps: AppDeps = {}): Promise<Harness> {
   const dir = mkdtempSync(join(tmpdir(), 'orvanta-test-'));
   const clock = new ManualClock();
   const sent: SmsMessage[] = [];
@@ -60,6 +62,8 @@ export async function harness(overrides: Partial<Settings> = {}, deps: AppDeps =
     demoPassword: PASSWORD,
     demoActionPass: ACTIONPASS,
     ...overrides,
+    // Tests move the clock by months for business reasons; sessions outlive that unless a test asks.
+    limits: { sessionIdleMs: TEST_SESSION_LIFE, sessionMaxMs: TEST_SESSION_LIFE, ...overrides.limits },
   });
   const app = buildApp(settings, { clock, smsSender: sender, ...deps });
   await app.ready();

@@ -3,7 +3,9 @@ import { Refusal } from '../src/core/envelope.ts';
 import { formatAmount, parseAmount } from '../src/core/money.ts';
 import { openDatabase } from '../src/db/database.ts';
 import { createLedger } from '../src/domain/ledger.ts';
+import { createLimits } from '../src/domain/limits.ts';
 import { createUsers } from '../src/domain/users.ts';
+import { defaultLimits } from '../src/settings.ts';
 import { ManualClock } from './harness.ts';
 
 describe('amounts', () => {
@@ -64,7 +66,7 @@ describe('the ledger', () => {
   const setup = () => {
     const clock = new ManualClock();
     const db = openDatabase(':memory:');
-    const users = createUsers(db, clock, () => 'http://x');
+    const users = createUsers(db, clock, () => 'http://x', createLimits(db, clock, defaultLimits));
     const id = db.transaction(() =>
       users.create({
         mobile: '13000000000',

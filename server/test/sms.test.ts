@@ -42,11 +42,24 @@ describe('api/sms/send', () => {
     [{ mobile: ['13912345678'], event: 'register' }, '参数错误'],
     [{ mobile: NEW_MOBILE }, '参数错误'],
     [{ mobile: NEW_MOBILE, event: 'login' }, '短信类型不正确'],
-    [{ mobile: UNVERIFIED, event: 'register' }, '该手机号已注册'],
-    [{ mobile: NEW_MOBILE, event: 'resetpwd' }, '该手机号未注册'],
   ])('refuses %j with "%s" and sends nothing', async (body, msg) => {
     expect(await h.call('api/sms/send', body)).toMatchObject({ code: 0, msg });
     expect(h.sent).toEqual([]);
+  });
+
+  // Whether a number has an account is not told here: anyone could test numbers one by one.
+  it.each([
+    [UNVERIFIED, 'register'],
+    [UNVERIFIED, 'resetpwd'],
+    [NEW_MOBILE, 'register'],
+    [NEW_MOBILE, 'resetpwd'],
+  ])('answers %s asking for a %s code alike, registered or not', async (mobile, event) => {
+    expect(await h.call('api/sms/send', { mobile, event })).toEqual({
+      code: 1,
+      msg: '验证码已发送',
+      data: null,
+    });
+    expect(h.sent).toEqual([{ mobile, event, code: expect.stringMatching(/^\d{6}$/) }]);
   });
 
   it('sends one code per mobile per 60 seconds, whatever the event', async () => {
@@ -132,7 +145,7 @@ describe('code checking (through password reset)', () => {
       newpassword: 'brand-new-1',
       captcha: code,
     });
-    expect(answer).toMatchObject({ code: 0, msg: '该手机号未注册' });
+    expect(answer).toMatchObject({ code: 0, msg: '请先获取验证码' });
     expect(await reset(code)).toMatchObject({ code: 0, msg: '请先获取验证码' });
   });
 });

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { startServer } from '../src/app.ts';
-import { defaultSettings, settingsFromEnv } from '../src/settings.ts';
+import { defaultLimits, defaultSettings, settingsFromEnv } from '../src/settings.ts';
 
 describe('startServer', () => {
   it('listens on a free port and answers over real HTTP, with picture addresses on that port', async () => {
@@ -88,6 +88,23 @@ describe('settings from the environment', () => {
         androidUrl: 'https://dl.test/a',
         iosUrl: 'https://dl.test/i',
       },
+      limits: defaultLimits,
+    });
+  });
+
+  it('reads the limits in their units (seconds, days, counts)', () => {
+    const s = settingsFromEnv({
+      ORVANTA_LOCK_AFTER: '3',
+      ORVANTA_LOCK_SECONDS: '90',
+      ORVANTA_SESSION_IDLE_DAYS: '2',
+      ORVANTA_SMS_PER_CLIENT_PER_HOUR: '4',
+    });
+    expect(s.limits).toEqual({
+      ...defaultLimits,
+      lockAfter: 3,
+      lockMs: 90_000,
+      sessionIdleMs: 2 * 24 * 3_600_000,
+      smsPerClientPerHour: 4,
     });
   });
 
@@ -97,6 +114,9 @@ describe('settings from the environment', () => {
     [{ ORVANTA_DEMO_ACTIONPASS: '12345' }, /six digits/],
     [{ ORVANTA_DEMO_PASSWORD: 'short' }, /6 to 32/],
     [{ ORVANTA_PUBLIC_URL: 'ftp://x' }, /http/],
+    [{ ORVANTA_LOCK_AFTER: '0' }, /ORVANTA_LOCK_AFTER/],
+    [{ ORVANTA_OPEN_ORDERS: '2.5' }, /ORVANTA_OPEN_ORDERS/],
+    [{ ORVANTA_SESSION_MAX_DAYS: '-1' }, /ORVANTA_SESSION_MAX_DAYS/],
   ])('refuses %j', (env, message) => {
     expect(() => settingsFromEnv(env)).toThrow(message);
   });

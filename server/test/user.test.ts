@@ -98,9 +98,21 @@ describe('api/user/register', () => {
     expect(row(NEW_MOBILE)).toBeUndefined();
   });
 
-  it('refuses a mobile that is already registered', async () => {
+  it('tells only the holder of a right code that the mobile is already registered', async () => {
+    const code = await h.code(UNVERIFIED, 'register');
+    const wrong = code === '000000' ? '000001' : '000000';
     const body = { ...(await valid()), mobile: UNVERIFIED };
-    expect(await h.call('api/user/register', body)).toMatchObject({ code: 0, msg: '该手机号已注册' });
+    expect(await h.call('api/user/register', { ...body, code: wrong })).toMatchObject({
+      code: 0,
+      msg: '验证码错误',
+    });
+    expect(await h.call('api/user/register', { ...body, code })).toMatchObject({
+      code: 0,
+      msg: '该手机号已注册',
+    });
+    expect(h.ctx.db.prepare('SELECT COUNT(*) AS n FROM users WHERE mobile = ?').get(UNVERIFIED)).toEqual({
+      n: 1,
+    });
   });
 
   it('refuses a wrong code, counts the try, and keeps the code usable', async () => {
@@ -179,12 +191,24 @@ describe('api/user/resetpwd', () => {
     [{ mobile: UNVERIFIED, newpassword: '', captcha: '123456' }, '请输入密码'],
     [{ mobile: UNVERIFIED, newpassword: 'short', captcha: '123456' }, '密码长度为6-32位'],
     [{ mobile: UNVERIFIED, newpassword: 'brand-new-1', captcha: '' }, '请输入验证码'],
-    [{ mobile: '13999999999', newpassword: 'brand-new-1', captcha: '123456' }, '该手机号未注册'],
+    [{ mobile: '13999999999', newpassword: 'brand-new-1', captcha: '123456' }, '请先获取验证码'],
     [{ mobile: UNVERIFIED, newpassword: 'brand-new-1', captcha: '123456' }, '请先获取验证码'],
   ])('refuses %j with "%s" and keeps the password', async (body, msg) => {
     const hash = row(UNVERIFIED)?.password_hash;
     expect(await h.call('api/user/resetpwd', body)).toMatchObject({ code: 0, msg });
     expect(row(UNVERIFIED)?.password_hash).toBe(hash);
+  });
+
+  it('tells only the holder of a right code that the mobile has no account', async () => {
+    const stranger = '13999999999';
+    const code = await h.code(stranger, 'resetpwd');
+    const answer = await h.call('api/user/resetpwd', {
+      mobile: stranger,
+      newpassword: 'brand-new-1',
+      captcha: code,
+    });
+    expect(answer).toMatchObject({ code: 0, msg: '该手机号未注册' });
+    expect(row(stranger)).toBeUndefined();
   });
 });
 

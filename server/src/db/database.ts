@@ -1,14 +1,30 @@
-import { mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import { type Migration, migrations as schema } from './migrations.ts';
 
 export type Db = Database.Database;
 
+// The file holds names, identity-card numbers and password hashes: its owner only.
+const PRIVATE_FILE = 0o600;
+const PRIVATE_FOLDER = 0o700;
+
+/**
+ * The database file made (or kept) private. SQLite gives its WAL and shared-memory
+ * files the mode of the database file, so they follow.
+ */
+function preparePrivateFile(path: string): void {
+  mkdirSync(dirname(path), { recursive: true, mode: PRIVATE_FOLDER });
+  closeSync(openSync(path, 'a', PRIVATE_FILE));
+  for (const file of [path, `${path}-wal`, `${path}-shm`]) {
+    if (existsSync(file)) chmodSync(file, PRIVATE_FILE);
+  }
+}
+
 /** Opens (creating when needed) the database and brings its schema up to date. */
 export function openDatabase(path: string, migrations: readonly Migration[] = schema): Db {
   const inMemory = path === ':memory:' || path === '';
-  if (!inMemory) mkdirSync(dirname(path), { recursive: true });
+  if (!inMemory) preparePrivateFile(path);
   const db = new Database(inMemory ? ':memory:' : path);
   try {
     db.pragma('journal_mode = WAL');

@@ -21,7 +21,7 @@ export interface Payment {
 }
 
 export interface Orders {
-  /** A fresh order number for this user and item. */
+  /** A fresh order number for this user and item; refused while the user holds too many unpaid. */
   open(userId: number, kind: OrderKind, itemId: number): string;
   /**
    * Spends an open order of this user for this item and answers its id;
@@ -43,7 +43,14 @@ interface OrderRow {
 // The time keeps numbers readable; 64 random bits make them unguessable.
 const newOrderNo = (now: number): string => dateTimeText(now).replace(/\D/g, '') + randomHex(8).toUpperCase();
 
-export function createOrders(db: Db, clock: Clock): Orders {
+export const MSG_TOO_MANY_OPEN_ORDERS = '未支付的订单过多，请稍后再试';
+
+/** `maxOpen`: unpaid orders one user may hold at once; each lapses after its lifetime. */
+export function createOrders(db: Db, clock: Clock, maxOpen = Number.POSITIVE_INFINITY): Orders {
+  const countOpen = db.prepare<[number, number], { n: number }>(
+    `SELECT COUNT(*) AS n FROM orders
+     WHERE user_id = ? AND paid_at IS NULL AND cancelled_at IS NULL AND expires_at > ?`,
+  );
   const insert = db.prepare(
     `INSERT INTO orders (orderno, user_id, kind, item_id, created_at, expires_at)
      VALUES (@orderno, @userId, @kind, @itemId, @now, @expiresAt)`,
@@ -64,6 +71,7 @@ export function createOrders(db: Db, clock: Clock): Orders {
   return {
     open(userId, kind, itemId) {
       const now = clock.now();
+      if ((countOpen.get(userId, now)?.n ?? 0) >= maxOpen) refuse(MSG_TOO_MANY_OPEN_ORDERS);
       const orderno = newOrderNo(now);
       insert.run({ orderno, userId, kind, itemId, now, expiresAt: now + ORDER_LIFETIME_MS });
       return orderno;

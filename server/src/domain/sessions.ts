@@ -1,12 +1,17 @@
 import type { Clock } from '../core/clock.ts';
 import { newToken, sha256 } from '../core/secrets.ts';
 import type { Db } from '../db/database.ts';
+import type { LimitSettings } from '../settings.ts';
 import type { UserRow } from './users.ts';
 
-/** Login sessions. A token is handed out once; the database keeps only its SHA-256. */
+/**
+ * Login sessions. A token is handed out once; the database keeps only its SHA-256.
+ * A session ends when it has gone unused for the idle life, or when the absolute
+ * life since login is over; an ended token is answered like an unknown one.
+ */
 export interface Sessions {
   open(userId: number): string;
-  /** The user a token belongs to, when the token is known and not revoked. */
+  /** The user a token belongs to, when the token is known, not revoked and not expired. */
   userFor(token: string): UserRow | undefined;
   revoke(token: string): void;
   revokeAllOf(userId: number): void;
@@ -15,24 +20,47 @@ export interface Sessions {
 // Longer headers cannot be one of our tokens; refusing them early spares the hash.
 const MAX_TOKEN_LENGTH = 128;
 
-export function createSessions(db: Db, clock: Clock): Sessions {
-  const insert = db.prepare('INSERT INTO sessions (user_id, token_hash, created_at) VALUES (?, ?, ?)');
-  const lookup = db.prepare<[string], UserRow>(
-    `SELECT users.* FROM sessions JOIN users ON users.id = sessions.user_id
-     WHERE sessions.token_hash = ? AND sessions.revoked_at IS NULL`,
+// Use is recorded at most this often, so most requests only read.
+const TOUCH_EVERY_MS = 60_000;
+
+interface SessionUserRow extends UserRow {
+  session_id: number;
+  session_seen: number;
+}
+
+export function createSessions(
+  db: Db,
+  clock: Clock,
+  life: Pick<LimitSettings, 'sessionIdleMs' | 'sessionMaxMs'>,
+): Sessions {
+  const insert = db.prepare(
+    'INSERT INTO sessions (user_id, token_hash, created_at, last_seen_at) VALUES (?, ?, ?, ?)',
   );
+  const lookup = db.prepare<[string, number, number], SessionUserRow>(
+    `SELECT users.*, sessions.id AS session_id, sessions.last_seen_at AS session_seen
+     FROM sessions JOIN users ON users.id = sessions.user_id
+     WHERE sessions.token_hash = ? AND sessions.revoked_at IS NULL
+       AND sessions.created_at > ? AND sessions.last_seen_at > ?`,
+  );
+  const touch = db.prepare('UPDATE sessions SET last_seen_at = ? WHERE id = ?');
   const revoke = db.prepare('UPDATE sessions SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL');
   const revokeAll = db.prepare('UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL');
 
   return {
     open(userId) {
       const token = newToken();
-      insert.run(userId, sha256(token), clock.now());
+      const now = clock.now();
+      insert.run(userId, sha256(token), now, now);
       return token;
     },
     userFor(token) {
       if (token === '' || token.length > MAX_TOKEN_LENGTH) return undefined;
-      return lookup.get(sha256(token));
+      const now = clock.now();
+      const row = lookup.get(sha256(token), now - life.sessionMaxMs, now - life.sessionIdleMs);
+      if (!row) return undefined;
+      const { session_id, session_seen, ...user } = row;
+      if (now - session_seen >= TOUCH_EVERY_MS) touch.run(now, session_id);
+      return user;
     },
     revoke(token) {
       revoke.run(clock.now(), sha256(token));

@@ -45,6 +45,8 @@ export interface Uploads {
   save(userId: number, bytes: Buffer, type: PictureType): Promise<string>;
   /** Whether the path names a picture this user uploaded. */
   isOwnUpload(path: string, userId: number): boolean;
+  /** How many pictures the user stored after the given time. */
+  countSince(userId: number, since: number): number;
 }
 
 export function createUploads(db: Db, clock: Clock, dir: string): Uploads {
@@ -54,13 +56,17 @@ export function createUploads(db: Db, clock: Clock, dir: string): Uploads {
   const owned = db.prepare<[string, number], { one: 1 }>(
     'SELECT 1 AS one FROM uploads WHERE file_name = ? AND user_id = ?',
   );
+  const since = db.prepare<[number, number], { n: number }>(
+    'SELECT COUNT(*) AS n FROM uploads WHERE user_id = ? AND created_at > ?',
+  );
   let ready: Promise<unknown> | undefined;
   return {
     async save(userId, bytes, type) {
-      ready ??= mkdir(dir, { recursive: true });
+      // Only this server reads the pictures; other local users may not.
+      ready ??= mkdir(dir, { recursive: true, mode: 0o700 });
       await ready;
       const fileName = `${randomHex(16)}.${type.ext}`;
-      await writeFile(join(dir, fileName), bytes, { flag: 'wx' });
+      await writeFile(join(dir, fileName), bytes, { flag: 'wx', mode: 0o600 });
       insert.run(userId, fileName, type.mime, bytes.length, clock.now());
       return `/uploads/${fileName}`;
     },
@@ -68,5 +74,6 @@ export function createUploads(db: Db, clock: Clock, dir: string): Uploads {
       const upload = UPLOAD_PATH.exec(path);
       return upload !== null && owned.get(upload[1] as string, userId) !== undefined;
     },
+    countSince: (userId, time) => since.get(userId, time)?.n ?? 0,
   };
 }

@@ -1,8 +1,10 @@
 import type { Clock } from '../core/clock.ts';
+import { refuse } from '../core/envelope.ts';
 import { formatAmount } from '../core/money.ts';
-import { randomCode, randomHex } from '../core/secrets.ts';
+import { randomCode, randomHex, verifySecret } from '../core/secrets.ts';
 import { absoluteUrl } from '../core/urls.ts';
 import type { Db } from '../db/database.ts';
+import type { Limits } from './limits.ts';
 
 export interface UserRow {
   id: number;
@@ -75,9 +77,15 @@ export interface Users {
   hasPassport(userId: number): boolean;
   /** The record answered to the user himself; `token` is the one his request carried. */
   record(user: UserRow, token: string): UserRecord;
+  /**
+   * Refuses ("操作密码错误") unless `given` is the user's action password. Every
+   * endpoint that asks for the action password checks it here: wrong ones are
+   * counted per account and lock it for a while.
+   */
+  checkActionPass(user: UserRow, given: string): Promise<void>;
 }
 
-export function createUsers(db: Db, clock: Clock, publicUrl: () => string): Users {
+export function createUsers(db: Db, clock: Clock, publicUrl: () => string, limits: Limits): Users {
   const byId = db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?');
   const byMobile = db.prepare<[string], UserRow>('SELECT * FROM users WHERE mobile = ?');
   const insert = db.prepare(
@@ -125,6 +133,11 @@ export function createUsers(db: Db, clock: Clock, publicUrl: () => string): User
       return rootInvite.get(code) ? null : undefined;
     },
     hasPassport,
+    async checkActionPass(user, given) {
+      const guard = { scope: 'actionpass', key: String(user.id) } as const;
+      const right = await limits.guess([guard], () => verifySecret(given, user.actionpass_hash));
+      if (!right) refuse('操作密码错误');
+    },
     record(user, token) {
       return {
         id: user.id,

@@ -1,6 +1,7 @@
 import type { MultipartFile } from '@fastify/multipart';
+import type { FastifyRequest } from 'fastify';
 import { type ApiGroup, userEndpoint } from '../core/api.ts';
-import { fail, ok } from '../core/envelope.ts';
+import { fail, ok, refuse } from '../core/envelope.ts';
 import { absoluteUrl } from '../core/urls.ts';
 import { detectPicture, MAX_PICTURE_BYTES } from '../domain/uploads.ts';
 
@@ -13,23 +14,60 @@ export const UPLOAD_LIMITS = {
   headerPairs: 50,
 };
 
+const HOUR_MS = 3_600_000;
+export const MSG_BAD_UPLOAD = '上传内容不完整，请重新选择图片';
+export const MSG_TOO_MANY_UPLOADS = '上传过于频繁，请稍后再试';
+
+const hasClientStatus = (error: unknown): boolean => {
+  const status = (error as { statusCode?: unknown } | null)?.statusCode;
+  return typeof status === 'number' && status >= 400 && status < 500;
+};
+
+/** The `file` field of a multipart body; a broken body (no boundary, cut short, aborted) is refused. */
+async function readPicture(request: FastifyRequest): Promise<Buffer | undefined> {
+  let picture: Buffer | undefined;
+  try {
+    for await (const part of request.parts({ limits: UPLOAD_LIMITS })) {
+      if (part.type !== 'file') continue;
+      const file = part as MultipartFile;
+      if (file.fieldname === 'file' && picture === undefined) picture = await file.toBuffer();
+      else file.file.resume();
+    }
+  } catch (error) {
+    // Limits the framework names (too large, too many parts) keep their own message.
+    if (hasClientStatus(error)) throw error;
+    // The client's fault, not ours: a warning with the parser's words only, never the body.
+    request.log.warn({ reason: error instanceof Error ? error.message : String(error) }, 'malformed upload');
+    refuse(MSG_BAD_UPLOAD);
+  }
+  return picture;
+}
+
 export const commonGroup: ApiGroup = {
   name: 'common',
-  endpoints: (ctx) => ({
-    upload: userEndpoint(async ({ request, user }) => {
-      if (!request.isMultipart()) return fail('请选择图片');
-      let picture: Buffer | undefined;
-      for await (const part of request.parts({ limits: UPLOAD_LIMITS })) {
-        if (part.type !== 'file') continue;
-        const file = part as MultipartFile;
-        if (file.fieldname === 'file' && picture === undefined) picture = await file.toBuffer();
-        else file.file.resume();
-      }
-      if (!picture || picture.length === 0) return fail('请选择图片');
-      const type = detectPicture(picture);
-      if (!type) return fail('仅支持png、jpg、gif、webp格式的图片');
-      const path = await ctx.uploads.save(user.id, picture, type);
-      return ok({ url: path, fullurl: absoluteUrl(ctx.publicUrl(), path) }, '上传成功');
-    }),
-  }),
+  endpoints: (ctx) => {
+    // Uploads still arriving count towards the cap, so a burst in parallel cannot pass it.
+    const arriving = new Map<number, number>();
+    return {
+      upload: userEndpoint(async ({ request, user }) => {
+        if (!request.isMultipart()) return fail('请选择图片');
+        const busy = arriving.get(user.id) ?? 0;
+        const stored = ctx.uploads.countSince(user.id, ctx.clock.now() - HOUR_MS);
+        if (stored + busy >= ctx.settings.limits.uploadsPerHour) return fail(MSG_TOO_MANY_UPLOADS);
+        arriving.set(user.id, busy + 1);
+        try {
+          const picture = await readPicture(request);
+          if (!picture || picture.length === 0) return fail('请选择图片');
+          const type = detectPicture(picture);
+          if (!type) return fail('仅支持png、jpg、gif、webp格式的图片');
+          const path = await ctx.uploads.save(user.id, picture, type);
+          return ok({ url: path, fullurl: absoluteUrl(ctx.publicUrl(), path) }, '上传成功');
+        } finally {
+          const left = (arriving.get(user.id) ?? 1) - 1;
+          if (left > 0) arriving.set(user.id, left);
+          else arriving.delete(user.id);
+        }
+      }),
+    };
+  },
 };

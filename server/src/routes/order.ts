@@ -1,6 +1,5 @@
 import { type ApiGroup, publicEndpoint, userEndpoint } from '../core/api.ts';
 import { CODE_NOT_VERIFIED, fail, MSG_BAD_PARAMS, MSG_NOT_VERIFIED, ok } from '../core/envelope.ts';
-import { verifySecret } from '../core/secrets.ts';
 import { type Body, oneOf, pageNumber, readId, text } from '../core/validate.ts';
 import { readActionPass } from '../domain/accountFields.ts';
 import { notOnSale } from '../domain/goods.ts';
@@ -53,7 +52,7 @@ export const orderGroup: ApiGroup = {
       buybanquan: userEndpoint(async ({ body, user }) => {
         const copyrightId = readId(body, 'banquanid', '请选择要购买的版权');
         const actionpass = readActionPass(body, 'actionpass');
-        if (!(await verifySecret(actionpass, user.actionpass_hash))) return fail('操作密码错误');
+        await ctx.users.checkActionPass(user, actionpass);
         // Yields already earned count towards the balance that pays.
         copyrights.settle(user.id);
         copyrights.buy(user.id, copyrightId);

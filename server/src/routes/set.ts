@@ -46,7 +46,10 @@ export const setGroup: ApiGroup = {
       setactionpass: userEndpoint(async ({ body, user }) => {
         const actionpass = readActionPass(body, 'actionpass');
         const password = readGivenPassword(body, 'password', '请输入登录密码', '登录密码错误');
-        if (!(await verifySecret(password, user.password_hash))) return fail('登录密码错误');
+        // A guess of the login password like any other: it counts towards the account's lock.
+        const guard = { scope: 'login-account', key: user.mobile } as const;
+        const right = await ctx.limits.guess([guard], () => verifySecret(password, user.password_hash));
+        if (!right) return fail('登录密码错误');
         setActionPass.run(await hashSecret(actionpass), user.id);
         return ok(null, '操作密码修改成功');
       }),

@@ -5,27 +5,38 @@ import { SMS_EVENTS, type SmsEvent } from '../sms/codes.ts';
 
 const isEvent = (value: string): value is SmsEvent => (SMS_EVENTS as readonly string[]).includes(value);
 
+const MSG_SMS_BUSY = '发送过于频繁，请稍后再试';
+
 export const smsGroup: ApiGroup = {
   name: 'sms',
-  endpoints: (ctx) => ({
-    send: publicEndpoint(async ({ body, request }) => {
-      const phone = mobile(body, 'mobile');
-      const event = text(body, 'event', { required: '参数错误', max: 16, invalid: '参数错误' });
-      if (!isEvent(event)) return fail('短信类型不正确');
-      const registered = ctx.users.byMobile(phone) !== undefined;
-      if (event === 'register' && registered) return fail('该手机号已注册');
-      if (event === 'resetpwd' && !registered) return fail('该手机号未注册');
+  endpoints: (ctx) => {
+    const { db, limits, settings } = ctx;
+    // Rates first, then the per-mobile interval; any refusal gives the taken sends back.
+    const issue = db.transaction((phone: string, event: SmsEvent, client: string) => {
+      limits.take('sms-client', client, settings.limits.smsPerClientPerHour, MSG_SMS_BUSY);
+      limits.take('sms-all', '', settings.limits.smsPerHour, MSG_SMS_BUSY);
+      return ctx.smsCodes.issue(phone, event);
+    });
 
-      const { id, code } = ctx.smsCodes.issue(phone, event);
-      try {
-        await ctx.smsSender.send({ mobile: phone, event, code }, new Date(ctx.clock.now()));
-      } catch (error) {
-        // Undelivered: take the code back so the resend interval does not hold the user up.
-        ctx.smsCodes.withdraw(id);
-        request.log.error({ err: error }, 'sms delivery failed');
-        return fail('短信发送失败，请稍后再试');
-      }
-      return ok(null, '验证码已发送');
-    }),
-  }),
+    return {
+      // Registered or not, a mobile is answered alike: only the phone's owner, who
+      // receives the code, learns whether the number has an account (at register or reset).
+      send: publicEndpoint(async ({ body, request }) => {
+        const phone = mobile(body, 'mobile');
+        const event = text(body, 'event', { required: '参数错误', max: 16, invalid: '参数错误' });
+        if (!isEvent(event)) return fail('短信类型不正确');
+
+        const { id, code } = issue(phone, event, request.ip);
+        try {
+          await ctx.smsSender.send({ mobile: phone, event, code }, new Date(ctx.clock.now()));
+        } catch (error) {
+          // Undelivered: take the code back so the resend interval does not hold the user up.
+          ctx.smsCodes.withdraw(id);
+          request.log.error({ err: error }, 'sms delivery failed');
+          return fail('短信发送失败，请稍后再试');
+        }
+        return ok(null, '验证码已发送');
+      }),
+    };
+  },
 };

@@ -39,26 +39,24 @@ export const userGroup: ApiGroup = {
         const code = readSmsCode(body, 'code');
         const invitecode = readInviteCode(body, 'invitecode');
         const actionpass = readActionPass(body, 'actionpass');
-        if (users.byMobile(phone)) return fail('该手机号已注册');
-        if (users.inviterFor(invitecode) === undefined) return fail('邀请码不存在');
+        const inviterId = users.inviterFor(invitecode);
+        if (inviterId === undefined) return fail('邀请码不存在');
 
         const [passwordHash, actionpassHash] = await Promise.all([
           hashSecret(password),
           hashSecret(actionpass),
         ]);
         return db.transaction(() => {
-          // Checked again: another registration may have finished while we hashed.
-          if (users.byMobile(phone)) return fail('该手机号已注册');
-          const inviterId = users.inviterFor(invitecode);
-          if (inviterId === undefined) return fail('邀请码不存在');
+          // The code first: only the phone's owner learns that the number has an account.
           const problem = smsCodes.spend(phone, 'register', code);
           if (problem) return fail(problem);
+          if (users.byMobile(phone)) return fail('该手机号已注册');
           users.create({ mobile: phone, nickname, passwordHash, actionpassHash, inviterId });
           return ok(null, '注册成功');
         })();
       }),
 
-      login: publicEndpoint(async ({ body }) => {
+      login: publicEndpoint(async ({ body, request }) => {
         const account = text(body, 'account', {
           required: '请输入手机号',
           max: 32,
@@ -66,7 +64,14 @@ export const userGroup: ApiGroup = {
         });
         const password = readGivenPassword(body, 'password', '请输入密码', '账号或密码错误');
         const user = MOBILE.test(account) ? users.byMobile(account) : undefined;
-        const matches = await verifySecret(password, user?.password_hash ?? (await decoyHash()));
+        // Counted by the account as typed, known or not, so a lock tells nothing about it.
+        const guards = [
+          { scope: 'login-account', key: account },
+          { scope: 'login-client', key: request.ip },
+        ] as const;
+        const matches = await ctx.limits.guess(guards, async () =>
+          verifySecret(password, user?.password_hash ?? (await decoyHash())),
+        );
         if (!user || !matches) return fail('账号或密码错误');
         const token = sessions.open(user.id);
         return ok({ userinfo: users.record(user, token) }, '登录成功');
@@ -81,12 +86,13 @@ export const userGroup: ApiGroup = {
         const phone = mobile(body, 'mobile');
         const password = readNewPassword(body, 'newpassword');
         const code = readSmsCode(body, 'captcha');
-        const user = users.byMobile(phone);
-        if (!user) return fail('该手机号未注册');
         const passwordHash = await hashSecret(password);
         return db.transaction(() => {
+          // The code first: only the phone's owner learns whether the number has an account.
           const problem = smsCodes.spend(phone, 'resetpwd', code);
           if (problem) return fail(problem);
+          const user = users.byMobile(phone);
+          if (!user) return fail('该手机号未注册');
           setPassword.run(passwordHash, user.id);
           // A new password signs every device out.
           sessions.revokeAllOf(user.id);

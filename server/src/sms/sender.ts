@@ -21,7 +21,7 @@ export function outboxSender(path: string): SmsSender {
   let ready: Promise<unknown> | undefined;
   return {
     async send(message, at) {
-      ready ??= mkdir(dirname(path), { recursive: true });
+      ready ??= mkdir(dirname(path), { recursive: true, mode: 0o700 });
       await ready;
       const line = JSON.stringify({
         time: at.toISOString(),
