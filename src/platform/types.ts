@@ -71,7 +71,7 @@ export interface Clipboard {
 export interface Pictures {
   /** One compressed picture from the album, or null when the user cancels. */
   pick(): Promise<PickedFile | null>;
-  /** Saves a picture at the given address to the album. */
+  /** Saves a picture at the given address to the album (a browser downloads it); rejects when it cannot. */
   save(url: string): Promise<void>;
 }
 

@@ -40,6 +40,7 @@ export function createMemoryPlatform(options: MemoryOptions = {}) {
     clipboard: null as string | null,
     clipboardFails: false,
     saved: [] as string[],
+    saveFails: false,
     debug: [] as string[],
   };
 
@@ -73,7 +74,10 @@ export function createMemoryPlatform(options: MemoryOptions = {}) {
     },
     pictures: {
       pick: async () => pictureQueue.shift() ?? null,
-      save: async (url) => void state.saved.push(url),
+      save: async (url) => {
+        if (state.saveFails) throw new Error('album refused');
+        state.saved.push(url);
+      },
     },
     device: {
       statusBarHeight: () => options.statusBarHeight,

@@ -39,11 +39,20 @@ export const webPictures: Pictures = {
     return file ? compress(file) : null;
   },
   async save(url) {
-    // A browser cannot write to the album; it downloads the picture instead.
+    // A browser cannot write to the album; it downloads the picture instead. Fetching it first
+    // makes a picture that cannot be obtained a failure, and a link to data downloads, never opens.
+    const res = await fetch(url);
+    if (!res.ok) throw new Error(`picture answered ${res.status}`);
+    const blob = await res.blob();
+    const href = URL.createObjectURL(blob);
     const link = document.createElement('a');
-    link.href = url;
-    link.download = url.split('/').pop() || 'picture.png';
+    link.href = href;
+    link.download = url.split(/[?#]/)[0]?.split('/').pop() || 'picture.png';
     link.rel = 'noopener';
+    document.body.appendChild(link);
     link.click();
+    link.remove();
+    // Give the download time to read the data before it is let go.
+    setTimeout(() => URL.revokeObjectURL(href), 10_000);
   },
 };

@@ -1,0 +1,77 @@
+import { FixTo2 } from '../../shell/helpers';
+import { defineScreen } from '../../shell/screen';
+import { asRecord, type Row, text } from '../../util/data';
+import { actionPasswordState } from '../../widgets/ActionPasswordPrompt';
+
+/** The numeric code the server names each sendable currency by. */
+const ASSET_CODES = new Map([
+  ['usdt', '2'],
+  ['kuangshi', '3'],
+  ['yunzuan', '4'],
+  ['tangguo', '5'],
+]);
+
+/** The asset code of a query's currency; empty for anything else. */
+export const assetCode = (type: unknown): string => ASSET_CODES.get(text(type)) ?? '';
+
+/** USDT, the one currency with an on-chain way. */
+export const USDT_CODE = '2';
+
+export type SendWay = 1 | 2;
+
+/** What the friend's side comes to: the entered quantity times the server's factor, two decimals. */
+export function sendTotal(data: Row, countnum: string): string {
+  const quantity = countnum.trim() === '' ? 0 : Number(countnum);
+  return FixTo2(Number(data.send_sxf_percent) * quantity);
+}
+
+export const fasong = defineScreen({
+  state: () => ({
+    type: '',
+    data: {} as Row,
+    con: '',
+    activeTab: 1 as SendWay,
+    zhanghu: '',
+    countnum: '',
+    ...actionPasswordState(),
+  }),
+  actions: (s) => ({
+    onLoad(query: Record<string, string>) {
+      s.set({ type: assetCode(query.type) });
+    },
+    async onShow() {
+      const res = await s.app.myRequest('api/my/getsendinfo', 'POST', { type: s.state.type });
+      if (res.code !== 1) return;
+      const data = asRecord(res.data);
+      s.set({ data, con: text(data.send_sendintro) });
+    },
+    /** Choosing a way starts both fields afresh; fee, total and rules stay. */
+    chooseWay(way: SendWay) {
+      s.set({ activeTab: way, zhanghu: '', countnum: '' });
+    },
+    input(field: 'zhanghu' | 'countnum', value: string) {
+      s.set({ [field]: value } as Pick<typeof s.state, typeof field>);
+    },
+    /** Nothing is checked here: the server answers for an empty account or quantity. */
+    confirm() {
+      s.set({ showmima: true });
+    },
+    finishCode(code: string) {
+      s.set({ possword: code });
+    },
+    closePrompt() {
+      s.set({ showmima: false });
+    },
+    async send() {
+      s.set({ showmima: false });
+      const { zhanghu, countnum, type, possword } = s.state;
+      const res = await s.app.myRequest('api/My/send', 'POST', {
+        touid: zhanghu,
+        amount: countnum,
+        type,
+        actionpass: possword,
+      });
+      if (res.msg) s.app.MyToast(res.msg);
+    },
+  }),
+});

@@ -1,0 +1,86 @@
+import type { ComponentChildren } from 'preact';
+import { definePage } from '../../shell/screen';
+import { text } from '../../util/data';
+import { BusyButton } from '../../widgets/BusyButton';
+import { BackIcon, MaterialIcon } from '../../widgets/icons';
+import { CheckMark, Popup, PopupTitle } from '../../widgets/Popup';
+import { isActive, tongxingzheng } from './tongxingzheng';
+import { BENEFITS, PassportCard } from './tongxingzheng.icons';
+import './tongxingzheng.css';
+
+function Way({
+  title,
+  on,
+  onToggle,
+  children,
+}: {
+  title: string;
+  on: boolean;
+  onToggle: () => void;
+  children: ComponentChildren;
+}) {
+  return (
+    <div class={on ? 'tongxingzheng__way tongxingzheng__way--on' : 'tongxingzheng__way'}>
+      <label class="tongxingzheng__tick">
+        <input type="checkbox" class="o-hidden-input" checked={on} onChange={() => onToggle()} />
+        <CheckMark on={on} class="tongxingzheng__mark" />
+        <span>{title}</span>
+      </label>
+      <div class="tongxingzheng__price">{children}</div>
+    </div>
+  );
+}
+
+export default definePage(tongxingzheng, ({ s, a }) => {
+  const { txz_info: info, show2, zuhexuanzhong1 } = s.state;
+  const cover = text(info.image);
+  return (
+    <div class="tongxingzheng">
+      <button
+        type="button"
+        class="tongxingzheng__back"
+        aria-label="返回"
+        onClick={() => s.app.goNavigateBack()}
+      >
+        <BackIcon />
+      </button>
+      <div class="tongxingzheng__cover">{cover && <img src={cover} alt="通行证" />}</div>
+      <p class="tongxingzheng__tip">
+        {isActive(info) ? (
+          <>有效期至：{text(info.endtime)}</>
+        ) : (
+          <>
+            每月开通通行证 解锁<em>专属权益</em>
+          </>
+        )}
+      </p>
+      <ul class="tongxingzheng__benefits">
+        {BENEFITS.map((benefit) => (
+          <li key={benefit.caption} class="tongxingzheng__benefit">
+            <span class="tongxingzheng__icon">{benefit.icon}</span>
+            {benefit.caption}
+          </li>
+        ))}
+      </ul>
+      <div class="tongxingzheng__bar">
+        <button type="button" class="o-button tongxingzheng__open" onClick={() => a.openBuy()}>
+          立即开通
+        </button>
+      </div>
+      <Popup show={show2} position="bottom" onMaskTap={() => a.closeBuy()} label="开通通行证">
+        <PopupTitle onClose={() => a.closeBuy()}>开通通行证</PopupTitle>
+        <div class="tongxingzheng__ways">
+          <Way title="购买方式一" on={zuhexuanzhong1} onToggle={a.toggleWay}>
+            <MaterialIcon material="yunzuan" class="tongxingzheng__coin" />X{text(info.yunzuan)}
+          </Way>
+          <Way title="购买方式二" on={!zuhexuanzhong1} onToggle={a.toggleWay}>
+            <PassportCard />X{text(info.passport)}
+          </Way>
+        </div>
+        <BusyButton class="o-button tongxingzheng__confirm" onPress={() => a.openPassport()}>
+          确认开通
+        </BusyButton>
+      </Popup>
+    </div>
+  );
+});

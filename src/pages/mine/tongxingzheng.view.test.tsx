@@ -1,0 +1,50 @@
+// @vitest-environment happy-dom
+import { act, fireEvent, within } from '@testing-library/preact';
+import { describe, expect, it } from 'vitest';
+import { renderApp } from '../../test/render';
+
+const shown = () => within(document.querySelector<HTMLElement>('.o-page:not([data-hidden])')!);
+
+async function open(info: Record<string, unknown>) {
+  const t = renderApp();
+  t.server.on('api/passport/getpassportinfo', {
+    code: 1,
+    data: { yunzuan: '30.00', passport: '50.00', ...info },
+  });
+  await act(async () => {
+    await t.app.goNavigateTo('pages/mine/tongxingzheng');
+    await t.settle();
+  });
+  return t;
+}
+
+describe('the passport view', () => {
+  it.each([
+    [{ status: 'none' }, /每月开通通行证 解锁/],
+    [{ status: 'normal', endtime: '2026-02-14 16:00:00' }, /有效期至：2026-02-14 16:00:00/],
+    [{ status: 'Normal', endtime: '2026-02-14' }, /每月开通通行证 解锁/],
+  ])('%o reads %s', async (info, tip) => {
+    await open(info);
+    expect(document.querySelector('.o-page:not([data-hidden]) .tongxingzheng__tip')!.textContent).toMatch(
+      tip,
+    );
+  });
+
+  it('the popup opens on way one; ticking way two moves the tick, and confirming sends it', async () => {
+    const t = await open({ status: 'none' });
+    t.server.on('api/passport/openpassport', { code: 1, msg: '开通成功' });
+    fireEvent.click(shown().getByRole('button', { name: '立即开通' }));
+    await t.settle();
+    const one = shown().getByRole('checkbox', { name: '购买方式一' }) as HTMLInputElement;
+    const two = shown().getByRole('checkbox', { name: '购买方式二' }) as HTMLInputElement;
+    expect([one.checked, two.checked]).toEqual([true, false]);
+    expect(shown().getByText('X30.00')).toBeTruthy();
+    fireEvent.click(two);
+    await t.settle();
+    expect([one.checked, two.checked]).toEqual([false, true]);
+    fireEvent.click(shown().getByRole('button', { name: '确认开通' }));
+    await t.settle();
+    expect(t.server.last('api/passport/openpassport')!.body).toEqual({ type: 'passport' });
+    expect(shown().queryByRole('dialog')).toBeNull();
+  });
+});

@@ -1,0 +1,43 @@
+import { defineScreen } from '../../shell/screen';
+import { asList, asRecord, text } from '../../util/data';
+
+export const SAVED = '保存成功';
+export const SAVE_FAILED = '保存失败';
+
+export const haibao = defineScreen({
+  state: () => ({
+    slider: [] as string[],
+    invite_url: '',
+    currentImageIndex: 0,
+  }),
+  actions: (s) => ({
+    async onShow() {
+      const res = await s.app.myRequest('api/my/getinviteinfo', 'POST', {});
+      if (res.code !== 1) return;
+      const data = asRecord(res.data);
+      // Only texts are picture addresses; anything else in the list is dropped.
+      const slider = asList(data.backimg).filter(
+        (url): url is string => typeof url === 'string' && url !== '',
+      );
+      const current = Math.min(s.state.currentImageIndex, Math.max(0, slider.length - 1));
+      s.set({ slider, invite_url: text(data.invite_url), currentImageIndex: current });
+    },
+    changeSlide(index: number) {
+      s.set({ currentImageIndex: index });
+    },
+    /** Saves the poster in view to the album; any failure, none loaded included, says so. */
+    async save() {
+      const url = s.state.slider[s.state.currentImageIndex];
+      try {
+        if (!url) throw new Error('no poster');
+        await s.app.platform.pictures.save(url);
+      } catch {
+        return s.app.MyToast(SAVE_FAILED);
+      }
+      s.app.toast({ title: SAVED, icon: 'success', duration: 2000 });
+    },
+    copyLink() {
+      return s.app.copy(s.state.invite_url);
+    },
+  }),
+});
