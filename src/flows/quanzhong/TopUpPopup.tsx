@@ -1,5 +1,6 @@
 import type { Screen } from '../../shell/screen';
 import { asRecord, text } from '../../util/data';
+import { BusyButton } from '../../widgets/BusyButton';
 import { MaterialIcon } from '../../widgets/icons';
 import { Popup, PopupTitle } from '../../widgets/Popup';
 import { Stepper } from '../../widgets/Stepper';
@@ -110,8 +111,8 @@ function BoardBody({ kind, info, count, a }: BodyProps) {
 
 function Confirm({ a }: { a: TopUpActions }) {
   return (
-    <button type="button" class="o-button o-topup__confirm" onClick={() => a.submitTopUp()}>
+    <BusyButton class="o-button o-topup__confirm" onPress={() => a.submitTopUp()}>
       确认补充
-    </button>
+    </BusyButton>
   );
 }
