@@ -71,7 +71,9 @@ describe('api/me/withdraw', () => {
     // 2% of 123.45 is 2.469, which rounds to 2.47.
     expect(waiting.list[0]!.fee).toBe('2.47');
     const { data } = await h.call('api/me/zichanrecord', { type: 'money', page: 1, shouzhi: 2 }, token);
-    expect((data as unknown[])[0]).toMatchObject({ memo: '余额提现', money: '-123.45' });
+    expect((data as unknown[])[0]).toMatchObject({ memo: '余额提现', money: '123.45' });
+    const mixed = await h.call('api/me/zichanrecord', { type: 'money', page: 1 }, token);
+    expect((mixed.data as unknown[])[0]).toMatchObject({ memo: '余额提现', money: '-123.45' });
     expect(balancesMatchLedger()).toBe(true);
   });
 

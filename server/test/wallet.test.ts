@@ -75,12 +75,15 @@ describe('api/me/zichanrecord', () => {
     const all = (await record({ type: 'money', page: 1 })).data as { memo: string; money: string }[];
     const income = (await record({ type: 'money', page: 1, shouzhi: 1 })).data as typeof all;
     const expense = (await record({ type: 'money', page: 1, shouzhi: '2' })).data as typeof all;
-    expect(income.every((e) => !e.money.startsWith('-'))).toBe(true);
-    expect(expense.every((e) => e.money.startsWith('-'))).toBe(true);
-    expect(income.length + expense.length).toBe(all.length);
+    // One direction is answered without signs; the mixed list marks expenses with "-".
+    expect([...income, ...expense].every((e) => !e.money.startsWith('-'))).toBe(true);
+    const mixed = (e: { memo: string; money: string }) => `${e.memo} ${e.money}`;
+    expect(all.map(mixed).sort()).toEqual(
+      [...income.map(mixed), ...expense.map((e) => mixed({ ...e, money: `-${e.money}` }))].sort(),
+    );
     // The seeded withdrawals' holds, newest first.
     const holds = expense.filter((e) => e.memo === '余额提现').map((e) => e.money);
-    expect(holds).toEqual(['-50.00', '-20.00', '-30.00', '-100.00']);
+    expect(holds).toEqual(['50.00', '20.00', '30.00', '100.00']);
     expect(income.map((e) => [e.memo, e.money])).toContainEqual(['体验账户初始余额', '1280.00']);
     expect(all[0]).toMatchObject({ createtime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) });
   });

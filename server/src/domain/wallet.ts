@@ -10,7 +10,7 @@ import type { UserRow } from './users.ts';
 
 export type WalletRecord = Record<Asset, string>;
 
-/** One statement entry as the screens read it; `money` is signed, an expense starts with "-". */
+/** One statement entry as the screens read it; in a mixed list an expense starts with "-". */
 export interface StatementEntry {
   memo: string;
   createtime: string;
@@ -74,7 +74,8 @@ export function createWallet(db: Db, ledger: Ledger, orders: Orders): Wallet {
         .map((row) => ({
           memo: row.memo,
           createtime: dateTimeText(row.created_at),
-          money: formatAmount(row.amount),
+          // A list of one direction needs no sign; a mixed one tells expenses by their "-".
+          money: formatAmount(direction === 'expense' ? -row.amount : row.amount),
         }));
     },
     invites: (userId) => invited.get(userId) ?? { all: 0, youxiao: 0 },

@@ -4,6 +4,7 @@ import type { LoadMoreState } from '../../util/paging';
 import { Empty } from '../../widgets/Empty';
 import { Header } from '../../widgets/Header';
 import { LoadMore } from '../../widgets/LoadMore';
+import { memoRow, Rows } from '../../widgets/Rows';
 import { mingxiqianbao, STATEMENT_TABS } from './mingxiqianbao';
 import './mingxiqianbao.css';
 
@@ -32,37 +33,59 @@ export function RecordTabs(props: {
   );
 }
 
-/** One statement entry: what and when on the left, the amount on the right. */
+interface RowProps {
+  row: Row;
+  prefix: string;
+  suffix: string;
+  /** Every row is an expense (the expense tab, whose amounts come without a sign). */
+  expense: boolean;
+}
+
+/** One statement entry: what and when on the left, the amount with its affixes on the right. */
+const StatementRow = memoRow(({ row, prefix, suffix, expense }: RowProps) => (
+  <li class="mingxi-rows__row o-row">
+    <div class="mingxi-rows__what">
+      <span class="mingxi-rows__memo">{text(row.memo)}</span>
+      <span class="mingxi-rows__time">{text(row.createtime)}</span>
+    </div>
+    <span
+      class={
+        expense || text(row.money).startsWith('-')
+          ? 'mingxi-rows__amount'
+          : 'mingxi-rows__amount mingxi-rows__amount--in'
+      }
+    >
+      {prefix}
+      {text(row.money)}
+      {suffix}
+    </span>
+  </li>
+));
+
+/** The statement entries with their footer, or the empty placeholder when there are none. */
 export function StatementRows({
   rows,
-  amount,
   status,
+  prefix = '',
+  suffix = '',
+  expense = false,
 }: {
   rows: Row[];
-  amount: (row: Row) => string;
   status: LoadMoreState;
+  prefix?: string;
+  suffix?: string;
+  expense?: boolean;
 }) {
   if (rows.length === 0 && status === 'nomore') return <Empty />;
   return (
     <>
       <ul class="mingxi-rows">
-        {rows.map((row, i) => (
-          <li class="mingxi-rows__row" key={i}>
-            <div class="mingxi-rows__what">
-              <span class="mingxi-rows__memo">{text(row.memo)}</span>
-              <span class="mingxi-rows__time">{text(row.createtime)}</span>
-            </div>
-            <span
-              class={
-                text(row.money).startsWith('-')
-                  ? 'mingxi-rows__amount'
-                  : 'mingxi-rows__amount mingxi-rows__amount--in'
-              }
-            >
-              {amount(row)}
-            </span>
-          </li>
-        ))}
+        <Rows
+          items={rows}
+          row={(row, i) => (
+            <StatementRow key={i} row={row} prefix={prefix} suffix={suffix} expense={expense} />
+          )}
+        />
       </ul>
       <LoadMore status={status} />
     </>
@@ -78,6 +101,11 @@ export default definePage(mingxiqianbao, ({ s, a }) => (
       active={s.state.activeTab}
       onChoose={(i) => a.chooseTab(i)}
     />
-    <StatementRows rows={s.state.dataList} status={s.state.status} amount={(row) => `￥${text(row.money)}`} />
+    <StatementRows
+      rows={s.state.dataList}
+      status={s.state.status}
+      prefix="￥"
+      expense={s.state.activeTab === 1}
+    />
   </div>
 ));

@@ -1,11 +1,28 @@
 import { definePage } from '../../shell/screen';
-import { text } from '../../util/data';
+import { type Row, text } from '../../util/data';
 import { Empty } from '../../widgets/Empty';
 import { Header } from '../../widgets/Header';
 import { LoadMore } from '../../widgets/LoadMore';
+import { memoRow, Rows } from '../../widgets/Rows';
 import { RecordTabs } from './mingxiqianbao.tsx';
 import { RECORD_TABS, stateLabel, tixianjilu, wayTitle } from './tixianjilu';
 import './tixianjilu.css';
+
+const RecordRow = memoRow(({ row }: { row: Row }) => {
+  const state = stateLabel(row.status);
+  return (
+    <li class="tixianjilu__row o-row">
+      <div class="tixianjilu__what">
+        <span class="tixianjilu__way">{wayTitle(row.type)}</span>
+        <span class="tixianjilu__time">{text(row.addtime)}</span>
+      </div>
+      <div class="tixianjilu__figures">
+        <span class="tixianjilu__amount">￥{text(row.amount)}</span>
+        {state && <span class={`tixianjilu__state tixianjilu__state--${text(row.status)}`}>{state}</span>}
+      </div>
+    </li>
+  );
+});
 
 export default definePage(tixianjilu, ({ s, a }) => {
   const { dataList, status } = s.state;
@@ -27,23 +44,7 @@ export default definePage(tixianjilu, ({ s, a }) => {
       ) : (
         <>
           <ul class="tixianjilu__list">
-            {dataList.map((row, i) => {
-              const state = stateLabel(row.status);
-              return (
-                <li class="tixianjilu__row" key={i}>
-                  <div class="tixianjilu__what">
-                    <span class="tixianjilu__way">{wayTitle(row.type)}</span>
-                    <span class="tixianjilu__time">{text(row.addtime)}</span>
-                  </div>
-                  <div class="tixianjilu__figures">
-                    <span class="tixianjilu__amount">￥{text(row.amount)}</span>
-                    {state && (
-                      <span class={`tixianjilu__state tixianjilu__state--${text(row.status)}`}>{state}</span>
-                    )}
-                  </div>
-                </li>
-              );
-            })}
+            <Rows items={dataList} row={(row, i) => <RecordRow key={i} row={row} />} />
           </ul>
           <LoadMore status={status} />
         </>

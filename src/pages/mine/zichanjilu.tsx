@@ -1,5 +1,4 @@
 import { definePage } from '../../shell/screen';
-import { text } from '../../util/data';
 import { Header } from '../../widgets/Header';
 import { RecordTabs, StatementRows } from './mingxiqianbao.tsx';
 import { ASSET_TABS, zichanjilu } from './zichanjilu';
@@ -17,11 +16,7 @@ export default definePage(zichanjilu, ({ s, a }) => {
         active={s.state.activeTab}
         onChoose={(i) => a.chooseTab(i)}
       />
-      <StatementRows
-        rows={s.state.dataList}
-        status={s.state.status}
-        amount={(row) => `${text(row.money)}${suffix}`}
-      />
+      <StatementRows rows={s.state.dataList} status={s.state.status} suffix={suffix} />
     </div>
   );
 });
