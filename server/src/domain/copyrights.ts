@@ -76,10 +76,9 @@ export function createCopyrights(db: Db, clock: Clock, ledger: Ledger): Copyrigh
   const held = `SELECT h.id, h.copyright_id, c.name, h.robot, h.shouyi, h.days, h.starts_at,
                        h.settled_periods, h.created_at
                 FROM owned_copyrights h JOIN copyrights c ON c.id = h.copyright_id`;
-  // Only those whose next unpaid day has passed.
+  // Only those whose next unpaid day has passed: a range of the due-time index, however many are held.
   const unsettled = db.prepare<[number, number], HeldRow>(
-    `${held} WHERE h.user_id = ? AND h.settled_periods < h.days
-       AND h.starts_at + (h.settled_periods + 1) * ${DAY_MS} <= ?`,
+    `${held} WHERE h.user_id = ? AND h.next_due_at <= ?`,
   );
   const markSettled = db.prepare('UPDATE owned_copyrights SET settled_periods = ? WHERE id = ?');
   const page = db.prepare<
@@ -89,10 +88,14 @@ export function createCopyrights(db: Db, clock: Clock, ledger: Ledger): Copyrigh
     `${held} WHERE h.user_id = @userId AND (@valid = 0 OR h.starts_at + h.days * ${DAY_MS} > @now)
      ORDER BY h.created_at DESC, h.id DESC LIMIT @limit OFFSET @offset`,
   );
-  const summary = db.prepare<[number, number], { amount: number; paid: number }>(
-    `SELECT COUNT(CASE WHEN starts_at + days * ${DAY_MS} > ? THEN 1 END) AS amount,
-            COALESCE(SUM(settled_periods * shouyi), 0) AS paid
-     FROM owned_copyrights WHERE user_id = ?`,
+  // The kept totals: holdings with unpaid days left, less those among them that have run out but
+  // are not settled yet (found among the due ones), so the answer holds without a settlement too.
+  const summary = db.prepare<[{ userId: number; now: number }], { amount: number; paid: number }>(
+    `SELECT t.running - (SELECT COUNT(*) FROM owned_copyrights
+                         WHERE user_id = @userId AND next_due_at <= @now
+                           AND starts_at + days * ${DAY_MS} <= @now) AS amount,
+            t.paid AS paid
+     FROM copyright_totals t WHERE t.user_id = @userId`,
   );
   const insert = db.prepare(
     `INSERT INTO owned_copyrights (user_id, copyright_id, robot, shouyi, days, starts_at, created_at)
@@ -143,7 +146,7 @@ export function createCopyrights(db: Db, clock: Clock, ledger: Ledger): Copyrigh
       })),
     settle: (userId) => settle.immediate(userId),
     summary(userId) {
-      const row = summary.get(clock.now(), userId) as { amount: number; paid: number };
+      const row = summary.get({ userId, now: clock.now() }) ?? { amount: 0, paid: 0 };
       return { amount: row.amount, shouyi: formatAmount(row.paid) };
     },
     records(userId, pageNo, valid) {
