@@ -1,0 +1,162 @@
+// Every route that takes the id of a user's thing refuses another user's id and changes nothing.
+//
+// One row of THINGS per route: its path and `thing`, which makes the thing for its owner and
+// answers the body that names it (with whatever else the call needs). The test calls the route
+// as another user (refused, database unchanged) and then as the owner (accepted, which shows
+// the refusal was about whose thing it is). A new route is one more row; a new kind of thing
+// is one more maker in the `make` helpers below.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { Body } from '../src/core/validate.ts';
+import { tableDigest } from './digest.ts';
+import { ACTIONPASS, extraUser, type Harness, harness, multipart, PNG_1PX } from './harness.ts';
+
+interface Owner {
+  id: number;
+  token: string;
+}
+
+let h: Harness;
+let owner: Owner;
+let other: Owner;
+beforeEach(async () => {
+  h = await harness();
+  const balances = { money: '100.00', yunzuan: '100.00', tangguo: '100.00' };
+  owner = await extraUser(h, '13966660001', { balances });
+  other = await extraUser(h, '13966660002', { balances });
+});
+afterEach(() => h.close());
+
+const goodsId = (title: string): number =>
+  (h.ctx.db.prepare('SELECT id FROM goods WHERE title = ?').get(title) as { id: number }).id;
+
+const expectOk = async (path: string, body: Body, who: Owner) => {
+  const answer = await h.call(path, body, who.token);
+  expect(answer, `${path} ${JSON.stringify(body)}`).toMatchObject({ code: 1 });
+  return answer;
+};
+
+/** Makers of the things a user owns, each through the api as the user would. */
+const make = {
+  async order(who: Owner, title = '萤火') {
+    const id = goodsId(title);
+    const answer = await expectOk('api/order/createorder', { type: 'goods', position: 'home', id }, who);
+    return { id, orderno: (answer.data as { orderno: string }).orderno };
+  },
+  async copy(who: Owner, title = '萤火'): Promise<number> {
+    const { id, orderno } = await make.order(who, title);
+    const bought = await expectOk('api/order/buygoods', { id, type: 'xianjin', paytype: 1, orderno }, who);
+    return (bought.data as { goodsorderid: number }).goodsorderid;
+  },
+  async copyOnSale(who: Owner): Promise<number> {
+    const goodsorderid = await make.copy(who);
+    await expectOk('api/yuncang/makesell', { goodsorderid, price: '1.00', actionpass: ACTIONPASS }, who);
+    return goodsorderid;
+  },
+  async upload(who: Owner): Promise<string> {
+    const form = multipart([{ name: 'file', filename: 'a.png', type: 'image/png', content: PNG_1PX }]);
+    const res = await h.app.inject({
+      method: 'POST',
+      url: '/api/common/upload',
+      headers: { ...form.headers, token: who.token },
+      payload: form.payload,
+    });
+    return (res.json() as { data: { fullurl: string } }).data.fullurl;
+  },
+  /** The first empty unlocked pedestal of the user's cloud-pet board. */
+  async pedestal(who: Owner): Promise<number> {
+    const board = await expectOk('api/velmir/getlist', { position: 'yunchong' }, who);
+    const list = JSON.stringify(board.data);
+    const free = [...list.matchAll(/"dizuo_id":(\d+),"status":"1"/g)][0];
+    if (!free) throw new Error(`no free pedestal in ${list.slice(0, 300)}`);
+    return Number(free[1]);
+  },
+  async placed(who: Owner): Promise<{ dizuo_id: number; goodsorderid: number }> {
+    const goodsorderid = await make.copy(who);
+    const dizuo_id = await make.pedestal(who);
+    await expectOk('api/velmir/setout', { position: 'yunchong', dizuo_id, goodsorderid }, who);
+    return { dizuo_id, goodsorderid };
+  },
+};
+
+interface Row {
+  path: string;
+  /** What is being named, for the test's title. */
+  names: string;
+  thing(owner: Owner, caller: Owner): Promise<Body>;
+}
+
+const THINGS: Row[] = [
+  {
+    path: 'api/order/buygoods',
+    names: 'an order',
+    thing: async (o) => ({ ...(await make.order(o)), type: 'xianjin', paytype: 1 }),
+  },
+  {
+    path: 'api/me/cancelorder',
+    names: 'an order',
+    thing: async (o) => ({ orderno: (await make.order(o)).orderno }),
+  },
+  {
+    path: 'api/yuncang/makesell',
+    names: 'an owned copy',
+    thing: async (o) => ({ goodsorderid: await make.copy(o), price: '2.00', actionpass: ACTIONPASS }),
+  },
+  {
+    path: 'api/yuncang/cancelzhuanmai',
+    names: 'a copy on sale',
+    thing: async (o) => ({ goodsorderid: await make.copyOnSale(o), actionpass: ACTIONPASS }),
+  },
+  {
+    path: 'api/yuncang/getdetail',
+    names: 'an owned copy',
+    thing: async (o) => ({ goodsorderid: await make.copy(o) }),
+  },
+  {
+    path: 'api/yuncang/getquanzhonginfo',
+    names: 'an owned copy',
+    thing: async (o) => ({ goodsorderid: await make.copy(o) }),
+  },
+  {
+    path: 'api/velmir/setout',
+    names: 'an owned copy (on the caller’s own pedestal)',
+    // The caller's pedestal for the caller, the owner's for the owner: only the copy is foreign.
+    thing: async (o, caller) => ({
+      position: 'yunchong',
+      goodsorderid: await make.copy(o),
+      dizuo_id: await make.pedestal(caller),
+    }),
+  },
+  {
+    path: 'api/velmir/getoutinfo',
+    names: 'a pedestal',
+    thing: async (o) => ({ position: 'yunchong', dizuo_id: (await make.placed(o)).dizuo_id }),
+  },
+  {
+    path: 'api/velmir/makedown',
+    names: 'a pedestal',
+    thing: async (o) => ({ position: 'yunchong', dizuo_id: (await make.placed(o)).dizuo_id }),
+  },
+  {
+    path: 'api/user/profile',
+    names: 'an uploaded picture',
+    thing: async (o) => ({ nickname: 'n', avatar: await make.upload(o), wx: '', qq: '' }),
+  },
+  {
+    path: 'api/index/applylive',
+    names: 'an uploaded picture',
+    thing: async (o) => ({ icon: await make.upload(o), title: '直播', liveid: 'room-1', plat: 1 }),
+  },
+];
+
+describe('another user’s things', () => {
+  it.each(THINGS)('$path refuses $names of another user and changes nothing', async (row) => {
+    const body = await row.thing(owner, other);
+    const before = tableDigest(h.ctx.db);
+    const answer = await h.call(row.path, body, other.token);
+    expect(answer.code, answer.msg).not.toBe(1);
+    expect(tableDigest(h.ctx.db)).toBe(before);
+    // The same call by the owner goes through: the refusal was about the owner alone.
+    const own = row.path === 'api/velmir/setout' ? { ...body, dizuo_id: await make.pedestal(owner) } : body;
+    await expectOk(row.path, own, owner);
+  });
+});
