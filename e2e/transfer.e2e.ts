@@ -1,0 +1,103 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { DEMO, logIn, openPhone, toastText, topPath, useReferenceStack, visiblePage } from './harness';
+
+const stack = useReferenceStack();
+
+/** From the home tab to the asset wallet through the me tab. */
+async function openAssetWallet(page: Page) {
+  await page.locator('.o-tabbar').getByText('我的').click();
+  await expect.poll(() => topPath(page)).toBe('pages/mine/index');
+  await visiblePage(page).getByText('资产钱包', { exact: true }).click();
+  await expect.poll(() => topPath(page)).toBe('pages/mine/zichanqianbao');
+}
+
+const card = (page: Page, caption: string) => visiblePage(page).getByRole('region', { name: caption });
+
+/** The balance a card of the asset wallet shows, in hundredths. */
+async function held(page: Page, caption: string): Promise<number> {
+  const shown = await card(page, caption).locator('.qianbao-card__value').textContent();
+  return Math.round(Number(shown) * 100);
+}
+
+/** Sends from the asset wallet's card for one currency to an account, through the action password. */
+async function send(page: Page, caption: string, to: string, amount: string) {
+  await card(page, caption).getByRole('button', { name: '发送' }).click();
+  await expect.poll(() => topPath(page)).toBe('pages/mine/fasong');
+  const top = visiblePage(page);
+  await top.getByPlaceholder('请输入好友账户').fill(to);
+  await top.getByPlaceholder('数量').fill(amount);
+  await top.getByRole('button', { name: '确定', exact: true }).click();
+  const prompt = top.getByRole('dialog', { name: '输入操作密码' });
+  await prompt.getByRole('textbox', { name: '操作密码', exact: true }).pressSequentially(DEMO.actionpass);
+  await prompt.getByRole('button', { name: '确定', exact: true }).click();
+  await expect.poll(() => toastText(page)).toMatch(/^发送成功/);
+  await page.goBack();
+  await expect.poll(() => topPath(page)).toBe('pages/mine/zichanqianbao');
+}
+
+describe('transfers, the passport and promotion in Chromium against the reference server', () => {
+  it('the demo user sends candy and cloud diamonds; the second user sees them arrive and opens a passport', async () => {
+    const sender = await openPhone(stack.browser, stack.server.url);
+    await logIn(sender, DEMO.verified);
+    await openAssetWallet(sender);
+    await expect.poll(() => held(sender, '糖果')).toBeGreaterThan(2000);
+    const before = await held(sender, '糖果');
+    await send(sender, '糖果', '10002', '20');
+    await send(sender, '云钻', '10002', '40');
+    // Back on the wallet the balances are fetched again.
+    await expect.poll(() => held(sender, '糖果')).toBe(before - 2000);
+    await sender.context().close();
+
+    const receiver = await openPhone(stack.browser, stack.server.url);
+    await logIn(receiver, DEMO.unverified);
+    await openAssetWallet(receiver);
+    // 5% of each send stays with the platform.
+    await expect.poll(() => held(receiver, '糖果')).toBe(1900);
+    await expect.poll(() => held(receiver, '云钻')).toBe(3800);
+    // Without a passport he cannot send on.
+    await card(receiver, '糖果').getByRole('button', { name: '发送' }).click();
+    await expect.poll(() => toastText(receiver)).toBe('请开通通行证');
+
+    await receiver.goBack();
+    await expect.poll(() => topPath(receiver)).toBe('pages/mine/index');
+    await visiblePage(receiver).getByText('点击开通').click();
+    await expect.poll(() => topPath(receiver)).toBe('pages/mine/tongxingzheng');
+    const top = visiblePage(receiver);
+    await expect.poll(() => top.locator('.tongxingzheng__tip').textContent()).toMatch(/每月开通通行证/);
+    await top.getByRole('button', { name: '立即开通' }).click();
+    expect(await top.getByRole('checkbox', { name: '购买方式一' }).isChecked()).toBe(true);
+    await top.getByRole('button', { name: '确认开通' }).click();
+    await expect.poll(() => toastText(receiver)).toBe('开通成功');
+    await expect.poll(() => top.locator('.tongxingzheng__tip').textContent()).toMatch(/^有效期至：\d{4}-/);
+    await receiver.goBack();
+    await expect.poll(() => topPath(receiver)).toBe('pages/mine/index');
+    // The promotion center opens for him now.
+    await visiblePage(receiver).getByText('推广中心', { exact: true }).click();
+    await expect.poll(() => topPath(receiver)).toBe('pages/mine/tuiguangzhongxin');
+    await receiver.context().close();
+  });
+
+  it('the demo user collects his promotion rewards once', async () => {
+    const page = await openPhone(stack.browser, stack.server.url);
+    await logIn(page, DEMO.verified);
+    await page.locator('.o-tabbar').getByText('我的').click();
+    await expect.poll(() => topPath(page)).toBe('pages/mine/index');
+    await visiblePage(page).getByText('推广中心', { exact: true }).click();
+    await expect.poll(() => topPath(page)).toBe('pages/mine/tuiguangzhongxin');
+    const top = visiblePage(page);
+    await expect
+      .poll(() => top.locator('.tuiguangzhongxin__bubble').allTextContents())
+      .toEqual(['x12.50', 'x8.20']);
+    await top.getByRole('button', { name: '一键领取' }).click();
+    await expect.poll(() => toastText(page)).toBe('领取成功');
+    await expect.poll(() => top.getByRole('img', { name: '暂无可领取奖励' }).count()).toBe(1);
+    expect(await top.locator('.tuiguangzhongxin__bubble').count()).toBe(0);
+    await expect
+      .poll(() => top.locator('.tuiguangzhongxin__amount').allTextContents())
+      .toEqual(['12.50个', '8.20个']);
+    await top.getByRole('button', { name: '一键领取' }).click();
+    await expect.poll(() => toastText(page)).toBe('暂无可领取的奖励');
+    await page.context().close();
+  });
+});
