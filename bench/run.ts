@@ -1,4 +1,5 @@
 // Prints the benchmark figures; nothing here passes or fails. Run through `npm run bench` (builds first).
+import { measureBoardScroll } from './board';
 import { measureMemory } from './memory';
 import { measureSizes } from './sizes';
 import { measureStartup } from './startup';
@@ -30,6 +31,15 @@ console.log(
 console.log(`JS heap     ${memory.heapBeforeKb.toFixed(0)} KB / ${memory.heapAfterKb.toFixed(0)} KB`);
 console.log(`DOM nodes   ${memory.nodesBefore} / ${memory.nodesAfter}`);
 console.log(`listeners   ${memory.listenersBefore} / ${memory.listenersAfter}`);
+
+const board = await measureBoardScroll();
+console.log('== pedestal board: touch swipes across the 3750-unit landscape, 390 × 844 at 3x');
+console.log(
+  `frames ${board.frames}, median ${board.median.toFixed(1)} ms, p95 ${board.p95.toFixed(1)} ms, worst ${board.worst.toFixed(1)} ms`,
+);
+console.log(
+  `${board.fps.toFixed(1)} fps, ${(board.slow * 100).toFixed(1)}% of frames over 17.7 ms, reached ${(board.reach * 100).toFixed(0)}% of the width   (goal 60 fps)`,
+);
 
 const { run: serverBench } = await import('./server.bench');
 await serverBench();

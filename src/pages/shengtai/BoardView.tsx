@@ -3,6 +3,7 @@ import { TopUpPopup } from '../../flows/quanzhong/TopUpPopup';
 import type { ViewProps } from '../../shell/screen';
 import { asRecord, type Row, text } from '../../util/data';
 import { BusyButton } from '../../widgets/BusyButton';
+import { Empty } from '../../widgets/Empty';
 import { BackIcon, MaterialIcon } from '../../widgets/icons';
 import { LevelBadge } from '../../widgets/LevelBadge';
 import { LoadMore } from '../../widgets/LoadMore';
@@ -235,7 +236,7 @@ function PlacePopup({ s, a, emptyText }: Props & { emptyText: string }) {
               <li class="board__good" key={text(entry.goodsorderid) || i}>
                 <div class="board__good-pic">
                   <img src={text(info.image)} alt="" loading="lazy" />
-                  <LevelBadge level={info.category_level_name} class="board__good-level" />
+                  <LevelBadge level={info.category_level_name} />
                 </div>
                 <div class="board__good-title">{text(info.title)}</div>
                 <BusyButton class="o-button board__good-btn" onPress={() => a.setout(entry)}>
@@ -268,7 +269,7 @@ function DetailPopup({ s, a, table }: Props & { table: BoardTable }) {
         {goods && (
           <div class="board__detail-pic">
             <img src={text(goods.image)} alt="" />
-            <LevelBadge level={goods.category_level_name} class="board__good-level" />
+            <LevelBadge level={goods.category_level_name} />
           </div>
         )}
         <div class="board__box">{text(d.leftquanzhong)}</div>
@@ -331,7 +332,7 @@ function RecordsPopup({ s, a }: Props) {
             <b>{text(row.amount)}颗</b>
           </div>
         ))}
-        <LoadMore status={st.status} />
+        {st.jilu_list.length === 0 && st.status === 'nomore' ? <Empty /> : <LoadMore status={st.status} />}
       </div>
     </Popup>
   );

@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { appWithStandInTabs, type TestApp } from '../../test/harness';
-import { BOARDS, type BoardState, type boardScreen, COLLECT_GUARD_MS, MSG_RUNNING, pedestalPosition } from './board';
+import {
+  BOARDS,
+  type BoardState,
+  type boardScreen,
+  COLLECT_GUARD_MS,
+  MSG_RUNNING,
+  pedestalPosition,
+} from './board';
 
 type Actions = ReturnType<ReturnType<typeof boardScreen>['actions']>;
 type Row = Record<string, unknown>;
@@ -63,23 +70,26 @@ describe('loading a board', () => {
     expect(t.toastTitles()).toEqual([]);
   });
 
-  it.each(['yunchong', 'shengtai'] as const)('the %s board sends its position with every call', async (board) => {
-    const { t, page } = await openBoard(board);
-    t.server.otherwise({ code: 1, msg: '好', data: [] });
-    const [locked, empty, placed] = page.state.dataList as [Row, Row, Row];
-    await page.actions.tapPedestal(locked);
-    await page.actions.quedingjiesuo();
-    await page.actions.tapPedestal(empty);
-    await page.actions.setout({ goodsorderid: 5 });
-    await page.actions.switchBoard();
-    await page.actions.tapPedestal({ ...placed, kelingqu: '2' });
-    await page.actions.tapPedestal(placed);
-    await page.actions.makedown();
-    await page.actions.openJilu();
-    const velmir = t.server.requests.filter((r) => r.path.startsWith('api/velmir/'));
-    expect(new Set(velmir.map((r) => r.path)).size).toBe(9);
-    expect(velmir.every((r) => r.body.position === board)).toBe(true);
-  });
+  it.each(['yunchong', 'shengtai'] as const)(
+    'the %s board sends its position with every call',
+    async (board) => {
+      const { t, page } = await openBoard(board);
+      t.server.otherwise({ code: 1, msg: '好', data: [] });
+      const [locked, empty, placed] = page.state.dataList as [Row, Row, Row];
+      await page.actions.tapPedestal(locked);
+      await page.actions.quedingjiesuo();
+      await page.actions.tapPedestal(empty);
+      await page.actions.setout({ goodsorderid: 5 });
+      await page.actions.switchBoard();
+      await page.actions.tapPedestal({ ...placed, kelingqu: '2' });
+      await page.actions.tapPedestal(placed);
+      await page.actions.makedown();
+      await page.actions.openJilu();
+      const velmir = t.server.requests.filter((r) => r.path.startsWith('api/velmir/'));
+      expect(new Set(velmir.map((r) => r.path)).size).toBe(9);
+      expect(velmir.every((r) => r.body.position === board)).toBe(true);
+    },
+  );
 });
 
 describe('the start/stop switch', () => {
@@ -151,7 +161,11 @@ describe('unlocking and placing', () => {
     expect(t.toastTitles()).toEqual([]);
     t.server.on('api/velmir/setout', { code: 1, msg: '放置成功' });
     await page.actions.setout({ goodsorderid: 5 });
-    expect(byPath(t, 'api/velmir/setout').at(-1)).toEqual({ position: 'yunchong', dizuo_id: 2, goodsorderid: 5 });
+    expect(byPath(t, 'api/velmir/setout').at(-1)).toEqual({
+      position: 'yunchong',
+      dizuo_id: 2,
+      goodsorderid: 5,
+    });
     expect(page.state.show_select).toBe(false);
     expect(t.server.calls('api/velmir/getlist')).toHaveLength(2);
   });
@@ -206,7 +220,10 @@ describe('collecting', () => {
 
 describe('the detail popup', () => {
   const detail = { code: 1, data: { info: { name: '极光之环', leftquanzhong: '80' } } };
-  const weight = { code: 1, data: { kebuchong: '100', tg_quanzhong_device: '3', userinfo: { tangguo: '20' } } };
+  const weight = {
+    code: 1,
+    data: { kebuchong: '100', tg_quanzhong_device: '3', userinfo: { tangguo: '20' } },
+  };
 
   it('on the pet board opens at once with the last figures, then empties them on a refusal', async () => {
     const { t, page } = await openBoard('yunchong');
@@ -282,7 +299,8 @@ describe('the detail popup', () => {
 });
 
 describe('the records popup', () => {
-  const rows = (count: number) => Array.from({ length: count }, (_, i) => ({ createtime: `t${i}`, amount: '1' }));
+  const rows = (count: number) =>
+    Array.from({ length: count }, (_, i) => ({ createtime: `t${i}`, amount: '1' }));
 
   it('a page of exactly 10 keeps loading; the next answer, even empty, ends the list', async () => {
     const { t, page } = await openBoard();
@@ -308,14 +326,17 @@ describe('the records popup', () => {
 });
 
 describe('navigation', () => {
-  it.each(['yunchong', 'shengtai'] as const)('the %s board pushes its leaderboard and the other board', async (b) => {
-    const { t, page } = await openBoard(b);
-    await page.actions.goPaihang();
-    await t.settle();
-    expect(t.paths().at(-1)).toBe(BOARDS[b].paihang);
-    await t.app.goNavigateBack();
-    await page.actions.goOther();
-    await t.settle();
-    expect(t.paths().at(-1)).toBe(BOARDS[b].other);
-  });
+  it.each(['yunchong', 'shengtai'] as const)(
+    'the %s board pushes its leaderboard and the other board',
+    async (b) => {
+      const { t, page } = await openBoard(b);
+      await page.actions.goPaihang();
+      await t.settle();
+      expect(t.paths().at(-1)).toBe(BOARDS[b].paihang);
+      await t.app.goNavigateBack();
+      await page.actions.goOther();
+      await t.settle();
+      expect(t.paths().at(-1)).toBe(BOARDS[b].other);
+    },
+  );
 });
