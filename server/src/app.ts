@@ -14,8 +14,8 @@ import Fastify, {
 import { artwork } from './art/artwork.ts';
 import type { AppContext } from './context.ts';
 import { answerError, registerGroups } from './core/api.ts';
-import { registerCompression, setStaticHeaders } from './core/delivery.ts';
 import { type Clock, systemClock } from './core/clock.ts';
+import { registerCompression, setStaticHeaders } from './core/delivery.ts';
 import { fail } from './core/envelope.ts';
 import { appPagePolicySource, COMMON_HEADERS } from './core/pagePolicy.ts';
 import { useTimeZone } from './core/time.ts';
@@ -24,6 +24,8 @@ import { createCopyrights } from './domain/copyrights.ts';
 import { createGoods } from './domain/goods.ts';
 import { createLedger } from './domain/ledger.ts';
 import { createLimits } from './domain/limits.ts';
+import { createMarket } from './domain/market.ts';
+import { createMarketPrices } from './domain/marketPrices.ts';
 import { createOrders } from './domain/orders.ts';
 import { createPayTypes } from './domain/payTypes.ts';
 import { createReleases } from './domain/releases.ts';
@@ -31,6 +33,7 @@ import { createSessions } from './domain/sessions.ts';
 import { createUploads } from './domain/uploads.ts';
 import { createUsers } from './domain/users.ts';
 import { createVelmir } from './domain/velmir.ts';
+import { createWarehouse } from './domain/warehouse.ts';
 import { GAME_PAGE_CSP, gamePages } from './games/arcade.ts';
 import { apiGroups } from './groups.ts';
 import { UPLOAD_LIMITS } from './routes/common.ts';
@@ -125,6 +128,9 @@ export function buildApp(settings: Settings, deps: AppDeps = {}): FastifyInstanc
   };
   const ledger = createLedger(db, clock);
   const guesses = createLimits(db, clock, limits);
+  const orders = createOrders(db, clock, settings.limits.openOrders);
+  const market = createMarket(db, clock, ledger, orders);
+  const marketPrices = createMarketPrices(db, clock);
   const ctx: AppContext = {
     settings,
     db,
@@ -139,10 +145,26 @@ export function buildApp(settings: Settings, deps: AppDeps = {}): FastifyInstanc
     uploads: createUploads(db, clock, uploadsDir),
     releases: createReleases(db, clock),
     goods: createGoods(db, clock, publicUrl),
-    orders: createOrders(db, clock, settings.limits.openOrders),
+    orders,
     payTypes: createPayTypes(db),
     copyrights: createCopyrights(db, clock, ledger),
-    velmir: createVelmir({ db, clock, ledger, publicUrl }),
+    velmir: createVelmir({
+      db,
+      clock,
+      ledger,
+      publicUrl,
+      averagePrice: marketPrices.averagePrice,
+      onSale: market.onSale,
+    }),
+    market,
+    marketPrices,
+    warehouse: createWarehouse({
+      db,
+      ledger,
+      market,
+      publicUrl,
+      settleCopy: (id) => ctx.velmir.settleCopy(id),
+    }),
   };
   app.decorate('orvanta', ctx);
   app.addHook('onReady', () => runSeeds(ctx));
@@ -271,10 +293,7 @@ export interface RunningServer {
 }
 
 /** Starts a server; settings not given take their defaults (not the environment). Port 0 picks a free port. */
-export async function startServer(
-  partial: SettingsInput = {},
-  deps: AppDeps = {},
-): Promise<RunningServer> {
+export async function startServer(partial: SettingsInput = {}, deps: AppDeps = {}): Promise<RunningServer> {
   const settings = resolveSettings(partial);
   const app = buildApp(settings, deps);
   try {

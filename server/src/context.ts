@@ -4,6 +4,8 @@ import type { Copyrights } from './domain/copyrights.ts';
 import type { Goods } from './domain/goods.ts';
 import type { Ledger } from './domain/ledger.ts';
 import type { Limits } from './domain/limits.ts';
+import type { Market } from './domain/market.ts';
+import type { MarketPrices } from './domain/marketPrices.ts';
 import type { Orders } from './domain/orders.ts';
 import type { PayTypes } from './domain/payTypes.ts';
 import type { Releases } from './domain/releases.ts';
@@ -11,6 +13,7 @@ import type { Sessions } from './domain/sessions.ts';
 import type { Uploads } from './domain/uploads.ts';
 import type { Users } from './domain/users.ts';
 import type { Velmir } from './domain/velmir.ts';
+import type { Warehouse } from './domain/warehouse.ts';
 import type { Settings } from './settings.ts';
 import type { SmsCodes } from './sms/codes.ts';
 import type { SmsSender } from './sms/sender.ts';
@@ -35,4 +38,7 @@ export interface AppContext {
   payTypes: PayTypes;
   copyrights: Copyrights;
   velmir: Velmir;
+  market: Market;
+  marketPrices: MarketPrices;
+  warehouse: Warehouse;
 }

@@ -1,18 +1,20 @@
 import type { ApiGroup } from './core/api.ts';
 import { commonGroup } from './routes/common.ts';
 import { indexGroup } from './routes/index.ts';
+import { mySendGroup } from './routes/MySend.ts';
+import { marketGroup } from './routes/market.ts';
 import { meGroup } from './routes/me.ts';
 import { meOrdersGroup } from './routes/meOrders.ts';
+import { meWarehouseGroup } from './routes/meWarehouse.ts';
 import { myGroup } from './routes/my.ts';
-import { mySendGroup } from './routes/MySend.ts';
 import { orderGroup } from './routes/order.ts';
 import { passportGroup } from './routes/passport.ts';
 import { setGroup } from './routes/set.ts';
 import { smsGroup } from './routes/sms.ts';
 import { userGroup } from './routes/user.ts';
 import { velmirGroup } from './routes/velmir.ts';
-import { meWarehouseGroup } from './routes/meWarehouse.ts';
 import { yuncangGroup } from './routes/yuncang.ts';
+import { yuncangSearchGroup } from './routes/yuncangSearch.ts';
 
 /** Every endpoint group the server answers; a new group is one more module and one line here. */
 export const apiGroups: readonly ApiGroup[] = [
@@ -29,5 +31,7 @@ export const apiGroups: readonly ApiGroup[] = [
   commonGroup,
   velmirGroup,
   yuncangGroup,
+  yuncangSearchGroup,
+  marketGroup,
   meWarehouseGroup,
 ];

@@ -48,6 +48,8 @@ const PROTECTED = [
     .concat(['selldaoju', 'cancledaoju', 'getquanzhonginfo', 'addquanzhong'])
     .map((name) => `api/yuncang/${name}`),
   ...['getyztg', 'sellrecord', 'cancelguashou'].map((name) => `api/me/${name}`),
+  ...['buycailiao', 'buygoods', 'buydaoju'].map((name) => `api/market/${name}`),
+  ...['searchgoods', 'searchdaoju', 'getdetail', 'getdaojudetail'].map((name) => `api/yuncang/${name}`),
 ];
 
 const PUBLIC = [
@@ -65,6 +67,8 @@ const PUBLIC = [
   'api/index/getminers',
   'api/index/getliveplat',
   'api/order/getpaytype',
+  ...['index', 'getmarketdaoju', 'onselllist', 'kline'].map((name) => `api/market/${name}`),
+  'api/yuncang/gettypelist',
 ];
 
 describe('session tokens', () => {

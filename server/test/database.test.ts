@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.ts';
 import { migrate, openDatabase } from '../src/db/database.ts';
 import { migrations } from '../src/db/migrations.ts';
+import { seedSteps } from '../src/seed/index.ts';
 import { resolveSettings } from '../src/settings.ts';
 import { ManualClock } from './harness.ts';
 
@@ -76,26 +77,28 @@ describe('the database', () => {
 
   it('seeds a new database once, however often the server starts', async () => {
     const settings = settingsIn('seed.db');
+    const users: number[] = [];
     for (let i = 0; i < 2; i++) {
       const app = buildApp(settings, { clock: new ManualClock() });
       await app.ready();
       await app.close();
+      const after = openDatabase(settings.dbPath);
+      users.push(count(after, 'users'));
+      after.close();
     }
     const db = openDatabase(settings.dbPath);
     try {
-      expect(count(db, 'users')).toBe(2);
+      // The demo accounts and the seeded players and sellers, made by the first start only.
+      expect(users[0]).toBeGreaterThan(2);
+      expect(users[1]).toBe(users[0]);
       expect(count(db, 'agreements')).toBe(2);
       expect(count(db, 'root_invites')).toBe(1);
       expect(count(db, 'banners')).toBeGreaterThan(0);
       expect(count(db, 'articles')).toBeGreaterThan(0);
       expect(count(db, 'app_releases')).toBe(1);
-      expect(db.prepare('SELECT name FROM seed_steps ORDER BY name').pluck().all()).toEqual([
-        'accounts',
-        'catalogue',
-        'content',
-        'live',
-        'wallet',
-      ]);
+      expect(db.prepare('SELECT name FROM seed_steps ORDER BY name').pluck().all()).toEqual(
+        seedSteps.map((step) => step.name).sort(),
+      );
       expect(count(db, 'goods')).toBeGreaterThanOrEqual(12);
       expect(count(db, 'pay_types')).toBe(2);
       expect(count(db, 'live_rooms')).toBeGreaterThan(0);

@@ -20,8 +20,11 @@ const stockOf = (id: number): number =>
   (h.ctx.db.prepare('SELECT stock FROM goods WHERE id = ?').get(id) as { stock: number }).stock;
 
 const copiesOf = (goodsId: number): number =>
-  (h.ctx.db.prepare('SELECT COUNT(*) AS n FROM owned_goods WHERE goods_id = ?').get(goodsId) as { n: number })
-    .n;
+  (
+    h.ctx.db
+      .prepare('SELECT COUNT(*) AS n FROM owned_goods WHERE goods_id = ? AND order_id IS NOT NULL')
+      .get(goodsId) as { n: number }
+  ).n;
 
 const balances = (userId: number) => {
   const u = h.ctx.users.byId(userId);
@@ -101,7 +104,12 @@ describe('api/order/createorder', () => {
     ['a sold-out collectible', { title: '潮汐之歌' }, '该藏品已售罄'],
     ['a sale that has not begun', { title: '余烬晶体' }, '2026-01-15 18:00:00开始发售'],
     ['sold out and not begun: sold out comes first', { title: '彗星' }, '该藏品已售罄'],
-    ['a market order kind', { type: 'cailiao', position: 'market' }, '暂不支持该订单类型'],
+    [
+      'a market lot that is not on sale',
+      { type: 'cailiao', position: 'market', id: 999999 },
+      '该挂单已售完或已撤销',
+    ],
+    ['a material on first sale', { type: 'cailiao' }, '暂不支持该订单类型'],
     ['an unknown type', { type: 'house' }, '参数错误'],
     ['an unknown position', { position: 'moon' }, '参数错误'],
     ['no id', { id: undefined }, '参数错误'],
@@ -195,7 +203,9 @@ describe('api/order/buygoods', () => {
       msg: '购买成功，获得道具「灵种」',
       data: { daoju: { name: '灵种', image: expect.stringMatching(/\/art\/prop-seed\.svg$/) } },
     });
-    const owned = h.ctx.db.prepare('SELECT user_id, prop_id, status FROM owned_props').all();
+    const owned = h.ctx.db
+      .prepare('SELECT user_id, prop_id, status FROM owned_props WHERE order_id IS NOT NULL')
+      .all();
     expect(owned).toEqual([{ user_id: VERIFIED_ID, prop_id: 3, status: 'free' }]);
   });
 
@@ -205,7 +215,9 @@ describe('api/order/buygoods', () => {
       const { data } = await buy(token, id, await orderFor(token, id));
       expect(['星钥', '晶核', '灵种']).toContain((data as { daoju: { name: string } }).daoju.name);
     }
-    expect(h.ctx.db.prepare('SELECT COUNT(*) AS n FROM owned_props').get()).toEqual({ n: 4 });
+    expect(
+      h.ctx.db.prepare('SELECT COUNT(*) AS n FROM owned_props WHERE order_id IS NOT NULL').get(),
+    ).toEqual({ n: 4 });
   });
 
   describe('refusals lose nothing: the order stays open and buys afterwards', () => {

@@ -8,6 +8,8 @@ type Row = Record<string, unknown>;
 let h: Harness;
 beforeEach(async () => {
   h = await harness();
+  // Without market trades every day costs the board's reference price, which the figures below assume.
+  h.ctx.db.exec('DELETE FROM trades');
 });
 afterEach(() => h.close());
 

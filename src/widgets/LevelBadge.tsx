@@ -12,12 +12,13 @@ const LEVEL_BADGES: Record<string, string> = {
 /** The badge scheme of a level name; none for any other name (own keys only). */
 export function levelBadge(level: unknown): string | undefined {
   const name = text(level);
-  return Object.prototype.hasOwnProperty.call(LEVEL_BADGES, name) ? LEVEL_BADGES[name] : undefined;
+  return Object.hasOwn(LEVEL_BADGES, name) ? LEVEL_BADGES[name] : undefined;
 }
 
-/** The level badge drawn over a cover picture; nothing for a level without one. */
-export function LevelBadge({ level }: { level: unknown }) {
+/** The level badge drawn over a cover picture (`class` places it); nothing for a level without one. */
+export function LevelBadge({ level, class: className }: { level: unknown; class?: string }) {
   const badge = levelBadge(level);
   if (!badge) return null;
-  return <span class={`o-level o-level--${badge}`}>{text(level)}</span>;
+  const cls = `o-level o-level--${badge}`;
+  return <span class={className ? `${cls} ${className}` : cls}>{text(level)}</span>;
 }

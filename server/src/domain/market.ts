@@ -2,7 +2,7 @@ import type { Clock } from '../core/clock.ts';
 import { refuse } from '../core/envelope.ts';
 import type { Db } from '../db/database.ts';
 import type { Ledger } from './ledger.ts';
-import type { Orders } from './orders.ts';
+import type { OrderKind, Orders } from './orders.ts';
 import type { ChosenPayType } from './payTypes.ts';
 
 /** What a resale sells: an owned copy of a collectible, or one prop piece. */
@@ -53,6 +53,12 @@ export interface Market {
   /** Closes the seller's open lot and returns exactly the unsold pieces; answers them. */
   cancelLot(sellerId: number, lotId: number): number;
   openLotById(lotId: number): { id: number; seller_id: number; asset: Material; price: number } | undefined;
+
+  /**
+   * What a market order of the buyer is bound to: the open resale of an item (`goods`,
+   * `daoju`, by the item's id) or the open lot (`cailiao`). Refuses one that is gone or his own.
+   */
+  orderTarget(buyerId: number, type: FeeKind, id: number): { kind: OrderKind; itemId: number };
 
   /**
    * Buys an open resale by the item's id: spends the buyer's order for that
@@ -219,6 +225,13 @@ export function createMarket(db: Db, clock: Clock, ledger: Ledger, orders: Order
     }),
 
     openLotById: (lotId) => lotById.get(lotId),
+
+    orderTarget(buyerId, type, id) {
+      const target = type === 'cailiao' ? lotById.get(id) : openResale.get(type, id);
+      if (!target) refuse(type === 'cailiao' ? MSG_LOT_GONE : MSG_RESALE_GONE);
+      if (target.seller_id === buyerId) refuse(MSG_OWN_OFFER);
+      return { kind: `${type}/market`, itemId: target.id };
+    },
 
     buyResale: tx(
       (buyerId: number, kind: ResaleKind, itemId: number, orderno: string, payType: ChosenPayType) => {

@@ -5,7 +5,8 @@ import { readActionPass } from '../domain/accountFields.ts';
 import { notOnSale } from '../domain/goods.ts';
 import { createPurchases, type GoodsPayment } from '../domain/purchases.ts';
 
-const readOrderNo = (body: Body): string =>
+/** The order number a buy call spends. */
+export const readOrderNo = (body: Body): string =>
   text(body, 'orderno', { required: '请先下单', max: 64, pattern: /^[0-9A-Z]+$/, invalid: '订单不存在' });
 
 export const orderGroup: ApiGroup = {
@@ -29,7 +30,11 @@ export const orderGroup: ApiGroup = {
         const position = oneOf(body, 'position', ['home', 'market'], MSG_BAD_PARAMS);
         const id = readId(body, 'id');
         if (user.verified_at === null) return fail(MSG_NOT_VERIFIED, CODE_NOT_VERIFIED);
-        if (type !== 'goods' || position !== 'home') return fail('暂不支持该订单类型');
+        if (position === 'market') {
+          const target = ctx.market.orderTarget(user.id, type, id);
+          return ok({ orderno: orders.open(user.id, target.kind, target.itemId) }, '下单成功');
+        }
+        if (type !== 'goods') return fail('暂不支持该订单类型');
         const item = goods.byId(id);
         if (!item) return fail('藏品不存在');
         const problem = notOnSale(item, clock.now());

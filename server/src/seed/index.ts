@@ -3,8 +3,9 @@ import { accountsSeed } from './accounts.ts';
 import { catalogueSeed } from './catalogue.ts';
 import { contentSeed } from './content.ts';
 import { liveSeed } from './live.ts';
-import { velmirSeed } from './velmir.ts';
+import { marketSeed } from './market.ts';
 import { mineSeed } from './mine.ts';
+import { velmirSeed } from './velmir.ts';
 import { walletSeed } from './wallet.ts';
 import { warehouseSeed } from './warehouse.ts';
 
@@ -18,7 +19,17 @@ export interface SeedStep {
   prepare(ctx: AppContext): Promise<() => void>;
 }
 
-export const seedSteps: readonly SeedStep[] = [accountsSeed, contentSeed, catalogueSeed, liveSeed, walletSeed, mineSeed, velmirSeed, warehouseSeed];
+export const seedSteps: readonly SeedStep[] = [
+  accountsSeed,
+  contentSeed,
+  catalogueSeed,
+  liveSeed,
+  walletSeed,
+  mineSeed,
+  velmirSeed,
+  warehouseSeed,
+  marketSeed,
+];
 
 export async function runSeeds(ctx: AppContext, steps: readonly SeedStep[] = seedSteps): Promise<void> {
   const { db } = ctx;

@@ -1,0 +1,334 @@
+import { refuse } from '../core/envelope.ts';
+import { formatAmount } from '../core/money.ts';
+import { dateTimeText } from '../core/time.ts';
+import { absoluteUrl } from '../core/urls.ts';
+import { PAGE_SIZE } from '../core/validate.ts';
+import type { Db } from '../db/database.ts';
+import type { Material } from './market.ts';
+
+/** Rows one filter search answers at most; the screens do not page a search. */
+export const SEARCH_LIMIT = 100;
+
+/** Sort keys and directions of the lot list; anything else keeps the newest lots first. */
+export type LotSort = '' | 'price' | 'amount' | 'all';
+export type LotDirection = '' | 'asc' | 'desc';
+const LOT_ORDER: Record<Exclude<LotSort, ''>, string> = {
+  price: 'price',
+  amount: 'remaining',
+  all: 'price * remaining',
+};
+
+/** The filter a search applies: 0 (or absent) for "all" in each menu. */
+export interface Filter {
+  status: string;
+  categoryId: number;
+  levelId: number;
+}
+
+/** The first menu of each option type: states of owned collectibles, price orders of props. */
+export const STATUS_OPTIONS = {
+  1: [
+    { name: '全部', status: '' },
+    { name: '闲置', status: 'free' },
+    { name: '转卖中', status: 'sell' },
+    { name: '运营中', status: 'work' },
+    { name: '产出中', status: 'product' },
+    { name: '交易中', status: 'trader' },
+  ],
+  3: [
+    { name: '全部', status: '' },
+    { name: '价格从低到高', status: 'asc' },
+    { name: '价格从高到低', status: 'desc' },
+  ],
+} as const;
+export type OptionsType = keyof typeof STATUS_OPTIONS;
+
+const GOODS_STATES = ['free', 'sell', 'work', 'product', 'trader'];
+const PROP_STATES = ['free', 'sell'];
+
+export interface MarketCatalogue {
+  /** One page of collectibles on resale, newest first. */
+  goodsOnSale(page: number): Record<string, unknown>[];
+  /** One page of props on resale, newest first. */
+  propsOnSale(page: number): Record<string, unknown>[];
+  /** Pieces of each material on sale now. */
+  piecesOnSale(): Record<Material, string>;
+  /** One page of the material's open lots. */
+  lots(asset: Material, page: number, sort: LotSort, direction: LotDirection): Record<string, unknown>[];
+  /** The three option lists of a menu, each led by its "all" entry. */
+  typeList(type: OptionsType): { status: unknown[]; fenlei: unknown[]; level: unknown[] };
+  searchGoodsOnSale(filter: Filter): Record<string, unknown>[];
+  searchPropsOnSale(filter: Filter): Record<string, unknown>[];
+  searchOwnedGoods(userId: number, filter: Filter): Record<string, unknown>[];
+  searchOwnedProps(userId: number, filter: Filter): Record<string, unknown>[];
+  /**
+   * The detail of an owned copy: shown to its owner, and to anybody while it is on resale
+   * (never naming the holder). Refuses any other copy as unknown.
+   */
+  goodsDetail(viewerId: number, goodsorderid: number): Record<string, unknown>;
+  /** The detail of a prop piece, on the same terms. */
+  propDetail(viewerId: number, daojuuserid: number): Record<string, unknown>;
+}
+
+interface GoodsOfferRow {
+  goodsorderid: number;
+  image: string;
+  title: string;
+  quanzhong: number;
+  position: string;
+  price: number;
+}
+
+interface PropOfferRow {
+  daojuuserid: number;
+  image: string;
+  name: string;
+  price: number;
+}
+
+interface OwnedGoodsRow {
+  goodsorderid: number;
+  goods_id: number;
+  title: string;
+  image: string;
+  quanzhong: number;
+  workstatus: string;
+  position: string;
+}
+
+interface OwnedPropRow {
+  id: number;
+  image: string;
+  name: string;
+}
+
+export function createMarketCatalogue(db: Db, publicUrl: () => string): MarketCatalogue {
+  const url = (path: string): string => absoluteUrl(publicUrl(), path);
+
+  const goodsOffers = `SELECT og.id AS goodsorderid, g.image, g.title, og.quanzhong, og.position, r.price
+    FROM resales r JOIN owned_goods og ON og.id = r.item_id JOIN goods g ON g.id = og.goods_id
+    WHERE r.kind = 'goods' AND r.state = 'open'`;
+  const propOffers = `SELECT op.id AS daojuuserid, p.image, p.name, r.price
+    FROM resales r JOIN owned_props op ON op.id = r.item_id JOIN props p ON p.id = op.prop_id
+    WHERE r.kind = 'daoju' AND r.state = 'open'`;
+  // A filter value of 0 matches every row, so one statement serves every combination.
+  const goodsFilter = `AND (@categoryId = 0 OR g.category_id = @categoryId)
+    AND (@levelId = 0 OR g.category_level_name = (SELECT name FROM levels WHERE id = @levelId))`;
+  const propFilter = `AND (@categoryId = 0 OR p.category_id = @categoryId)
+    AND (@levelId = 0 OR p.category_level_name = (SELECT name FROM levels WHERE id = @levelId))`;
+
+  const goodsPage = db.prepare<[number, number], GoodsOfferRow>(
+    `${goodsOffers} ORDER BY r.id DESC LIMIT ? OFFSET ?`,
+  );
+  const propsPage = db.prepare<[number, number], PropOfferRow>(
+    `${propOffers} ORDER BY r.id DESC LIMIT ? OFFSET ?`,
+  );
+  const goodsSearch = db.prepare<[Filter & { limit: number }], GoodsOfferRow>(
+    `${goodsOffers} ${goodsFilter} ORDER BY r.id DESC LIMIT @limit`,
+  );
+  // Props on the market sort by price when the first menu asks for it.
+  const propsSearch = db.prepare<[Filter & { limit: number }], PropOfferRow>(
+    `${propOffers} ${propFilter}
+     ORDER BY CASE @status WHEN 'asc' THEN r.price WHEN 'desc' THEN -r.price ELSE 0 END, r.id DESC LIMIT @limit`,
+  );
+  const ownedGoods = db.prepare<[Filter & { userId: number; limit: number }], OwnedGoodsRow>(
+    `SELECT og.id AS goodsorderid, og.goods_id, g.title, g.image, og.quanzhong, og.workstatus, og.position
+     FROM owned_goods og JOIN goods g ON g.id = og.goods_id
+     WHERE og.user_id = @userId AND (@status = '' OR og.workstatus = @status) ${goodsFilter}
+     ORDER BY og.id DESC LIMIT @limit`,
+  );
+  const ownedProps = db.prepare<[Filter & { userId: number; limit: number }], OwnedPropRow>(
+    `SELECT op.id, p.image, p.name FROM owned_props op JOIN props p ON p.id = op.prop_id
+     WHERE op.user_id = @userId AND (@status = '' OR op.status = @status) ${propFilter}
+     ORDER BY op.id DESC LIMIT @limit`,
+  );
+  const pieces = db.prepare<[], { asset: Material; pieces: number }>(
+    `SELECT asset, SUM(remaining) AS pieces FROM material_lots WHERE state = 'open' GROUP BY asset`,
+  );
+  // The order clause comes from the fixed table above, never from the request.
+  const lotStatements = new Map<string, ReturnType<typeof db.prepare>>();
+  const lotsStatement = (sort: LotSort, direction: LotDirection) => {
+    const order = sort && direction ? `${LOT_ORDER[sort]} ${direction.toUpperCase()}, id DESC` : 'id DESC';
+    let stmt = lotStatements.get(order);
+    if (!stmt) {
+      stmt = db.prepare(
+        `SELECT id, price, remaining FROM material_lots WHERE asset = ? AND state = 'open'
+         ORDER BY ${order} LIMIT ? OFFSET ?`,
+      );
+      lotStatements.set(order, stmt);
+    }
+    return stmt as unknown as { all(...args: unknown[]): { id: number; price: number; remaining: number }[] };
+  };
+  const categories = db.prepare<[string], { id: number; name: string }>(
+    'SELECT id, name FROM categories WHERE kind = ? ORDER BY sort, id',
+  );
+  const levels = db.prepare<[], { id: number; name: string }>(
+    'SELECT id, name FROM levels ORDER BY sort, id',
+  );
+
+  const goodsDetail = db.prepare<
+    [number],
+    {
+      user_id: number;
+      goods_id: number;
+      quanzhong: number;
+      position: string;
+      workstatus: string;
+      topups: number;
+      created_at: number;
+      image: string;
+      title: string;
+      category_level_name: string;
+      chanchutime: number;
+      content: string;
+      buynotice: string;
+      topup_limit: number;
+    }
+  >(
+    `SELECT og.user_id, og.goods_id, og.quanzhong, og.position, og.workstatus, og.topups, og.created_at,
+       g.image, g.title, g.category_level_name, g.chanchutime, g.content, g.buynotice, g.topup_limit
+     FROM owned_goods og JOIN goods g ON g.id = og.goods_id WHERE og.id = ?`,
+  );
+  const propDetail = db.prepare<
+    [number],
+    {
+      user_id: number;
+      prop_id: number;
+      status: string;
+      created_at: number;
+      image: string;
+      name: string;
+      content: string;
+      tishi_content: string;
+    }
+  >(
+    `SELECT op.user_id, op.prop_id, op.status, op.created_at, p.image, p.name, p.content, p.tishi_content
+     FROM owned_props op JOIN props p ON p.id = op.prop_id WHERE op.id = ?`,
+  );
+  const openPrice = db.prepare<[string, number], { price: number }>(
+    `SELECT price FROM resales WHERE kind = ? AND item_id = ? AND state = 'open'`,
+  );
+  // The holder collected the item when he last bought it on the market, or when it was made.
+  const boughtAt = db.prepare<[string, number], { closed_at: number }>(
+    `SELECT closed_at FROM resales WHERE kind = ? AND item_id = ? AND state = 'sold' ORDER BY id DESC LIMIT 1`,
+  );
+
+  const goodsEntry = (r: GoodsOfferRow) => ({
+    goodsorderid: r.goodsorderid,
+    image: url(r.image),
+    title: r.title,
+    quanzhong: formatAmount(r.quanzhong),
+    position: r.position,
+    zhuanmai_price: formatAmount(r.price),
+  });
+  const propEntry = (r: PropOfferRow) => ({
+    daojuuserid: r.daojuuserid,
+    daojuinfo: { image: url(r.image), name: r.name },
+    zhuanmai_price: formatAmount(r.price),
+  });
+  const offset = (page: number) => (page - 1) * PAGE_SIZE;
+  const all = (name: string) => ({ name, id: 0 });
+  const visible = (kind: 'goods' | 'daoju', itemId: number, ownerId: number, viewerId: number) =>
+    ownerId === viewerId || openPrice.get(kind, itemId) !== undefined;
+  const collectedAt = (kind: 'goods' | 'daoju', itemId: number, createdAt: number) =>
+    dateTimeText(boughtAt.get(kind, itemId)?.closed_at ?? createdAt);
+  const resalePrice = (kind: 'goods' | 'daoju', itemId: number) => {
+    const offer = openPrice.get(kind, itemId);
+    return offer ? formatAmount(offer.price) : '';
+  };
+
+  return {
+    goodsOnSale: (page) => goodsPage.all(PAGE_SIZE, offset(page)).map(goodsEntry),
+    propsOnSale: (page) => propsPage.all(PAGE_SIZE, offset(page)).map(propEntry),
+
+    piecesOnSale() {
+      const result: Record<Material, string> = { yunzuan: '0', tangguo: '0' };
+      for (const row of pieces.all()) result[row.asset] = String(row.pieces);
+      return result;
+    },
+
+    lots(asset, page, sort, direction) {
+      return lotsStatement(sort, direction)
+        .all(asset, PAGE_SIZE, offset(page))
+        .map((lot) => ({
+          id: lot.id,
+          price: formatAmount(lot.price),
+          amount: lot.remaining,
+          // A number, as the list reads it; hundredths divide exactly into two decimals.
+          allprice: Number(formatAmount(lot.price * lot.remaining)),
+        }));
+    },
+
+    typeList(type) {
+      const kind = type === 1 ? 'goods' : 'daoju';
+      return {
+        status: [...STATUS_OPTIONS[type]],
+        fenlei: [all('全部分类'), ...categories.all(kind)],
+        level: [all('全部等级'), ...levels.all()],
+      };
+    },
+
+    searchGoodsOnSale: (filter) => goodsSearch.all({ ...filter, limit: SEARCH_LIMIT }).map(goodsEntry),
+    searchPropsOnSale: (filter) => propsSearch.all({ ...filter, limit: SEARCH_LIMIT }).map(propEntry),
+
+    searchOwnedGoods(userId, filter) {
+      const status = GOODS_STATES.includes(filter.status) ? filter.status : '';
+      return ownedGoods.all({ ...filter, status, userId, limit: SEARCH_LIMIT }).map((r) => ({
+        id: r.goods_id,
+        goodsorderid: r.goodsorderid,
+        title: r.title,
+        image: url(r.image),
+        quanzhong: formatAmount(r.quanzhong),
+        workstatus: r.workstatus,
+        position: r.position,
+      }));
+    },
+
+    searchOwnedProps(userId, filter) {
+      const status = PROP_STATES.includes(filter.status) ? filter.status : '';
+      return ownedProps.all({ ...filter, status, userId, limit: SEARCH_LIMIT }).map((r) => ({
+        id: r.id,
+        image: url(r.image),
+        daojuinfo: { name: r.name, image: url(r.image) },
+      }));
+    },
+
+    goodsDetail(viewerId, goodsorderid) {
+      const row = goodsDetail.get(goodsorderid);
+      if (!row || !visible('goods', goodsorderid, row.user_id, viewerId)) refuse('藏品不存在');
+      return {
+        id: row.goods_id,
+        goodsorderid,
+        image: url(row.image),
+        category_level_name: row.category_level_name,
+        title: row.title,
+        leftcishu: Math.max(0, row.topup_limit - row.topups),
+        zhuanmai_price: resalePrice('goods', goodsorderid),
+        quanzhong: formatAmount(row.quanzhong),
+        position: row.position,
+        chanchutime: row.chanchutime,
+        content: row.content,
+        tishi: row.buynotice,
+        buynotice: row.buynotice,
+        shoucang_time: collectedAt('goods', goodsorderid, row.created_at),
+        workstatus: row.workstatus,
+      };
+    },
+
+    propDetail(viewerId, daojuuserid) {
+      const row = propDetail.get(daojuuserid);
+      if (!row || !visible('daoju', daojuuserid, row.user_id, viewerId)) refuse('道具不存在');
+      return {
+        id: row.prop_id,
+        daojuuserid,
+        image: url(row.image),
+        name: row.name,
+        zhuanmai_price: resalePrice('daoju', daojuuserid),
+        content: row.content,
+        tishi_content: row.tishi_content,
+        shoucangtime: collectedAt('daoju', daojuuserid, row.created_at),
+        status: row.status,
+      };
+    },
+  };
+}
