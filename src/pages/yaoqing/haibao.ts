@@ -16,7 +16,7 @@ export const haibao = defineScreen({
       if (res.code !== 1) return;
       const data = asRecord(res.data);
       // Only texts are picture addresses; anything else in the list is dropped.
-      const slider = asList(data.backimg).filter(
+      const slider = asList<unknown>(data.backimg).filter(
         (url): url is string => typeof url === 'string' && url !== '',
       );
       const current = Math.min(s.state.currentImageIndex, Math.max(0, slider.length - 1));
