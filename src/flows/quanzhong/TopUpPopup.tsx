@@ -66,8 +66,8 @@ function DetailBody({ kind, info, count, a }: BodyProps) {
         </span>
         <Stepper value={count} onChange={(v) => a.setTopUpCount(v)} label={`消耗${kind.materialName}数量`} />
       </div>
-      <div class="o-topup__gain" title={`可补充${kind.valueName}`}>
-        <MaterialIcon material={kind.material} class="o-topup__material" />
+      <div class="o-topup__gain">
+        <span>可补充{kind.valueName}</span>
         <span class="o-topup__gain-num">{gainedValue(count, info, kind)}</span>
       </div>
       <p class="o-topup__line">

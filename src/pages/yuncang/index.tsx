@@ -21,8 +21,8 @@ const BADGES: Record<Badge, string> = {
 };
 /** The seven empty cells after the two materials. */
 const EMPTY_CELLS = [0, 1, 2, 3, 4, 5, 6];
-/** The four tiles of the material popup: pictures without an action. */
-const TILES = ['集市', '挂售', '收益', '记录'];
+/** The four picture tiles of the material popup, which have no action. */
+const TILES = [0, 1, 2, 3];
 
 type View = ViewProps<ReturnType<typeof yuncang.state>, ReturnType<typeof yuncang.actions>>;
 
@@ -79,9 +79,8 @@ function MaterialPopup({ s, a }: View) {
       </div>
       <div class="yuncang__tiles" aria-hidden="true">
         {TILES.map((tile) => (
-          <span key={tile} class="yuncang__tile">
+          <span key={tile} class={`yuncang__tile yuncang__tile--${tile}`}>
             <MaterialIcon material={m.key} class="yuncang__tile-icon" />
-            {tile}
           </span>
         ))}
       </div>

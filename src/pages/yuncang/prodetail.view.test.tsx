@@ -86,7 +86,9 @@ describe('the owned collectible screen', () => {
     for (const line of lines) expect(popup.textContent).toContain(line);
     fireEvent.click(within(popup).getByRole('button', { name: '增加' }));
     await act(() => t.settle());
-    expect(within(popup).getByTitle(/可补充/).textContent).toBe(position === 'shengtai' ? '4' : '2');
+    expect(within(popup).getByText(/^可补充/).parentElement!.textContent).toMatch(
+      position === 'shengtai' ? /生态值4$/ : /权重值2$/,
+    );
     expect(within(popup).getByRole('button', { name: '确认补充' })).toBeTruthy();
   });
 
