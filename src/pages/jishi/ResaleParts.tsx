@@ -1,0 +1,56 @@
+import type { ComponentChildren } from 'preact';
+import type { Screen } from '../../shell/screen';
+import { text } from '../../util/data';
+import { BusyButton } from '../../widgets/BusyButton';
+import { Header } from '../../widgets/Header';
+import { PayPopup } from '../../widgets/PayPopup';
+import { RichText } from '../../widgets/RichText';
+import type { PurchaseActions, PurchaseState } from './pay';
+import { HOLDER_MASK } from './resale';
+import './resale.css';
+
+interface ResalePageProps {
+  s: Screen<PurchaseState & { dataInfo: Record<string, unknown> }>;
+  a: PurchaseActions & { buy(): unknown };
+  /** The cover and what the page shows before the texts. */
+  children: ComponentChildren;
+  /** The record's fields of the notes and of the collection time. */
+  notes: 'tishi' | 'tishi_content';
+  time: 'shoucang_time' | 'shoucangtime';
+}
+
+/** The page both resale details share: header, their own top, texts, holder rows, buy and pay. */
+export function ResalePage({ s, a, children, notes, time }: ResalePageProps) {
+  const info = s.state.dataInfo;
+  return (
+    <div class="resale">
+      <Header s={s} title="" />
+      {children}
+      <div class="resale__price">¥ {text(info.zhuanmai_price)}</div>
+      <section class="resale__block">
+        <h3 class="resale__heading">详细介绍</h3>
+        <RichText markup={info.content} />
+      </section>
+      <section class="resale__block">
+        <h3 class="resale__heading">重要提示</h3>
+        <RichText markup={info[notes]} />
+      </section>
+      <dl class="resale__rows">
+        <div class="resale__row">
+          <dt>收藏者</dt>
+          <dd>{HOLDER_MASK}</dd>
+        </div>
+        <div class="resale__row">
+          <dt>收藏时间</dt>
+          <dd>{text(info[time])}</dd>
+        </div>
+      </dl>
+      <div class="resale__bar">
+        <BusyButton class="o-button resale__buy" busy={s.state.paying} onPress={() => a.buy()}>
+          立即购买
+        </BusyButton>
+      </div>
+      <PayPopup s={s} a={a} total={text(info.zhuanmai_price)} />
+    </div>
+  );
+}

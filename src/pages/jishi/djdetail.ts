@@ -1,0 +1,4 @@
+import { DAOJU_DETAIL, resaleDetail } from './resale';
+
+/** A prop another user resells, and the buy. */
+export const djdetail = resaleDetail(DAOJU_DETAIL);

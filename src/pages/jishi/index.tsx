@@ -1,0 +1,126 @@
+import { FilterBar, FilterPopup } from '../../flows/filter/FilterMenu';
+import { MARKET_FILTER } from '../../flows/filter/filter';
+import { definePage } from '../../shell/screen';
+import { asRecord, type Row, text } from '../../util/data';
+import { Banners } from '../../widgets/Carousel';
+import { Empty } from '../../widgets/Empty';
+import { ArrowIcon, MaterialIcon } from '../../widgets/icons';
+import { LoadMore } from '../../widgets/LoadMore';
+import { memoRow, Rows } from '../../widgets/Rows';
+import { CailiaoPopups } from './CailiaoPopups';
+import { index, type MarketTab, TAB_CAPTIONS } from './index';
+import './index.css';
+
+type Actions = ReturnType<typeof index.actions>;
+
+const GoodsCard = memoRow(({ entry, open }: { entry: Row; open: Actions['openGoods'] }) => (
+  <button type="button" class="jishi__card o-row" onClick={() => open(entry)}>
+    <span class="jishi__cover">
+      <img src={text(entry.image)} alt="" loading="lazy" />
+    </span>
+    <span class="jishi__card-body">
+      <span class="jishi__card-title">{text(entry.title)}</span>
+      <span class={entry.position === 'shengtai' ? 'jishi__value jishi__value--shengtai' : 'jishi__value'}>
+        {text(entry.quanzhong)}
+      </span>
+      <span class="jishi__price">¥ {text(entry.zhuanmai_price)}</span>
+    </span>
+  </button>
+));
+
+const DaojuCard = memoRow(({ entry, open }: { entry: Row; open: Actions['openDaoju'] }) => {
+  const info = asRecord(entry.daojuinfo);
+  return (
+    <button type="button" class="jishi__card o-row" onClick={() => open(entry)}>
+      <span class="jishi__cover">
+        <img src={text(info.image)} alt="" loading="lazy" />
+      </span>
+      <span class="jishi__card-body">
+        <span class="jishi__card-title">{text(info.name)}</span>
+        <span class="jishi__price">¥ {text(entry.zhuanmai_price)}</span>
+      </span>
+    </button>
+  );
+});
+
+const MATERIAL_ROWS = [
+  { material: 'yunzuan', name: '云钻' },
+  { material: 'tangguo', name: '糖果' },
+] as const;
+
+export default definePage(index, ({ s, a }) => {
+  const st = s.state;
+  const tab = st.activeTab;
+  const filtered = tab !== 1;
+  return (
+    <div class="jishi" style={{ paddingTop: `${s.app.getPhoneInfo()}px` }}>
+      <Banners s={s} slider={st.slider} class="jishi__banner" />
+
+      <div class="jishi__prices">
+        {MATERIAL_ROWS.map(({ material, name }) => (
+          <div key={material} class={`jishi__today jishi__today--${material}`}>
+            <MaterialIcon material={material} class="jishi__today-icon" />
+            <span class="jishi__today-name">{name}</span>
+            <span class="jishi__today-price">今日价格 ¥ {text(st.todayprice[material])}</span>
+          </div>
+        ))}
+      </div>
+
+      <div class="jishi__tabs" role="tablist">
+        {TAB_CAPTIONS.map((caption, i) => (
+          <button
+            key={caption}
+            type="button"
+            role="tab"
+            aria-selected={tab === i ? 'true' : 'false'}
+            class={tab === i ? 'jishi__tab jishi__tab--on' : 'jishi__tab'}
+            onClick={() => a.selectTab(i as MarketTab)}
+          >
+            {caption}
+          </button>
+        ))}
+      </div>
+
+      {filtered && <FilterBar s={s} a={a} />}
+
+      {tab === 0 &&
+        (st.goodslist.length === 0 ? (
+          <Empty />
+        ) : (
+          <div class="jishi__grid">
+            <Rows
+              items={st.goodslist}
+              row={(entry, i) => <GoodsCard key={i} entry={asRecord(entry)} open={a.openGoods} />}
+            />
+          </div>
+        ))}
+
+      {tab === 1 && (
+        <div class="jishi__materials">
+          {MATERIAL_ROWS.map(({ material, name }) => (
+            <button key={material} type="button" class="jishi__material" onClick={() => a.openSale(material)}>
+              <MaterialIcon material={material} class="jishi__material-icon" />
+              <span class="jishi__material-name">{name}</span>
+              <span class="jishi__material-figure">{text(st.cailiao[material])}</span>
+              <ArrowIcon class="jishi__material-arrow" />
+            </button>
+          ))}
+        </div>
+      )}
+
+      {tab === 2 && (
+        <div class="jishi__grid">
+          <Rows
+            items={st.daojulist}
+            row={(entry, i) => <DaojuCard key={i} entry={asRecord(entry)} open={a.openDaoju} />}
+          />
+        </div>
+      )}
+
+      {filtered && <LoadMore status={st.status} />}
+
+      <FilterPopup s={s} a={a} values={MARKET_FILTER} tab={tab} />
+      <CailiaoPopups s={s} a={a} />
+    </div>
+  );
+});
