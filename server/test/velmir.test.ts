@@ -329,3 +329,21 @@ describe('the leaderboard', () => {
     expect(candy[0]).toHaveProperty('tangguo');
   });
 });
+
+describe('bad input', () => {
+  it.each([
+    ['getlist', { position: 'home' }, '参数错误'],
+    ['getlist', { position: { a: 1 } }, '参数错误'],
+    ['jiesuo', { dizuo_id: 1, type: 'free' }, '请选择解锁方式'],
+    ['jiesuo', { type: 'cailiao' }, '请选择基座'],
+    ['setout', { dizuo_id: '1; DROP TABLE users', goodsorderid: 1 }, '参数错误'],
+    ['recive', { dizuo_id: 1e20 }, '参数错误'],
+    ['record', { page: 0 }, '参数错误'],
+    ['getoutinfo', { dizuo_id: 999999 }, '基座不存在'],
+  ])('%s with %o is refused with %s and changes nothing', async (name, body, msg) => {
+    const p = await player('13550000101');
+    const before = JSON.stringify(await p.list());
+    expect(await p.api(name, body)).toMatchObject({ code: 0, msg });
+    expect(JSON.stringify(await p.list())).toBe(before);
+  });
+});

@@ -4,7 +4,7 @@ import type { ViewProps } from '../../shell/screen';
 import { asRecord, type Row, text } from '../../util/data';
 import { BusyButton } from '../../widgets/BusyButton';
 import { Empty } from '../../widgets/Empty';
-import { BackIcon, MaterialIcon } from '../../widgets/icons';
+import { BackIcon, CloseIcon, MaterialIcon } from '../../widgets/icons';
 import { LevelBadge } from '../../widgets/LevelBadge';
 import { LoadMore } from '../../widgets/LoadMore';
 import { Popup, PopupTitle } from '../../widgets/Popup';
@@ -264,7 +264,9 @@ function DetailPopup({ s, a, table }: Props & { table: BoardTable }) {
       label="藏品详情"
       class="board__detail"
     >
-      <PopupTitle onClose={() => a.closeDetail()}>{text(d.name)}</PopupTitle>
+      <button type="button" class="board__detail-close" aria-label="关闭" onClick={() => a.closeDetail()}>
+        <CloseIcon />
+      </button>
       <div class="board__detail-body">
         {goods && (
           <div class="board__detail-pic">
@@ -272,6 +274,7 @@ function DetailPopup({ s, a, table }: Props & { table: BoardTable }) {
             <LevelBadge level={goods.category_level_name} />
           </div>
         )}
+        <h3 class="board__detail-name">{text(d.name)}</h3>
         <div class="board__box">{text(d.leftquanzhong)}</div>
         <dl class="board__figures">
           {chanchu && (
