@@ -88,7 +88,8 @@ export function boardView(table: BoardTable) {
           <div class="board__land" style={{ width: u(LANDSCAPE.width), height: u(LANDSCAPE.height) }}>
             <img class="board__landscape" src={art.landscape()} alt="" draggable={false} />
             {cells.map((pedestal, i) => (
-              <Cell key={text(pedestal.dizuo_id) || i} pedestal={pedestal} index={i} a={a} />
+              // Cells are placed by index, so the index is their identity.
+              <Cell key={i} pedestal={pedestal} index={i} a={a} />
             ))}
           </div>
         </div>

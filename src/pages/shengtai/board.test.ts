@@ -314,6 +314,17 @@ describe('the records popup', () => {
     expect(byPath(t, 'api/velmir/record').map((b) => b.page)).toEqual([1, 2]);
   });
 
+  it('a second end of the list while a page is on its way asks nothing more', async () => {
+    const { t, page } = await openBoard();
+    t.server.on('api/velmir/record', { code: 1, data: rows(10) });
+    await page.actions.openJilu();
+    t.server.on('api/velmir/record', { never: true });
+    void page.actions.jiluMore();
+    void page.actions.jiluMore();
+    await t.settle();
+    expect(byPath(t, 'api/velmir/record').map((b) => b.page)).toEqual([1, 2]);
+  });
+
   it('opening again starts from page 1 with an empty list', async () => {
     const { t, page } = await openBoard();
     t.server.on('api/velmir/record', { code: 1, data: rows(3) });

@@ -137,6 +137,7 @@ export function boardScreen(table: BoardTable) {
         list: 'jilu_list',
         fetch: (page) => call('record', { page }),
       });
+      let loadingMore = false;
       const dizuo = () => ({ dizuo_id: s.state.select_dizuoinfo.dizuo_id });
       // The server's message as it comes; an answer without one shows nothing.
       const say = (res: ApiResponse) => {
@@ -291,8 +292,15 @@ export function boardScreen(table: BoardTable) {
         closeJilu() {
           s.set({ show_jilu: false });
         },
-        jiluMore() {
-          return records.more();
+        /** The end of the records list; a second end while a page is on its way is ignored. */
+        async jiluMore() {
+          if (loadingMore) return;
+          loadingMore = true;
+          try {
+            await records.more();
+          } finally {
+            loadingMore = false;
+          }
         },
 
         goPaihang() {
