@@ -158,7 +158,7 @@ export function createWarehouse({ db, ledger, market, publicUrl, settleCopy }: D
     { memo: string; amount: number; created_at: number }
   >(
     `SELECT memo, amount, created_at FROM ledger WHERE user_id = ? AND asset = ?
-     ORDER BY id DESC LIMIT ? OFFSET ?`,
+     ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
   );
   const lots = db.prepare<
     [{ user: number; state: string | null; limit: number; offset: number }],
