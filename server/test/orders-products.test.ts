@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { formatAmount } from '../src/core/money.ts';
 import { extraUser, type Harness, harness } from './harness.ts';
 
 let h: Harness;
@@ -72,6 +73,31 @@ describe('my orders', () => {
     expect((await h.call('api/me/cancelorder', { orderno }, other.token)).msg).toBe('订单不存在');
     expect((await orders('wait')).map((o) => o.orderno)).toEqual([orderno]);
   });
+
+  it.each([['goods'], ['daoju']])(
+    'lists an order for a %s resale on the market at the resale’s price',
+    async (kind) => {
+      const offer = h.ctx.db
+        .prepare(
+          "SELECT item_id, price FROM resales WHERE kind = ? AND state = 'open' AND seller_id <> ? LIMIT 1",
+        )
+        .get(kind, h.ctx.users.byMobile('13800000001')!.id) as { item_id: number; price: number } | undefined;
+      expect(offer).toBeDefined();
+      const made = await h.call(
+        'api/order/createorder',
+        { type: kind, position: 'market', id: offer!.item_id },
+        token,
+      );
+      expect(made.code).toBe(1);
+      const [newest] = await orders('wait');
+      expect(newest).toMatchObject({
+        orderno: (made.data as { orderno: string }).orderno,
+        name: expect.stringMatching(/\S/),
+        price: formatAmount(offer!.price),
+        image: expect.stringMatching(/^http:\/\/pics\.test:9000\//),
+      });
+    },
+  );
 
   it('refuses an unknown state', async () => {
     expect((await h.call('api/me/myorders', { status: 'paid', page: 1 }, token)).code).toBe(0);

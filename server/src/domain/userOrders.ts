@@ -34,20 +34,31 @@ interface OrderRow {
   orderno: string;
   status: OrderState;
   created_at: number;
-  title: string;
-  image: string;
-  price: number;
+  title: string | null;
+  image: string | null;
+  price: number | null;
 }
 
 export function createUserOrders(db: Db, clock: Clock, publicUrl: () => string): UserOrders {
-  // Orders for collectibles on first sale are the ones with a name and a price to show.
+  // What an order buys, by its kind: a collectible on first sale, or a resale of a collectible
+  // or a prop on the market (at the resale's price). Other kinds have no item to show.
   const list = db.prepare<
     [{ userId: number; status: string; now: number; limit: number; offset: number }],
     OrderRow
   >(
-    `SELECT o.orderno, ${STATE} AS status, o.created_at, g.title, g.image, g.price
-     FROM orders o JOIN goods g ON g.id = o.item_id
-     WHERE o.user_id = @userId AND o.kind = 'goods/home' AND (@status = 'all' OR ${STATE} = @status)
+    `SELECT o.orderno, ${STATE} AS status, o.created_at,
+            COALESCE(g.title, rg.title, rp.name) AS title,
+            COALESCE(g.image, rg.image, rp.image) AS image,
+            COALESCE(g.price, r.price) AS price
+     FROM orders o
+     LEFT JOIN goods g ON o.kind = 'goods/home' AND g.id = o.item_id
+     LEFT JOIN resales r ON o.kind IN ('goods/market', 'daoju/market') AND r.id = o.item_id
+     LEFT JOIN owned_goods og ON o.kind = 'goods/market' AND og.id = r.item_id
+     LEFT JOIN goods rg ON rg.id = og.goods_id
+     LEFT JOIN owned_props op ON o.kind = 'daoju/market' AND op.id = r.item_id
+     LEFT JOIN props rp ON rp.id = op.prop_id
+     WHERE o.user_id = @userId AND o.kind IN ('goods/home', 'goods/market', 'daoju/market')
+       AND (@status = 'all' OR ${STATE} = @status)
      ORDER BY o.id DESC LIMIT @limit OFFSET @offset`,
   );
   const cancel = db.prepare(
@@ -64,11 +75,11 @@ export function createUserOrders(db: Db, clock: Clock, publicUrl: () => string):
       list
         .all({ userId, status, now: clock.now(), limit: PAGE_SIZE, offset: (page - 1) * PAGE_SIZE })
         .map((row) => ({
-          image: absoluteUrl(publicUrl(), row.image),
+          image: absoluteUrl(publicUrl(), row.image ?? ''),
           orderno: row.orderno,
           status: row.status,
-          name: row.title,
-          price: formatAmount(row.price),
+          name: row.title ?? '',
+          price: row.price === null ? '' : formatAmount(row.price),
           addtime: dateTimeText(row.created_at),
         })),
     cancel(userId, orderno) {
