@@ -13,19 +13,21 @@ export const FILTERS = [
 /** The kind sent by tab: material consignments, collectible resales. */
 export const KINDS = ['cailiao', 'goods'] as const;
 
-const MATERIAL_STATES: Record<string, string> = { '0': '挂单中', '1': '已卖出', '2': '取消挂售' };
-const GOODS_STATES: Record<string, string> = {
-  free: '闲置中',
-  sell: '售卖中',
-  product: '生产中',
-  work: '工作中',
-  trader: '交易中',
-};
+// Maps, so a state named like an object property has no label.
+const MATERIAL_STATES = new Map([
+  ['0', '挂单中'],
+  ['1', '已卖出'],
+  ['2', '取消挂售'],
+]);
+const GOODS_STATES = new Map([
+  ['free', '闲置中'],
+  ['sell', '售卖中'],
+  ['product', '生产中'],
+  ['work', '工作中'],
+  ['trader', '交易中'],
+]);
 
-const lookup = (table: Record<string, string>, key: unknown): string => {
-  const k = text(key);
-  return Object.hasOwn(table, k) ? table[k] : '';
-};
+const lookup = (table: Map<string, string>, key: unknown): string => table.get(text(key)) ?? '';
 
 /** The state label of a record of the tab; empty for a state the screen does not know. */
 export function recordLabel(tab: number, row: Row): string {

@@ -3,21 +3,13 @@ import { TopUpPopup } from '../../flows/quanzhong/TopUpPopup';
 import { definePage } from '../../shell/screen';
 import { same, text } from '../../util/data';
 import { MaterialIcon } from '../../widgets/icons';
+import { LevelBadge } from '../../widgets/LevelBadge';
 import { ProdetailTopUp, prodetail, product } from './prodetail';
 import { OwnedBack, OwnedBar, OwnedTexts, ResalePopups } from './ResaleParts';
-
-// The four levels that have a badge of their own.
-const LEVELS = new Map([
-  ['超凡', 'chaofan'],
-  ['经典', 'jingdian'],
-  ['稀有', 'xiyou'],
-  ['非凡', 'feifan'],
-]);
 
 export default definePage(prodetail, ({ s, a }) => {
   const info = s.state.dataInfo;
   const level = text(info.category_level_name);
-  const badge = LEVELS.get(level);
   const makes = product(info.position);
   const ecology = same(info.position, 'shengtai');
   const onSale = same(info.workstatus, 'sell');
@@ -27,7 +19,7 @@ export default definePage(prodetail, ({ s, a }) => {
       <OwnedBack s={s} />
       <div class="owned__cover">
         {text(info.image) && <img src={text(info.image)} alt={text(info.title)} />}
-        {badge && <span class={`owned__level owned__level--${badge}`}>{level}</span>}
+        <LevelBadge level={level} class="owned__level" />
       </div>
       <h2 class="owned__name">
         {level} {text(info.title)}
