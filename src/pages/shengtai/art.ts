@@ -69,6 +69,18 @@ function tree(x: number, y: number, scale: number, p: Palette, crystal: boolean)
   return `<g transform="translate(${n(x)} ${n(y)}) scale(${scale.toFixed(2)})"><rect x="-6" y="-40" width="12" height="40" fill="#4a2e1a"/><circle cx="0" cy="-70" r="42" fill="${p.tree[0]}"/><circle cx="-20" cy="-56" r="26" fill="#3f9a1a"/><circle cx="16" cy="-92" r="7" fill="${p.tree[1]}"/><circle cx="-14" cy="-80" r="5" fill="${p.tree[1]}"/></g>`;
 }
 
+/** Floating islands high in the sky, each with a glow beneath it. */
+function islands(r: Rng, p: Palette): string {
+  let out = '';
+  for (let i = 0; i < 6; i++) {
+    const x = 300 + i * 600 + r() * 200;
+    const y = 120 + r() * 160;
+    const w = 90 + r() * 70;
+    out += `<g transform="translate(${n(x)} ${n(y)})"><ellipse cx="0" cy="40" rx="${n(w * 0.9)}" ry="18" fill="${p.glow}" opacity="0.25"/><path d="M${n(-w)} 0 Q0 -22 ${n(w)} 0 L${n(w * 0.35)} 70 L0 96 L${n(-w * 0.4)} 64 Z" fill="${p.near}"/><path d="M${n(-w)} 0 Q0 -22 ${n(w)} 0 Q0 14 ${n(-w)} 0 Z" fill="${p.ground[0]}"/><circle cx="${n(w * 0.3)}" cy="-14" r="10" fill="${p.tree[0]}"/></g>`;
+  }
+  return out;
+}
+
 /** The board's landscape, 3750 × 1624 units, with a terrace under each row of pedestals. */
 export function landscapeSvg(board: 'yunchong' | 'shengtai', rows: readonly number[]): string {
   const p = PALETTES[board];
@@ -81,7 +93,7 @@ export function landscapeSvg(board: 'yunchong' | 'shengtai', rows: readonly numb
   let clouds = '';
   for (let i = 0; i < 14; i++) {
     const cx = (i + r()) * (width / 14);
-    const cy = 140 + r() * 260;
+    const cy = 80 + r() * 200;
     const s = 0.6 + r() * 0.8;
     clouds += `<g opacity="0.35" transform="translate(${n(cx)} ${n(cy)}) scale(${s.toFixed(2)})"><ellipse cx="0" cy="0" rx="150" ry="36" fill="#fff"/><ellipse cx="-60" cy="-20" rx="70" ry="40" fill="#fff"/><ellipse cx="50" cy="-26" rx="90" ry="48" fill="#fff"/></g>`;
   }
@@ -91,7 +103,9 @@ export function landscapeSvg(board: 'yunchong' | 'shengtai', rows: readonly numb
     const wave = rng(row + 3);
     let d = `M0 ${y + 20}`;
     for (let x = 0; x <= width; x += 250) d += ` Q${x + 125} ${n(y - 10 + wave() * 30)} ${x + 250} ${y + 20}`;
-    terraces += `<path d="${d} L${width} ${y + 150} Q${width / 2} ${y + 190} 0 ${y + 150} Z" fill="url(#ground)"/>`;
+    // Each plateau reaches under the next one, so the rows read as stacked cliffs.
+    const foot = row === rows.length - 1 ? height : y + 340;
+    terraces += `<path d="${d} L${width} ${foot} L0 ${foot} Z" fill="url(#ground)"/>`;
     terraces += `<path d="${d}" fill="none" stroke="${p.rim}" stroke-width="5" opacity="0.55"/>`;
     for (let i = 0; i < 10; i++) {
       // Between pedestals, so nothing stands behind a placed collectible.
@@ -114,8 +128,9 @@ export function landscapeSvg(board: 'yunchong' | 'shengtai', rows: readonly numb
     stars,
     `<circle cx="${board === 'yunchong' ? 620 : 2900}" cy="230" r="230" fill="url(#moon)"/>`,
     clouds,
-    `<path d="${ridge(r, 640, 260, 300, width)}" fill="${p.far}"/>`,
-    `<path d="${ridge(r, 760, 180, 220, width)}" fill="${p.near}"/>`,
+    islands(r, p),
+    `<path d="${ridge(r, 470, 240, 300, width)}" fill="${p.far}"/>`,
+    `<path d="${ridge(r, 560, 160, 220, width)}" fill="${p.near}"/>`,
     terraces,
     lights,
     '</svg>',
