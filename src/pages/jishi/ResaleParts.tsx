@@ -12,21 +12,24 @@ import './resale.css';
 interface ResalePageProps {
   s: Screen<PurchaseState & { dataInfo: Record<string, unknown> }>;
   a: PurchaseActions & { buy(): unknown };
-  /** The cover and what the page shows before the texts. */
+  /** The cover and what the page shows down to the name, before the price. */
   children: ComponentChildren;
+  /** What follows the price, before the texts. */
+  after?: ComponentChildren;
   /** The record's fields of the notes and of the collection time. */
   notes: 'tishi' | 'tishi_content';
   time: 'shoucang_time' | 'shoucangtime';
 }
 
 /** The page both resale details share: header, their own top, texts, holder rows, buy and pay. */
-export function ResalePage({ s, a, children, notes, time }: ResalePageProps) {
+export function ResalePage({ s, a, children, after, notes, time }: ResalePageProps) {
   const info = s.state.dataInfo;
   return (
     <div class="resale">
       <Header s={s} title="" />
       {children}
       <div class="resale__price">¥ {text(info.zhuanmai_price)}</div>
+      {after}
       <section class="resale__block">
         <h3 class="resale__heading">详细介绍</h3>
         <RichText markup={info.content} />

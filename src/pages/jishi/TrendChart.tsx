@@ -47,7 +47,14 @@ export function TrendChart({ data }: { data: ChartData }) {
             cursor: { show: false },
             scales: { x: { time: false } },
             axes: [
-              { stroke: '#7a8599', grid: { stroke: 'rgba(255,255,255,0.06)' }, incrs: [1] },
+              {
+                stroke: '#7a8599',
+                grid: { stroke: 'rgba(255,255,255,0.06)' },
+                // One tick per category, however narrow the phone.
+                incrs: [1],
+                space: 16,
+                values: (_u: unknown, splits: number[]) => splits.map(String),
+              },
               { stroke: '#7a8599', grid: { stroke: 'rgba(255,255,255,0.06)' } },
             ],
             series: [

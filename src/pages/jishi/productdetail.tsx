@@ -9,7 +9,32 @@ export default definePage(productdetail, ({ s, a }) => {
   const info = s.state.dataInfo;
   const produced = producedMaterial(info.position);
   return (
-    <ResalePage s={s} a={a} notes="tishi" time="shoucang_time">
+    <ResalePage
+      s={s}
+      a={a}
+      notes="tishi"
+      time="shoucang_time"
+      after={
+        <>
+          <div
+            class={info.position === 'shengtai' ? 'resale__value resale__value--shengtai' : 'resale__value'}
+          >
+            {text(info.quanzhong)}
+          </div>
+          <section class="resale__production">
+            <div class="resale__material">
+              <MaterialIcon material={produced.material} class="resale__material-icon" />
+              <span>{produced.name}</span>
+            </div>
+            <div class="resale__rate">
+              <span>{text(info.chanchutime)}小时</span>
+              <strong class="resale__rate-big">产出一颗</strong>
+            </div>
+            <p class="resale__note">每产出一颗会根据昨日均价消耗权重值</p>
+          </section>
+        </>
+      }
+    >
       <div class="resale__cover">
         <img src={text(info.image)} alt={text(info.title)} />
         <LevelBadge level={info.category_level_name} />
@@ -18,20 +43,6 @@ export default definePage(productdetail, ({ s, a }) => {
       <h2 class="resale__name">
         {text(info.category_level_name)} {text(info.title)}
       </h2>
-      <div class={info.position === 'shengtai' ? 'resale__value resale__value--shengtai' : 'resale__value'}>
-        {text(info.quanzhong)}
-      </div>
-      <section class="resale__production">
-        <div class="resale__material">
-          <MaterialIcon material={produced.material} class="resale__material-icon" />
-          <span>{produced.name}</span>
-        </div>
-        <div class="resale__rate">
-          <span>{text(info.chanchutime)}小时</span>
-          <strong class="resale__rate-big">产出一颗</strong>
-        </div>
-        <p class="resale__note">每产出一颗会根据昨日均价消耗权重值</p>
-      </section>
     </ResalePage>
   );
 });
