@@ -12,7 +12,8 @@ const LEVEL_BADGES: Record<string, string> = {
 /** The badge scheme of a level name; none for any other name (own keys only). */
 export function levelBadge(level: unknown): string | undefined {
   const name = text(level);
-  return Object.hasOwn(LEVEL_BADGES, name) ? LEVEL_BADGES[name] : undefined;
+  // Not Object.hasOwn: the oldest supported phones lack it.
+  return Object.prototype.hasOwnProperty.call(LEVEL_BADGES, name) ? LEVEL_BADGES[name] : undefined;
 }
 
 /** The level badge drawn over a cover picture (`class` places it); nothing for a level without one. */
