@@ -70,6 +70,7 @@ describe('settings from the environment', () => {
       ORVANTA_RELEASE_INTRO: 'notes',
       ORVANTA_ANDROID_URL: 'https://dl.test/a',
       ORVANTA_IOS_URL: 'https://dl.test/i',
+      ORVANTA_TIME_ZONE: 'Europe/Berlin',
     });
     expect(s).toEqual({
       port: 9000,
@@ -88,6 +89,7 @@ describe('settings from the environment', () => {
         androidUrl: 'https://dl.test/a',
         iosUrl: 'https://dl.test/i',
       },
+      timeZone: 'Europe/Berlin',
       limits: defaultLimits,
     });
   });
