@@ -158,14 +158,16 @@ export const yuncang = defineScreen({
         await loadIndex(1);
       },
 
+      // Ids go as query values, so an odd id cannot add parameters of its own.
       openProduct(card: Row) {
-        return s.app.goNavigateTo(
-          `pages/yuncang/prodetail?goodsorderid=${text(card.goodsorderid)}&id=${text(card.id)}`,
-        );
+        return s.app.goNavigateTo({
+          url: 'pages/yuncang/prodetail',
+          query: { goodsorderid: text(card.goodsorderid), id: text(card.id) },
+        });
       },
 
       openProp(card: Row) {
-        return s.app.goNavigateTo(`pages/yuncang/daojudetail?id=${text(card.id)}`);
+        return s.app.goNavigateTo({ url: 'pages/yuncang/daojudetail', query: { id: text(card.id) } });
       },
 
       openCailiao(isyunzuan: boolean) {
