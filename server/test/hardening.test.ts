@@ -455,16 +455,23 @@ describe('slow clients', () => {
     await server?.close();
     server = undefined;
   });
+  const logged: { level: number }[] = [];
   const start = async (limits: Partial<LimitSettings>) => {
     h = await harness();
-    server = await startServer({
-      port: 0,
-      dbPath: ':memory:',
-      uploadsDir: join(h.dir, 'uploads'),
-      smsOutbox: join(h.dir, 'sms.jsonl'),
-      staticDir: join(h.dir, 'dist'),
-      limits,
-    });
+    logged.length = 0;
+    const stream = { write: (line: string) => logged.push(JSON.parse(line)) };
+    server = await startServer(
+      {
+        port: 0,
+        dbPath: ':memory:',
+        uploadsDir: join(h.dir, 'uploads'),
+        smsOutbox: join(h.dir, 'sms.jsonl'),
+        staticDir: join(h.dir, 'dist'),
+        demoPassword: PASSWORD,
+        limits,
+      },
+      { logger: { level: 'info', stream } },
+    );
     return new URL(server.url);
   };
   /** Opens a socket, writes `first`, then one byte every `every` ms; answers when the server closes it. */
@@ -497,6 +504,33 @@ describe('slow clients', () => {
     const url = await start({ requestTimeoutMs: 2000, headersTimeoutMs: 300 });
     const { closedAfter } = await trickle(url, 'GET / HTTP/1.1\r\nX-Slow: ', 50);
     expect(closedAfter).toBeLessThan(1800);
+  });
+
+  it('takes an upload aborted halfway as the client’s doing: no error logged, nothing stored', async () => {
+    const url = await start({});
+    const signIn = await fetch(`${server?.url}/api/user/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ account: VERIFIED, password: PASSWORD }),
+    });
+    const token = ((await signIn.json()) as { data: { userinfo: { token: string } } }).data.userinfo.token;
+    const form = multipart([
+      { name: 'file', filename: 'a.png', type: 'image/png', content: Buffer.alloc(200_000, 1) },
+    ]);
+    const head =
+      `POST /api/common/upload HTTP/1.1\r\nHost: x\r\ntoken: ${token}\r\n` +
+      `Content-Type: ${form.headers['content-type']}\r\nContent-Length: ${form.payload.length}\r\n\r\n`;
+    await new Promise<void>((resolve) => {
+      const socket = connect(Number(url.port), url.hostname, () => {
+        socket.write(head);
+        socket.write(form.payload.subarray(0, 50_000), () => setTimeout(() => socket.destroy(), 100));
+      });
+      socket.on('error', () => {});
+      socket.on('close', () => resolve());
+    });
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(logged.filter((l) => l.level >= 50)).toEqual([]);
+    expect(existsSync(join(h.dir, 'uploads')) ? readdirSync(join(h.dir, 'uploads')) : []).toEqual([]);
   });
 
   it('lets one client address hold only so many connections', async () => {
