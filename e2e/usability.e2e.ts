@@ -92,3 +92,100 @@ describe('finding the way around in Chromium', () => {
     await page.context().close();
   });
 });
+
+/**
+ * Controls of the showing page (and its popups) that a finger cannot hit on 44 x 44 px around
+ * their centre: the extent, from the centre, over which a tap still lands on the control.
+ */
+function smallTargets(page: Page) {
+  return visiblePage(page).evaluate((root) => {
+    const MIN = 44;
+    const controls = root.querySelectorAll<HTMLElement>(
+      'button, a[href], label, [role="tab"], [role="button"]',
+    );
+    const small: string[] = [];
+    for (const el of controls) {
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0 || getComputedStyle(el).visibility === 'hidden') continue;
+      const cx = box.left + box.width / 2;
+      const cy = box.top + box.height / 2;
+      // Only controls a user can see at the moment: the centre must land on the control.
+      const lands = (x: number, y: number) => {
+        const hit = document.elementFromPoint(x, y);
+        return !!hit && (el === hit || el.contains(hit));
+      };
+      if (!lands(cx, cy)) continue;
+      const reach = (dx: number, dy: number) => {
+        let n = 0;
+        while (n < MIN && lands(cx + dx * (n + 1), cy + dy * (n + 1))) n++;
+        return n;
+      };
+      const width = reach(-1, 0) + reach(1, 0) + 1;
+      const height = reach(0, -1) + reach(0, 1) + 1;
+      if (width < MIN - 1 || height < MIN - 1) {
+        small.push(
+          `${(el.getAttribute('aria-label') ?? el.textContent ?? el.className).trim()}: ${width}x${height}`,
+        );
+      }
+    }
+    return small;
+  });
+}
+
+describe('tapping in Chromium', () => {
+  it('the words beside the agreement tick toggle it, and its documents open instead', async () => {
+    const page = await openPhone(stack.browser, stack.server.url);
+    await expect.poll(() => topPath(page)).toBe('pages/login/login');
+    const box = visiblePage(page).getByRole('checkbox', { name: '我已阅读并同意' });
+    // A finger on the words themselves.
+    const words = await visiblePage(page).getByText('我已阅读并同意').boundingBox();
+    const tapWords = () => page.touchscreen.tap(words!.x + words!.width / 2, words!.y + words!.height / 2);
+    await tapWords();
+    await expect.poll(() => box.isChecked()).toBe(true);
+    await tapWords();
+    await expect.poll(() => box.isChecked()).toBe(false);
+    await visiblePage(page).getByRole('button', { name: '《隐私协议》' }).click();
+    await expect.poll(() => topPath(page)).toBe('pages/webview/xuzhiview');
+    await page.goBack();
+    await expect.poll(() => topPath(page)).toBe('pages/login/login');
+    expect(await box.isChecked()).toBe(false);
+    await page.context().close();
+  });
+
+  it('every control of the login, a document, a collectible and its pay popup takes a 44 px tap', async () => {
+    const page = await openPhone(stack.browser, stack.server.url);
+    await expect.poll(() => topPath(page)).toBe('pages/login/login');
+    expect(await smallTargets(page)).toEqual([]);
+    await visiblePage(page).getByRole('button', { name: '《用户协议》' }).click();
+    await expect.poll(() => topPath(page)).toBe('pages/webview/xuzhiview');
+    expect(await smallTargets(page)).toEqual([]);
+    await page.goBack();
+    await logIn(page, DEMO.verified);
+    expect(await smallTargets(page)).toEqual([]);
+    const cards = visiblePage(page).locator('.index__card');
+    await expect.poll(() => cards.count()).toBeGreaterThan(0);
+    await cards
+      .filter({ hasNot: page.locator('.index__soldout, .index__soon') })
+      .first()
+      .click();
+    await expect.poll(() => topPath(page)).toBe('pages/index/cangpindetail');
+    await expect.poll(() => visiblePage(page).locator('.cangpindetail__name').count()).toBe(1);
+    expect(await smallTargets(page)).toEqual([]);
+    await visiblePage(page).getByRole('button', { name: '立即购买' }).click();
+    await expect.poll(() => visiblePage(page).getByRole('dialog').count()).toBe(1);
+    expect(await smallTargets(page)).toEqual([]);
+    await page.context().close();
+  });
+
+  it('the copy icon of the live room form takes a 44 px tap', async () => {
+    const page = await openPhone(stack.browser, stack.server.url);
+    await logIn(page, DEMO.verified);
+    await visiblePage(page).getByRole('button', { name: '直播' }).click();
+    await expect.poll(() => topPath(page)).toBe('pages/live/index');
+    await expect
+      .poll(() => visiblePage(page).getByRole('button', { name: '复制' }).count())
+      .toBeGreaterThan(0);
+    expect(await smallTargets(page)).toEqual([]);
+    await page.context().close();
+  });
+});

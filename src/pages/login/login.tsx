@@ -62,17 +62,17 @@ export default definePage(login, ({ s, a }) => {
         </BusyButton>
 
         <div class="login__agree">
-          <label class="login__tick">
+          {/* The words tick the box too; the documents beside them keep their own taps. */}
+          <label class="login__tick o-hit">
             <input
               type="checkbox"
               class="login__tick-input"
-              aria-label="我已阅读并同意"
               checked={isAgreement}
               onChange={() => a.clickAgree()}
             />
             <TickBox checked={isAgreement} />
+            <span>我已阅读并同意</span>
           </label>
-          <span>我已阅读并同意</span>
           <button type="button" class="login__doc" onClick={() => a.goYhxy()}>
             《用户协议》
           </button>
