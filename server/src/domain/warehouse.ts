@@ -349,7 +349,7 @@ export function createWarehouse({ db, ledger, market, publicUrl, settleCopy }: D
         return;
       }
       const offer = resaleById.get(id);
-      if (!offer || offer.kind !== 'goods' || offer.seller_id !== userId) refuse('记录不存在');
+      if (offer?.kind !== 'goods' || offer.seller_id !== userId) refuse('记录不存在');
       market.cancelResale(userId, 'goods', offer.item_id);
     },
   };
