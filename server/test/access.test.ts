@@ -52,6 +52,29 @@ const make = {
     await expectOk('api/yuncang/makesell', { goodsorderid, price: '1.00', actionpass: ACTIONPASS }, who);
     return goodsorderid;
   },
+  /** A prop the user holds: the drop of a collectible that has exactly one. */
+  async prop(who: Owner): Promise<number> {
+    await make.copy(who, '莲影');
+    const row = h.ctx.db.prepare('SELECT MAX(id) AS id FROM owned_props WHERE user_id = ?').get(who.id);
+    return (row as { id: number }).id;
+  },
+  async propOnSale(who: Owner): Promise<number> {
+    const daojuuserid = await make.prop(who);
+    await expectOk('api/yuncang/selldaoju', { daojuuserid, price: '1.00', actionpass: ACTIONPASS }, who);
+    return daojuuserid;
+  },
+  async lot(who: Owner): Promise<number> {
+    await expectOk('api/yuncang/guashou', { type: 'tangguo', price: '2', amount: 5 }, who);
+    const row = h.ctx.db.prepare('SELECT MAX(id) AS id FROM material_lots WHERE seller_id = ?').get(who.id);
+    return (row as { id: number }).id;
+  },
+  /** The user's order for a resale that a third user offers. */
+  async marketOrder(who: Owner): Promise<{ id: number; orderno: string }> {
+    const seller = await extraUser(h, '13966660003', { balances: { money: '100.00' } });
+    const id = await make.copyOnSale(seller);
+    const answer = await expectOk('api/order/createorder', { type: 'goods', position: 'market', id }, who);
+    return { id, orderno: (answer.data as { orderno: string }).orderno };
+  },
   async upload(who: Owner): Promise<string> {
     const form = multipart([{ name: 'file', filename: 'a.png', type: 'image/png', content: PNG_1PX }]);
     const res = await h.app.inject({
@@ -83,6 +106,8 @@ interface Row {
   /** What is being named, for the test's title. */
   names: string;
   thing(owner: Owner, caller: Owner): Promise<Body>;
+  /** For a call that names two things, the body the owner sends: both of them his. */
+  asOwner?(body: Body): Promise<Body>;
 }
 
 const THINGS: Row[] = [
@@ -125,6 +150,17 @@ const THINGS: Row[] = [
       goodsorderid: await make.copy(o),
       dizuo_id: await make.pedestal(caller),
     }),
+    asOwner: async (body) => ({ ...body, dizuo_id: await make.pedestal(owner) }),
+  },
+  {
+    path: 'api/velmir/setout',
+    names: 'a pedestal (with the caller’s own copy)',
+    thing: async (o, caller) => ({
+      position: 'yunchong',
+      dizuo_id: await make.pedestal(o),
+      goodsorderid: await make.copy(caller),
+    }),
+    asOwner: async (body) => ({ ...body, goodsorderid: await make.copy(owner) }),
   },
   {
     path: 'api/velmir/getoutinfo',
@@ -135,6 +171,31 @@ const THINGS: Row[] = [
     path: 'api/velmir/makedown',
     names: 'a pedestal',
     thing: async (o) => ({ position: 'yunchong', dizuo_id: (await make.placed(o)).dizuo_id }),
+  },
+  {
+    path: 'api/yuncang/selldaoju',
+    names: 'a held prop',
+    thing: async (o) => ({ daojuuserid: await make.prop(o), price: '2.00', actionpass: ACTIONPASS }),
+  },
+  {
+    path: 'api/yuncang/cancledaoju',
+    names: 'a prop on sale',
+    thing: async (o) => ({ daojuuserid: await make.propOnSale(o), actionpass: ACTIONPASS }),
+  },
+  {
+    path: 'api/yuncang/addquanzhong',
+    names: 'an owned copy',
+    thing: async (o) => ({ goodsorderid: await make.copy(o, '莲影'), type: 'shengtai', amount: 1 }),
+  },
+  {
+    path: 'api/me/cancelguashou',
+    names: 'a material lot',
+    thing: async (o) => ({ type: 'cailiao', id: await make.lot(o) }),
+  },
+  {
+    path: 'api/market/buygoods',
+    names: 'an order',
+    thing: async (o) => ({ ...(await make.marketOrder(o)), paytype: 1 }),
   },
   {
     path: 'api/user/profile',
@@ -156,7 +217,6 @@ describe('another user’s things', () => {
     expect(answer.code, answer.msg).not.toBe(1);
     expect(tableDigest(h.ctx.db)).toBe(before);
     // The same call by the owner goes through: the refusal was about the owner alone.
-    const own = row.path === 'api/velmir/setout' ? { ...body, dizuo_id: await make.pedestal(owner) } : body;
-    await expectOk(row.path, own, owner);
+    await expectOk(row.path, row.asOwner ? await row.asOwner(body) : body, owner);
   });
 });
