@@ -176,6 +176,30 @@ describe('a board played over simulated hours', () => {
   });
 });
 
+describe('a top-up of a placed copy', () => {
+  it('counts what the old weight made first, so hours without weight produce nothing', async () => {
+    const p = await player('13550000201', { hours: 1, weight: 100 });
+    const [first] = await p.list();
+    await p.api('setout', { dizuo_id: first?.dizuo_id, goodsorderid: p.pet });
+    await p.api('action', { type: 'start' });
+    const { goodsid } = h.ctx.db
+      .prepare('SELECT goods_id AS goodsid FROM owned_goods WHERE id = ?')
+      .get(p.pet) as {
+      goodsid: number;
+    };
+    // The weight of one piece is spent after the first hour; nothing reads the board meanwhile.
+    h.clock.advance(5 * HOUR_MS);
+    const topUp = await h.call(
+      'api/yuncang/addquanzhong',
+      { goodsorderid: p.pet, id: goodsid, amount: 2, type: 'yunchong' },
+      p.token,
+    );
+    expect(topUp.code).toBe(1);
+    h.clock.advance(HOUR_MS);
+    expect((await p.list())[0]).toMatchObject({ kelingqu: '2.00', status: '3' });
+  });
+});
+
 describe('unlocking', () => {
   const locked = async (p: Awaited<ReturnType<typeof player>>) =>
     (await p.list()).find((row) => row.status === '0') as Row;
