@@ -75,6 +75,14 @@ const make = {
     const answer = await expectOk('api/order/createorder', { type: 'goods', position: 'market', id }, who);
     return { id, orderno: (answer.data as { orderno: string }).orderno };
   },
+  /** A product waiting for delivery; products come from the platform, so it is written directly. */
+  async product(who: Owner): Promise<number> {
+    const insert = h.ctx.db.prepare(
+      `INSERT INTO products (user_id, orderno, name, image, amount, status, created_at)
+       VALUES (?, ?, '测试产品', '/art/avatar.svg', 1, 'tihuo', ?)`,
+    );
+    return Number(insert.run(who.id, `P${who.id}${Date.now()}`, h.clock.now()).lastInsertRowid);
+  },
   async upload(who: Owner): Promise<string> {
     const form = multipart([{ name: 'file', filename: 'a.png', type: 'image/png', content: PNG_1PX }]);
     const res = await h.app.inject({
@@ -196,6 +204,17 @@ const THINGS: Row[] = [
     path: 'api/market/buygoods',
     names: 'an order',
     thing: async (o) => ({ ...(await make.marketOrder(o)), paytype: 1 }),
+  },
+  {
+    path: 'api/me/tihuo',
+    names: 'a product',
+    thing: async (o) => ({
+      id: await make.product(o),
+      shouhuo_name: '林',
+      mobile: '13912340000',
+      diqu: '上海',
+      address: '一号',
+    }),
   },
   {
     path: 'api/user/profile',
