@@ -40,6 +40,8 @@ export const drops = (dataInfo: Row): Row[] =>
 const state = () => ({
   id: '',
   dataInfo: {} as Row,
+  /** True until the record's first answer has come. */
+  waiting: true,
   paytype: '',
   show1: false,
   show3: false,
@@ -69,15 +71,19 @@ export const cangpindetail = defineScreen({
 
       async onLoad(query: Record<string, string>) {
         s.set({ id: query.id ?? '' });
-        const res = await s.app.myRequest('api/index/goodinfo', 'POST', { id: s.state.id });
-        if (res.code === 1) {
-          const data = asRecord(res.data);
-          s.set({
-            dataInfo: data,
-            zuhe_yunzuan: text(data.zuhe_yunzuan),
-            zuhe_tangguo: text(data.zuhe_tangguo),
-            paytype: text(data.type),
-          });
+        try {
+          const res = await s.app.myRequest('api/index/goodinfo', 'POST', { id: s.state.id });
+          if (res.code === 1) {
+            const data = asRecord(res.data);
+            s.set({
+              dataInfo: data,
+              zuhe_yunzuan: text(data.zuhe_yunzuan),
+              zuhe_tangguo: text(data.zuhe_tangguo),
+              paytype: text(data.type),
+            });
+          }
+        } finally {
+          s.set({ waiting: false });
         }
         await pay.loadPaytypes();
       },

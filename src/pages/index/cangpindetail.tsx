@@ -5,6 +5,7 @@ import { Header } from '../../widgets/Header';
 import { PayPopup } from '../../widgets/PayPopup';
 import { Popup, PopupTitle } from '../../widgets/Popup';
 import { RichText } from '../../widgets/RichText';
+import { Skeleton } from '../../widgets/Skeleton';
 import { cangpindetail, drops, dropText, valueLabel } from './cangpindetail';
 import './cangpindetail.css';
 import { BusyButton } from '../../widgets/BusyButton';
@@ -23,7 +24,7 @@ export default definePage(cangpindetail, ({ s, a }) => {
   const loaded = Object.keys(info).length > 0;
   const level = text(info.category_level_name);
   // Own keys only: a level named like an object property has no badge.
-  const badge = Object.prototype.hasOwnProperty.call(LEVEL_BADGES, level) ? LEVEL_BADGES[level] : undefined;
+  const badge = Object.hasOwn(LEVEL_BADGES, level) ? LEVEL_BADGES[level] : undefined;
   const card = asRecord(info.fujia_cards_info);
   const dropList = drops(info);
   const probability = dropText(dropList.length);
@@ -31,6 +32,7 @@ export default definePage(cangpindetail, ({ s, a }) => {
   return (
     <div class="cangpindetail">
       <Header s={s} title="详情" />
+      {s.state.waiting && <Skeleton layout="detail" />}
       {loaded && (
         <>
           <div class="cangpindetail__cover">

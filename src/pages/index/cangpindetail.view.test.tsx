@@ -180,3 +180,45 @@ describe('the combination popup', () => {
     expect(t.server.last('api/order/buygoods')!.body).toMatchObject({ type: 'zuhe', orderno: 'G-1' });
   });
 });
+
+describe('waits on the collectible detail', () => {
+  it('shows the frame of the page while the record is on its way, then the record', async () => {
+    const t = renderApp();
+    t.server
+      .on('api/index/goodinfo', { never: true })
+      .on('api/order/getpaytype', { code: 1, data: PAYTYPES });
+    await act(async () => {
+      await t.app.goNavigateTo('pages/index/cangpindetail?id=9');
+      await t.settle();
+    });
+    expect(screen.getByRole('heading', { name: '详情' })).toBeTruthy();
+    expect(screen.getByRole('status').textContent).toBe('加载中');
+    expect(screen.queryByRole('button', { name: '立即购买' })).toBeNull();
+  });
+
+  it('the frame gives way to the page when the record is refused', async () => {
+    const t = renderApp();
+    t.server
+      .on('api/index/goodinfo', { code: 0, msg: '藏品不存在' })
+      .on('api/order/getpaytype', { code: 1, data: [] });
+    await act(async () => {
+      await t.app.goNavigateTo('pages/index/cangpindetail?id=9');
+      await t.settle();
+    });
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+
+  it('after the pay popup closes the buy button stays busy until the buy answer comes', async () => {
+    const t = await openDetail({ startime: '2020-01-01 00:00:00' });
+    t.server.on('api/order/buygoods', { never: true });
+    await buy(t);
+    fireEvent.click(screen.getByRole('button', { name: '确定付款' }));
+    await act(() => t.settle());
+    expect(screen.queryByRole('dialog')).toBeNull();
+    const button = screen.getByRole('button', { name: '立即购买' });
+    expect(button.getAttribute('aria-busy')).toBe('true');
+    await buy(t);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(t.server.calls('api/order/createorder')).toHaveLength(1);
+  });
+});

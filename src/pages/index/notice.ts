@@ -44,14 +44,19 @@ export function recordList(source: RecordSource) {
 /** There is no endpoint for one record: the detail asks for them all and keeps the one with its id. */
 export function recordDetail(source: RecordSource) {
   return defineScreen({
-    state: () => ({ id: '', dataNotice: {} as Row }),
+    // `waiting`: true until the first answer has come.
+    state: () => ({ id: '', dataNotice: {} as Row, waiting: true }),
     actions: (s) => ({
       onLoad(query: Query) {
         s.set({ id: query.id ?? '' });
       },
       async onShow() {
-        const rows = await getnotice(s.app, source);
-        if (rows) s.set({ dataNotice: rows.find((row) => same(row.id, s.state.id)) ?? {} });
+        try {
+          const rows = await getnotice(s.app, source);
+          if (rows) s.set({ dataNotice: rows.find((row) => same(row.id, s.state.id)) ?? {} });
+        } finally {
+          s.set({ waiting: false });
+        }
       },
     }),
   });

@@ -3,15 +3,20 @@ import { definePage } from '../../shell/screen';
 import type { Row } from '../../util/data';
 import { Header } from '../../widgets/Header';
 import { RichText } from '../../widgets/RichText';
+import { Skeleton } from '../../widgets/Skeleton';
 import { noticedetail } from './noticedetail';
 import './noticedetail.css';
 
 /** One notice or help article: the header and the record's text. */
-export function RecordDetailView({ s }: ViewProps<{ dataNotice: Row }, unknown>) {
+export function RecordDetailView({ s }: ViewProps<{ dataNotice: Row; waiting: boolean }, unknown>) {
   return (
     <div class="noticedetail">
       <Header s={s} />
-      <RichText class="noticedetail__content" markup={s.state.dataNotice.content} />
+      {s.state.waiting ? (
+        <Skeleton layout="article" />
+      ) : (
+        <RichText class="noticedetail__content" markup={s.state.dataNotice.content} />
+      )}
     </div>
   );
 }
