@@ -41,6 +41,17 @@ describe('notice and help views', () => {
     expect(shown().getByText('今晚维护')).toBeTruthy();
   });
 
+  it('the notice detail shows its frame, not a blank page, while the notices are on their way', async () => {
+    const t = renderApp();
+    t.server.on('api/index/getnotice', { never: true });
+    await act(async () => {
+      await t.app.goNavigateTo('pages/index/noticedetail?id=1');
+      await t.settle();
+    });
+    expect(shown().getByRole('heading', { level: 1 }).textContent).toBe('公告详情');
+    expect(shown().getByRole('status').textContent).toBe('加载中');
+  });
+
   it('the help list rows lead to a detail with an empty header title, whatever the article', async () => {
     const t = await openWith('pages/help/index', notices);
     expect(shown().getByRole('heading', { level: 1 }).textContent).toBe('帮助中心');
