@@ -1,3 +1,4 @@
+import { Component, type ComponentType } from 'preact';
 import { FilterBar, FilterPopup } from '../../flows/filter/FilterMenu';
 import { MARKET_FILTER } from '../../flows/filter/filter';
 import { definePage } from '../../shell/screen';
@@ -11,10 +12,13 @@ import { CailiaoPopups } from './CailiaoPopups';
 import { index, type MarketTab, TAB_CAPTIONS } from './index';
 import './index.css';
 
-type Actions = ReturnType<typeof index.actions>;
+interface CardProps {
+  entry: Row;
+  open: (entry: Row) => unknown;
+}
 
-const GoodsCard = memoRow(({ entry, open }: { entry: Row; open: Actions['openGoods'] }) => (
-  <button type="button" class="jishi__card o-row" onClick={() => open(entry)}>
+const GoodsCard = memoRow(({ entry, open }: CardProps) => (
+  <button type="button" class="jishi__card" onClick={() => open(entry)}>
     <span class="jishi__cover">
       <img src={text(entry.image)} alt="" loading="lazy" />
     </span>
@@ -28,10 +32,10 @@ const GoodsCard = memoRow(({ entry, open }: { entry: Row; open: Actions['openGoo
   </button>
 ));
 
-const DaojuCard = memoRow(({ entry, open }: { entry: Row; open: Actions['openDaoju'] }) => {
+const DaojuCard = memoRow(({ entry, open }: CardProps) => {
   const info = asRecord(entry.daojuinfo);
   return (
-    <button type="button" class="jishi__card o-row" onClick={() => open(entry)}>
+    <button type="button" class="jishi__card" onClick={() => open(entry)}>
       <span class="jishi__cover">
         <img src={text(info.image)} alt="" loading="lazy" />
       </span>
@@ -42,6 +46,52 @@ const DaojuCard = memoRow(({ entry, open }: { entry: Row; open: Actions['openDao
     </button>
   );
 });
+
+/** Cards a chunk of the grid holds: one page. */
+const CHUNK = 10;
+
+interface ChunkProps {
+  list: Row[];
+  start: number;
+  card: ComponentType<CardProps>;
+  open: (entry: Row) => unknown;
+}
+
+/**
+ * Ten cards in a grid of their own. A long grid is a column of such chunks, so a new page lays
+ * out only its own chunk (off-screen chunks skip layout), and a chunk whose cards did not change
+ * is not drawn again.
+ */
+class Chunk extends Component<ChunkProps> {
+  override shouldComponentUpdate(next: ChunkProps): boolean {
+    const { list, start, card, open } = this.props;
+    if (card !== next.card || open !== next.open || start !== next.start) return true;
+    for (let i = start; i < start + CHUNK; i++) if (list[i] !== next.list[i]) return true;
+    return false;
+  }
+  override render({ list, start, card: Card, open }: ChunkProps) {
+    return (
+      <div class="jishi__grid o-row">
+        {list.slice(start, start + CHUNK).map((entry, i) => (
+          <Card key={i} entry={asRecord(entry)} open={open} />
+        ))}
+      </div>
+    );
+  }
+}
+
+function Grid({ list, card, open }: Omit<ChunkProps, 'start'>) {
+  const starts: number[] = [];
+  for (let i = 0; i < list.length; i += CHUNK) starts.push(i);
+  return (
+    <div class="jishi__chunks">
+      <Rows
+        items={starts}
+        row={(start) => <Chunk key={start} list={list} start={start} card={card} open={open} />}
+      />
+    </div>
+  );
+}
 
 const MATERIAL_ROWS = [
   { material: 'yunzuan', name: '云钻' },
@@ -87,12 +137,7 @@ export default definePage(index, ({ s, a }) => {
         (st.goodslist.length === 0 ? (
           <Empty />
         ) : (
-          <div class="jishi__grid">
-            <Rows
-              items={st.goodslist}
-              row={(entry, i) => <GoodsCard key={i} entry={asRecord(entry)} open={a.openGoods} />}
-            />
-          </div>
+          <Grid list={st.goodslist} card={GoodsCard} open={a.openGoods} />
         ))}
 
       {tab === 1 && (
@@ -108,14 +153,7 @@ export default definePage(index, ({ s, a }) => {
         </div>
       )}
 
-      {tab === 2 && (
-        <div class="jishi__grid">
-          <Rows
-            items={st.daojulist}
-            row={(entry, i) => <DaojuCard key={i} entry={asRecord(entry)} open={a.openDaoju} />}
-          />
-        </div>
-      )}
+      {tab === 2 && <Grid list={st.daojulist} card={DaojuCard} open={a.openDaoju} />}
 
       {filtered && <LoadMore status={st.status} />}
 
