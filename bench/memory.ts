@@ -36,9 +36,9 @@ export async function measureMemory(): Promise<MemoryFigures> {
     });
     const token = ((await res.json()) as { data: { userinfo: { token: string } } }).data.userinfo.token;
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    // Logged in from the first load: a reload would reopen the login page the address names.
+    await page.addInitScript(`localStorage.setItem('token', ${JSON.stringify(token)})`);
     await page.goto(server.url);
-    await page.evaluate(`localStorage.setItem('token', ${JSON.stringify(token)})`);
-    await page.reload();
     await page.locator('.o-page[data-page="pages/index/index"] .index__card').first().waitFor();
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Performance.enable');

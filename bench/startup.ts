@@ -1,79 +1,123 @@
 import { rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import type { Browser } from 'playwright-core';
 import { launchChromium, startReferenceServer } from '../e2e/harness';
 import { joinUrl } from '../src/util/request';
+import { DIST } from './seed';
 
-const RUNS = 9;
+export const RUNS = 9;
+export const RATES = [1, 4];
 const BARE = 'bench-bare.html';
-// The same end mark the app sets after its first page has rendered.
 const BARE_HTML =
-  '<!doctype html><html><head><meta charset="utf-8"><title>bare</title></head><body><p>bare</p>' +
-  "<script>requestAnimationFrame(()=>performance.mark('orvanta:first-page'))</script></body></html>";
+  '<!doctype html><html><head><meta charset="utf-8"><title>bare</title></head><body><p>bare</p></body></html>';
 
-// Times after navigation start, read in the page once they exist: the first render (the mark set
-// in the frame after the first page is in the DOM), the first contentful paint, and the live app's
-// own render over the prerendered page (not on the bare page).
+// Before any script of the page: the frame after the home cards first exist, which only the live
+// app draws (the prerendered page has none), is the moment the home tab is interactive.
+const MARK_CARDS = `
+  new MutationObserver((_, observer) => {
+    if (!document.querySelector('.index__card')) return;
+    observer.disconnect();
+    requestAnimationFrame(() => performance.mark('bench:cards'));
+  }).observe(document, { childList: true, subtree: true });
+`;
+
+// Navigation start to the first contentful paint and, on the app, to the cards.
 const READ_TIMES = `new Promise((resolve) => {
-  const live = !document.title.startsWith('bare');
+  const app = !document.title.startsWith('bare');
   const look = () => {
-    const render = performance.getEntriesByName('orvanta:first-page')[0];
     const paint = performance.getEntriesByName('first-contentful-paint')[0];
-    const ready = performance.getEntriesByName('orvanta:app-ready')[0];
-    if (render && paint && (ready || !live)) {
-      resolve({ render: render.startTime, paint: paint.startTime, live: ready ? ready.startTime : 0 });
-    } else setTimeout(look, 5);
+    const cards = performance.getEntriesByName('bench:cards')[0];
+    if (paint && (cards || !app)) resolve({ paint: paint.startTime, cards: cards ? cards.startTime : paint.startTime });
+    else setTimeout(look, 5);
   };
   look();
 })`;
 
 interface Times {
-  render: number;
   paint: number;
-  live: number;
+  cards: number;
+}
+
+export interface Ratio {
+  median: number;
+  min: number;
+  max: number;
+}
+
+export interface StartupFigures {
+  rate: number;
+  /** First paint of the home tab ÷ first paint of a bare page, run by run. */
+  paint: Ratio;
+  /** The home tab's cards drawn by the live app ÷ the bare page's first paint. */
+  interactive: Ratio;
+  appPaintMs: number;
+  appCardsMs: number;
+  barePaintMs: number;
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
-const medians = (runs: Times[]): Times => ({
-  render: median(runs.map((t) => t.render)),
-  paint: median(runs.map((t) => t.paint)),
-  live: median(runs.map((t) => t.live)),
-});
+const ratio = (xs: number[]): Ratio => ({ median: median(xs), min: Math.min(...xs), max: Math.max(...xs) });
 
-export interface StartupFigures {
-  app: Times;
-  bare: Times;
+async function time(browser: Browser, url: string, rate: number): Promise<Times> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+  await context.addInitScript(MARK_CARDS);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  await page.goto(url);
+  // A text, not a function: the TypeScript runner would wrap a function with helpers the page lacks.
+  const times = await page.evaluate<Times>(READ_TIMES);
+  await context.close();
+  return times;
 }
 
-/** Navigation start to the home tab's first render, paint and live render, against a bare page (medians). */
-export async function measureStartup(): Promise<StartupFigures> {
-  writeFileSync(join('dist', BARE), BARE_HTML);
+/** The home tab against a bare page on the same server, interleaved run by run, at each CPU rate. */
+export async function measureStartup(): Promise<StartupFigures[]> {
+  writeFileSync(join(DIST, BARE), BARE_HTML);
   const server = await startReferenceServer();
   const browser = await launchChromium();
   try {
-    const time = async (url: string): Promise<Times> => {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-      const page = await context.newPage();
-      await page.goto(url);
-      // A text, not a function: the TypeScript runner would wrap a function with helpers the page lacks.
-      const times = await page.evaluate<Times>(READ_TIMES);
-      await context.close();
-      return times;
-    };
     const appUrl = server.url;
     const bareUrl = joinUrl(server.url, BARE);
-    // One warm-up of each so the server's and the disk's first touches are not counted.
-    await time(appUrl);
-    await time(bareUrl);
-    const app: Times[] = [];
-    const bare: Times[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      app.push(await time(appUrl));
-      bare.push(await time(bareUrl));
+    const figures: StartupFigures[] = [];
+    for (const rate of RATES) {
+      // One warm-up of each so the server's and the disk's first touches are not counted.
+      await time(browser, appUrl, rate);
+      await time(browser, bareUrl, rate);
+      const app: Times[] = [];
+      const bare: Times[] = [];
+      for (let i = 0; i < RUNS; i++) {
+        app.push(await time(browser, appUrl, rate));
+        bare.push(await time(browser, bareUrl, rate));
+      }
+      figures.push({
+        rate,
+        paint: ratio(app.map((t, i) => t.paint / bare[i]!.paint)),
+        interactive: ratio(app.map((t, i) => t.cards / bare[i]!.paint)),
+        appPaintMs: median(app.map((t) => t.paint)),
+        appCardsMs: median(app.map((t) => t.cards)),
+        barePaintMs: median(bare.map((t) => t.paint)),
+      });
     }
-    return { app: medians(app), bare: medians(bare) };
+    return figures;
   } finally {
     await browser.close();
     await server.close();
-    rmSync(join('dist', BARE), { force: true });
+    rmSync(join(DIST, BARE), { force: true });
   }
+}
+
+export async function printStartup(): Promise<void> {
+  const figures = await measureStartup();
+  const range = (r: Ratio) => `${r.median.toFixed(2)} (${r.min.toFixed(2)}–${r.max.toFixed(2)})`;
+  console.log(
+    `== start-up, headless Chromium, fresh context, ${RUNS} interleaved runs: median (range) of app ÷ bare`,
+  );
+  for (const f of figures) {
+    console.log(
+      `${f.rate}×  first paint ${range(f.paint)}   home interactive ${range(f.interactive)}` +
+        `   [app paint ${f.appPaintMs.toFixed(0)} ms, cards ${f.appCardsMs.toFixed(0)} ms; bare paint ${f.barePaintMs.toFixed(0)} ms]`,
+    );
+  }
+  console.log('    goal at 4×: first paint <= 1.5, home interactive <= 1.8');
 }
