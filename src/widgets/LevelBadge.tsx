@@ -13,7 +13,7 @@ const LEVEL_BADGES: Record<string, string> = {
 export function levelBadge(level: unknown): string | undefined {
   const name = text(level);
   // Not Object.hasOwn: the oldest supported phones lack it.
-  return Object.prototype.hasOwnProperty.call(LEVEL_BADGES, name) ? LEVEL_BADGES[name] : undefined;
+  return Object.hasOwn(LEVEL_BADGES, name) ? LEVEL_BADGES[name] : undefined;
 }
 
 /** The level badge drawn over a cover picture (`class` places it); nothing for a level without one. */
