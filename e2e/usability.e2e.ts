@@ -77,6 +77,15 @@ describe('finding the way around in Chromium', () => {
     await page.goBack();
     await expect.poll(() => topPath(page)).toBe('pages/index/index');
     expect(await stackPaths(page)).toEqual(['pages/index/index']);
+
+    // An address typed by hand opens its page as a link would, and back leaves it again.
+    await page.evaluate(() => {
+      location.hash = '#/pages/index/notice';
+    });
+    await expect.poll(() => topPath(page)).toBe('pages/index/notice');
+    await page.goBack();
+    await expect.poll(() => topPath(page)).toBe('pages/index/index');
+    expect(await stackPaths(page)).toEqual(['pages/index/index']);
     await page.context().close();
   });
 

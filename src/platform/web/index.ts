@@ -62,7 +62,7 @@ function createHost(): Host {
   // Each entry knows how deep it is, so a pop tells back from forward.
   const depthOf = (state: unknown) => {
     const depth = (state as { orvanta?: unknown } | null)?.orvanta;
-    return typeof depth === 'number' ? depth : 0;
+    return typeof depth === 'number' ? depth : -1;
   };
   // A fresh start, a reload included, is the bottom of the app's own entries.
   let depth = 0;
@@ -79,7 +79,14 @@ function createHost(): Host {
   const url = (address: string) => `${location.pathname}${location.search}${address}`;
 
   window.addEventListener('popstate', (event) => {
-    const to = depthOf(event.state);
+    if (ignorePops === 0 && depthOf(event.state) === -1) {
+      // The address was changed by hand or by a plain link: a new entry, opened like a link.
+      depth += 1;
+      history.replaceState({ orvanta: depth }, '');
+      onForward(location.hash);
+      return;
+    }
+    const to = Math.max(0, depthOf(event.state));
     const from = depth;
     depth = to;
     if (ignorePops > 0) {
