@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, within } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
+import type { Answer } from '../../platform/memory';
 import { pagesWithStandInTabs } from '../../test/fixtures';
 import { renderApp } from '../../test/render';
 
@@ -128,5 +129,31 @@ describe('withdrawal record view', () => {
       '支付宝提现2026-01-15 08:00:00￥100.00已打款',
       '提现2026-01-14 08:00:00￥5.00',
     ]);
+  });
+});
+
+describe('asset record footer on a tab change', () => {
+  it('shows the last footer, not the empty placeholder, until the new tab answers', async () => {
+    let release: (answer: Answer) => void = () => {};
+    const t = await show('pages/mine/zichanjilu', {
+      'api/me/zichanrecord': (req: { body: Record<string, unknown> }) =>
+        req.body.type === 'yunzuan'
+          ? { code: 1, data: [] }
+          : new Promise<Answer>((resolve) => {
+              release = resolve;
+            }),
+    });
+    expect(visiblePage().getByText('暂无数据')).toBeTruthy();
+    await act(async () => {
+      fireEvent.click(visiblePage().getByRole('tab', { name: '糖果' }));
+      await t.settle();
+    });
+    expect(visiblePage().getByText('没有更多了')).toBeTruthy();
+    expect(visiblePage().queryByText('暂无数据')).toBeNull();
+    await act(async () => {
+      release({ code: 1, data: [] });
+      await t.settle();
+    });
+    expect(visiblePage().getByText('暂无数据')).toBeTruthy();
   });
 });

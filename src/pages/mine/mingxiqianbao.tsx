@@ -69,14 +69,17 @@ export function StatementRows({
   prefix = '',
   suffix = '',
   expense = false,
+  waiting = false,
 }: {
   rows: Row[];
   status: LoadMoreState;
   prefix?: string;
   suffix?: string;
   expense?: boolean;
+  /** A first page is on its way: an empty list is not known to be empty yet. */
+  waiting?: boolean;
 }) {
-  if (rows.length === 0 && status === 'nomore') return <Empty />;
+  if (rows.length === 0 && status === 'nomore' && !waiting) return <Empty />;
   return (
     <>
       <ul class="mingxi-rows">

@@ -23,8 +23,12 @@ export const zichanjilu = defineScreen({
     dataList: [] as Row[],
     page: 1,
     status: 'loadmore' as LoadMoreState,
+    /** A tab's first page is on its way: the kept footer shows, not the empty placeholder. */
+    switching: false,
   }),
   actions: (s) => {
+    // Only the latest tab change may end the wait; an older one's answer is dropped anyway.
+    let switches = 0;
     const pager = createPager(s, {
       list: 'dataList',
       fetch: (page) => s.app.myRequest('api/me/zichanrecord', 'POST', { type: s.state.typestatus, page }),
@@ -41,11 +45,14 @@ export const zichanjilu = defineScreen({
         const tab = ASSET_TABS[index];
         if (!tab) return;
         const footer = s.state.status;
-        s.set({ activeTab: index, typestatus: tab.type });
+        const mine = ++switches;
+        s.set({ activeTab: index, typestatus: tab.type, switching: true });
         const loading = pager.reload();
         // The footer shows what it showed until the new tab's first page is in.
         s.set({ status: footer });
-        return loading;
+        return loading.finally(() => {
+          if (mine === switches) s.set({ switching: false });
+        });
       },
     };
   },

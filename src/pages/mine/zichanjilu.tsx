@@ -16,7 +16,12 @@ export default definePage(zichanjilu, ({ s, a }) => {
         active={s.state.activeTab}
         onChoose={(i) => a.chooseTab(i)}
       />
-      <StatementRows rows={s.state.dataList} status={s.state.status} suffix={suffix} />
+      <StatementRows
+        rows={s.state.dataList}
+        status={s.state.status}
+        suffix={suffix}
+        waiting={s.state.switching}
+      />
     </div>
   );
 });
