@@ -24,8 +24,6 @@ const state = () => ({
   ...purchaseState(),
 });
 
-export type MarketState = ReturnType<typeof state>;
-
 /** The filter options of a tab: the collectible menu on tab 0, the prop menu otherwise. */
 const optionsForShow = (tab: MarketTab) => (tab === 0 ? 1 : 3);
 
