@@ -2,6 +2,7 @@ import { definePage } from '../../shell/screen';
 import { asRecord, text } from '../../util/data';
 import { CombinationPopup } from '../../widgets/CombinationPopup';
 import { Header } from '../../widgets/Header';
+import { levelBadge } from '../../widgets/LevelBadge';
 import { PayPopup } from '../../widgets/PayPopup';
 import { Popup, PopupTitle } from '../../widgets/Popup';
 import { RichText } from '../../widgets/RichText';
@@ -11,20 +12,11 @@ import './cangpindetail.css';
 import { BusyButton } from '../../widgets/BusyButton';
 import { ArrowIcon } from '../../widgets/icons';
 
-// The four levels that have a badge of their own, with the badge's colour scheme.
-const LEVEL_BADGES: Record<string, string> = {
-  超凡: 'chaofan',
-  经典: 'jingdian',
-  稀有: 'xiyou',
-  非凡: 'feifan',
-};
-
 export default definePage(cangpindetail, ({ s, a }) => {
   const info = s.state.dataInfo;
   const loaded = Object.keys(info).length > 0;
   const level = text(info.category_level_name);
-  // Own keys only: a level named like an object property has no badge.
-  const badge = Object.hasOwn(LEVEL_BADGES, level) ? LEVEL_BADGES[level] : undefined;
+  const badge = levelBadge(level);
   const card = asRecord(info.fujia_cards_info);
   const dropList = drops(info);
   const probability = dropText(dropList.length);
