@@ -66,12 +66,12 @@ describe('withdrawal form view', () => {
   };
 
   it.each([
-    ['money', '我的余额', '1280.00', false],
+    ['money', '我的余额', '￥1280.00', false],
     ['KS', '矿石', '520.50', true],
   ])('type %s shows %s %s, the ratio row only for ore', async (type, caption, balance, ratio) => {
     await show(`pages/mine/tixian?type=${type}`, info);
     const card = visiblePage().getByRole('region', { name: caption });
-    expect(card.textContent).toContain(balance);
+    expect(card.textContent).toBe(`${caption}${balance}`);
     expect(visiblePage().queryByText('提现比率：') !== null).toBe(ratio);
     expect(visiblePage().getByText('手续费：').nextElementSibling!.textContent).toBe('2%');
   });

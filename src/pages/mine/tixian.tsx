@@ -18,6 +18,7 @@ export default definePage(tixian, ({ s, a }) => {
         <BalanceCard
           caption={ore ? '矿石' : '我的余额'}
           tone={ore ? 'ore' : 'money'}
+          prefix={ore ? '' : '￥'}
           value={ore ? userinfo.kuangshi : userinfo.money}
         />
       </div>
