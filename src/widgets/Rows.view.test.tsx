@@ -90,6 +90,17 @@ describe('list rows', () => {
     expect(draws).toEqual([]);
   });
 
+  it('a page is drawn once when it opens, not again by its subscription', async () => {
+    const t = renderApp({ storage: { token: 't' }, pages });
+    await t.app.launch();
+    await t.settle();
+    const before = viewRenders;
+    await t.app.goNavigateTo('pages/test/list');
+    await t.settle();
+    await nextFrames();
+    expect(viewRenders - before).toBe(1);
+  });
+
   it('patches of one action change the state at once and draw the view once', async () => {
     const { t, page } = await openList();
     const before = viewRenders;
