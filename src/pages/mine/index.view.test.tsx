@@ -157,3 +157,15 @@ describe('asset record footer on a tab change', () => {
     expect(visiblePage().getByText('暂无数据')).toBeTruthy();
   });
 });
+
+describe('an empty record list', () => {
+  it.each([
+    ['pages/mine/mingxiqianbao?type=money', 'api/me/zichanrecord', []],
+    ['pages/mine/zichanjilu', 'api/me/zichanrecord', []],
+    ['pages/mine/tixianjilu', 'api/me/withdrawrecord', { rules: '', list: [] }],
+  ])('%s shows the placeholder above the end-of-list footer', async (route, path, data) => {
+    await show(route, { [path]: { code: 1, data } });
+    const placeholder = visiblePage().getByText('暂无数据');
+    expect(placeholder.nextElementSibling?.textContent).toBe('没有更多了');
+  });
+});

@@ -62,7 +62,7 @@ const StatementRow = memoRow(({ row, prefix, suffix, expense }: RowProps) => (
   </li>
 ));
 
-/** The statement entries with their footer, or the empty placeholder when there are none. */
+/** The statement entries, or the empty placeholder when there are none, above the footer. */
 export function StatementRows({
   rows,
   status,
@@ -79,17 +79,20 @@ export function StatementRows({
   /** A first page is on its way: an empty list is not known to be empty yet. */
   waiting?: boolean;
 }) {
-  if (rows.length === 0 && status === 'nomore' && !waiting) return <Empty />;
   return (
     <>
-      <ul class="mingxi-rows">
-        <Rows
-          items={rows}
-          row={(row, i) => (
-            <StatementRow key={i} row={row} prefix={prefix} suffix={suffix} expense={expense} />
-          )}
-        />
-      </ul>
+      {rows.length === 0 && status === 'nomore' && !waiting ? (
+        <Empty />
+      ) : (
+        <ul class="mingxi-rows">
+          <Rows
+            items={rows}
+            row={(row, i) => (
+              <StatementRow key={i} row={row} prefix={prefix} suffix={suffix} expense={expense} />
+            )}
+          />
+        </ul>
+      )}
       <LoadMore status={status} />
     </>
   );

@@ -42,13 +42,11 @@ export default definePage(tixianjilu, ({ s, a }) => {
       {dataList.length === 0 && status === 'nomore' ? (
         <Empty />
       ) : (
-        <>
-          <ul class="tixianjilu__list">
-            <Rows items={dataList} row={(row, i) => <RecordRow key={i} row={row} />} />
-          </ul>
-          <LoadMore status={status} />
-        </>
+        <ul class="tixianjilu__list">
+          <Rows items={dataList} row={(row, i) => <RecordRow key={i} row={row} />} />
+        </ul>
       )}
+      <LoadMore status={status} />
     </div>
   );
 });
