@@ -13,7 +13,7 @@ const WAYS: { way: SendWay; caption: string }[] = [
 ];
 
 export default definePage(fasong, ({ s, a }) => {
-  const { type, data, con, activeTab, zhanghu, countnum, showmima } = s.state;
+  const { type, data, con, activeTab, zhanghu, countnum, showmima, possword } = s.state;
   const ways = type === USDT_CODE ? WAYS : WAYS.slice(0, 1);
   const onChain = activeTab === 2;
   return (
@@ -80,6 +80,7 @@ export default definePage(fasong, ({ s, a }) => {
       </section>
       <ActionPasswordPrompt
         show={showmima}
+        held={possword !== null}
         onFinish={(code) => a.finishCode(code)}
         onConfirm={() => a.send()}
         onClose={() => a.closePrompt()}

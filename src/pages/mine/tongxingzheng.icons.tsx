@@ -52,7 +52,7 @@ export const BENEFITS: { caption: string; icon: JSX.Element }[] = [
     ),
   },
   {
-    caption: '专属权益',
+    caption: '尊享特权',
     icon: svg(
       <>
         <path d="M4 8 7.5 4h9L20 8l-8 12z" fill="#fff" />

@@ -44,7 +44,7 @@ export default definePage(tongxingzheng, ({ s, a }) => {
       >
         <BackIcon />
       </button>
-      <div class="tongxingzheng__cover">{cover && <img src={cover} alt="通行证" />}</div>
+      <div class="tongxingzheng__cover">{cover && <img src={cover} alt="" />}</div>
       <p class="tongxingzheng__tip">
         {isActive(info) ? (
           <>有效期至：{text(info.endtime)}</>

@@ -30,6 +30,14 @@ describe('the passport view', () => {
     );
   });
 
+  it('names "专属权益" and the way-two picture "通行证" once each, so both can be found', async () => {
+    const t = await open({ status: 'none', image: 'http://pics.test/cover.png' });
+    expect(shown().getByText('专属权益').tagName).toBe('EM');
+    fireEvent.click(shown().getByRole('button', { name: '立即开通' }));
+    await t.settle();
+    expect(shown().getByRole('img', { name: '通行证' })).toBeTruthy();
+  });
+
   it('the popup opens on way one; ticking way two moves the tick, and confirming sends it', async () => {
     const t = await open({ status: 'none' });
     t.server.on('api/passport/openpassport', { code: 1, msg: '开通成功' });

@@ -68,6 +68,11 @@ describe('the send screen view', () => {
     await t.settle();
     expect(t.server.last('api/My/send')!.body).toMatchObject({ type: '3', actionpass: '123456' });
     expect(shown().queryByRole('dialog')).toBeNull();
+    // Opened again, the prompt shows that the code entered before is the one "确定" sends.
+    fireEvent.click(shown().getByRole('button', { name: '确定' }));
+    await t.settle();
+    const again = shown().getByRole('dialog', { name: '输入操作密码' });
+    expect(again.querySelectorAll('.o-code__cell[data-filled]').length).toBe(6);
   });
 });
 
