@@ -1,5 +1,6 @@
 import type { Clock } from '../core/clock.ts';
 import { formatAmount } from '../core/money.ts';
+import { dayStart } from '../core/time.ts';
 import type { Db } from '../db/database.ts';
 import type { Material } from './market.ts';
 
@@ -19,13 +20,8 @@ export interface MarketPrices {
   kline(asset: Material): { addtime: string; max: string; min: string };
 }
 
-/** Local midnight starting the day of the moment, `offset` days later. */
-export function dayStart(ms: number, offset = 0): number {
-  const d = new Date(ms);
-  d.setHours(0, 0, 0, 0);
-  d.setDate(d.getDate() + offset);
-  return d.getTime();
-}
+// Days begin at midnight of the configured zone, as every date the server writes.
+export { dayStart };
 
 export function createMarketPrices(db: Db, clock: Clock): MarketPrices {
   // Weighted by pieces: the average a buyer of every piece paid.
