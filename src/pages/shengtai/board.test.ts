@@ -325,6 +325,25 @@ describe('the records popup', () => {
     expect(byPath(t, 'api/velmir/record').map((b) => b.page)).toEqual([1, 2]);
   });
 
+  it('a page that failed is asked again at the next end of the list, not skipped', async () => {
+    const { t, page } = await openBoard();
+    t.server.sequence(
+      'api/velmir/record',
+      { code: 1, data: rows(10) },
+      { code: 0, msg: '忙' },
+      { code: 1, data: [null, 'x', ...rows(2)] },
+    );
+    await page.actions.openJilu();
+    await page.actions.jiluMore();
+    expect(page.state).toMatchObject({ status: 'loadmore' });
+    expect(page.state.jilu_list).toHaveLength(10);
+    await page.actions.jiluMore();
+    expect(byPath(t, 'api/velmir/record').map((b) => b.page)).toEqual([1, 2, 2]);
+    // Entries that are no records read as empty ones, so the rows can be drawn.
+    expect(page.state.jilu_list.slice(10)).toEqual([{}, {}, ...rows(2)]);
+    expect(page.state.status).toBe('nomore');
+  });
+
   it('opening again starts from page 1 with an empty list', async () => {
     const { t, page } = await openBoard();
     t.server.on('api/velmir/record', { code: 1, data: rows(3) });

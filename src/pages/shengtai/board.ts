@@ -1,7 +1,7 @@
 import { createTopUp, type TopUpTable } from '../../flows/quanzhong/quanzhong';
 import { defineScreen } from '../../shell/screen';
-import { asList, asRecord, type Row, same, text } from '../../util/data';
-import { createPager, type LoadMoreState } from '../../util/paging';
+import { asList, asRecord, asRows, type Row, same, text } from '../../util/data';
+import { type LoadMoreState, PAGE_SIZE } from '../../util/paging';
 import type { ApiResponse } from '../../util/request';
 
 /** What tells the pet board from the ecology board; everything else is shared. */
@@ -133,11 +133,27 @@ export function boardScreen(table: BoardTable) {
       const call = (path: string, body: Row = {}) =>
         s.app.myRequest(`api/velmir/${path}`, 'POST', { position: table.position, ...body });
       const topUp = createTopUp(s, topUpTable(table));
-      const records = createPager(s, {
-        list: 'jilu_list',
-        fetch: (page) => call('record', { page }),
-      });
+      // Records: `page` is the next page to ask, moved on only by a full page, so a page that
+      // failed is asked again at the next end of the list. A list started afresh drops old answers.
+      let recordsRun = 0;
       let loadingMore = false;
+      const loadRecords = async () => {
+        const mine = recordsRun;
+        const res = await call('record', { page: s.state.page });
+        if (res.code !== 1 || mine !== recordsRun) return;
+        const rows = asRows(res.data);
+        const full = rows.length >= PAGE_SIZE;
+        s.set({
+          jilu_list: [...s.state.jilu_list, ...rows],
+          status: full ? 'loadmore' : 'nomore',
+          page: full ? s.state.page + 1 : s.state.page,
+        });
+      };
+      const resetRecords = () => {
+        recordsRun += 1;
+        loadingMore = false;
+        s.set({ page: 1, status: 'loadmore', jilu_list: [] });
+      };
       const dizuo = () => ({ dizuo_id: s.state.select_dizuoinfo.dizuo_id });
       // The server's message as it comes; an answer without one shows nothing.
       const say = (res: ApiResponse) => {
@@ -149,7 +165,7 @@ export function boardScreen(table: BoardTable) {
         ...topUp,
 
         onShow() {
-          s.set({ page: 1, status: 'loadmore', jilu_list: [] });
+          resetRecords();
           return a.getlist();
         },
 
@@ -286,20 +302,22 @@ export function boardScreen(table: BoardTable) {
         },
 
         openJilu() {
+          resetRecords();
           s.set({ show_jilu: true });
-          return records.reload();
+          return loadRecords();
         },
         closeJilu() {
           s.set({ show_jilu: false });
         },
         /** The end of the records list; a second end while a page is on its way is ignored. */
         async jiluMore() {
-          if (loadingMore) return;
+          if (loadingMore || s.state.status !== 'loadmore') return;
           loadingMore = true;
+          const mine = recordsRun;
           try {
-            await records.more();
+            await loadRecords();
           } finally {
-            loadingMore = false;
+            if (mine === recordsRun) loadingMore = false;
           }
         },
 
