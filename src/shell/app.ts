@@ -72,6 +72,8 @@ export function createApp(options: AppOptions): App {
     loginPushPending = true;
     platform.clock.setTimeout(() => {
       loginPushPending = false;
+      // The stopped action never closes its loading indicator, which would cover the login page.
+      platform.ui.hideLoading();
       if (app.stack.top?.path !== LOGIN_PAGE) void app.goNavigateTo(LOGIN_PAGE);
     }, LOGIN_PUSH_DELAY);
   };

@@ -128,6 +128,19 @@ describe('failures the request client handles for every screen', () => {
     expect(t.top().path).toBe('pages/a/one');
   });
 
+  it('a loading indicator the stopped action left open closes when the login page comes', async () => {
+    const t = testApp({ storage: { token: 'old' }, pages: fixturePages() });
+    await t.app.launch();
+    t.server.on('api/x', { code: 401 });
+    t.app.platform.ui.showLoading('领取中');
+    void t.app.myRequest('api/x');
+    await t.clock.advance(999);
+    expect(t.state.loading).toBe('领取中');
+    await t.clock.advance(1);
+    expect(t.state.loading).toBeNull();
+    expect(t.top().path).toBe('pages/login/login');
+  });
+
   it('several 401 answers close together push one login page', async () => {
     const t = testApp({ storage: { token: 'old' }, pages: fixturePages() });
     await t.app.launch();
