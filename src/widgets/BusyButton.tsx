@@ -17,7 +17,6 @@ export interface BusyButtonProps {
   busy?: boolean;
   class?: string;
   type?: 'button' | 'submit';
-  label?: string;
   children?: ComponentChildren;
 }
 
@@ -72,7 +71,6 @@ export function BusyButton({
       class={className ? `${className} o-busy` : 'o-busy'}
       aria-busy={working ? 'true' : undefined}
       aria-disabled={working ? 'true' : undefined}
-      aria-label={label}
       data-busy={working ? '' : undefined}
       onClick={onClick}
     >
