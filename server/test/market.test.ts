@@ -3,6 +3,7 @@ import type { Envelope } from '../src/core/envelope.ts';
 import { formatAmount } from '../src/core/money.ts';
 import { DAY_MS } from '../src/core/time.ts';
 import { feeOf } from '../src/domain/market.ts';
+import { dayStart } from '../src/domain/marketPrices.ts';
 import { extraUser, type Harness, harness, UNVERIFIED } from './harness.ts';
 
 let h: Harness;
@@ -93,7 +94,7 @@ describe('the market lists', () => {
     // The seeded day's trades: 258 × 10+… and 262 × …, weighted by pieces.
     const today = one<{ avg: number }>(
       `SELECT ROUND(SUM(total) * 1.0 / SUM(count)) AS avg FROM trades WHERE asset = 'yunzuan' AND created_at >= ?`,
-      new Date(new Date(h.clock.now()).setHours(0, 0, 0, 0)).getTime(),
+      dayStart(h.clock.now()),
     ).avg;
     expect(index.todayprice.yunzuan).toBe(formatAmount(today));
     const onSale = one<{ n: number }>(
