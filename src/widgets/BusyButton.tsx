@@ -25,7 +25,6 @@ export function BusyButton({
   busy = false,
   class: className,
   type = 'button',
-  label,
   children,
 }: BusyButtonProps) {
   const [pending, setPending] = useState(false);
