@@ -178,7 +178,11 @@ export default definePage(yuncang, ({ s, a }) => {
           </button>
         ))}
       </div>
-      {filtered && <FilterBar s={s} a={a} />}
+      {filtered && (
+        <div class="yuncang__filter">
+          <FilterBar s={s} a={a} />
+        </div>
+      )}
       {tab === 0 &&
         (st.goods.length ? (
           <div class="yuncang__grid">
