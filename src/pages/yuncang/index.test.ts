@@ -140,6 +140,20 @@ describe('showing and tabs', () => {
     expect(t.server.calls('api/yuncang/getguashou')).toHaveLength(2);
   });
 
+  it('reaching the bottom again before the page has come asks the next page, not the same twice', async () => {
+    const { t, page } = await warehouse({
+      'api/yuncang/index': { code: 1, data: { goods: goods(10), daoju: [] } },
+    });
+    t.server.on('api/yuncang/index', (req) => ({
+      code: 1,
+      data: { goods: goods(10, Number(req.body.page) * 100), daoju: [] },
+    }));
+    await Promise.all([page.actions.onReachBottom(), page.actions.onReachBottom()]);
+    expect(bodies(t, 'api/yuncang/index').map((b) => b.page)).toEqual([1, 2, 3]);
+    expect(new Set(page.state.goods.map((g) => g.goodsorderid)).size).toBe(30);
+    expect(page.state.page).toBe(3);
+  });
+
   it('a refused page changes nothing', async () => {
     const { t, page } = await warehouse();
     t.server.on('api/yuncang/index', { code: 0, msg: '忙' });

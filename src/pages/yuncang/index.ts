@@ -80,6 +80,8 @@ export const yuncang = defineScreen({
   actions: (s) => {
     // Answers of lists that were emptied meanwhile are dropped, so they cannot mix into the new ones.
     let generation = 0;
+    // The last page asked for: a second reach of the bottom before its answer asks the page after.
+    let requested = 1;
 
     const loadIndex = async (page: number) => {
       const mine = generation;
@@ -91,7 +93,7 @@ export const yuncang = defineScreen({
       const tab = s.state.activeTab;
       const shown = tab === 0 ? goods : tab === 2 ? daoju : null;
       s.set({
-        page,
+        page: Math.max(page, s.state.page),
         cailiao: asRecord(data.cailiao),
         slider: asList(data.slider).map(asRecord),
         goods: [...s.state.goods, ...goods],
@@ -102,6 +104,7 @@ export const yuncang = defineScreen({
 
     const emptyLists = () => {
       generation += 1;
+      requested = 1;
       filter.forgetSearch();
       s.set({ page: 1, goods: [], daoju: [] });
     };
@@ -148,7 +151,8 @@ export const yuncang = defineScreen({
 
       onReachBottom() {
         if (s.state.status !== 'loadmore') return;
-        return loadIndex(s.state.page + 1);
+        requested = Math.max(requested, s.state.page) + 1;
+        return loadIndex(requested);
       },
 
       async selectTab(tab: number) {
