@@ -86,6 +86,14 @@ describe('finding the way around in Chromium', () => {
     await page.goBack();
     await expect.poll(() => topPath(page)).toBe('pages/index/index');
     expect(await stackPaths(page)).toEqual(['pages/index/index']);
+    // A tab page by hand is switched to, and a reload stays on it.
+    await page.evaluate(() => {
+      location.hash = '#/pages/mine/index';
+    });
+    await expect.poll(() => topPath(page)).toBe('pages/mine/index');
+    await expect.poll(() => new URL(page.url()).hash).toBe('#/pages/mine/index');
+    await page.reload();
+    await expect.poll(() => topPath(page)).toBe('pages/mine/index');
     await page.context().close();
   });
 

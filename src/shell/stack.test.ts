@@ -239,10 +239,18 @@ describe('the host address', () => {
       1,
     ]);
     expect(log.filter((line) => line.startsWith('load pages/a/one'))).toHaveLength(2);
-    for (const address of ['#/pages/webview/webview?url=x', '#/pages/nowhere', '#/pages/mine/index']) {
+    for (const address of ['#/pages/webview/webview?url=x', '#/pages/nowhere']) {
       t.pressForward(address);
       await t.settle();
       expect([t.paths(), t.host.entries]).toEqual([['pages/index/index', 'pages/a/one'], 1]);
     }
+    // An address naming a tab page switches to it, leaving no entry of its own.
+    t.pressForward('#/pages/mine/index');
+    await t.settle();
+    expect([t.paths(), t.host.entries, t.host.address]).toEqual([
+      ['pages/mine/index'],
+      0,
+      '#/pages/mine/index',
+    ]);
   });
 });

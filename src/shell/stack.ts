@@ -63,16 +63,18 @@ export class PageStack {
   }
 
   /**
-   * The user went forward through the host to an entry the app had closed: its page opens again
-   * when a link could open it, otherwise the entry is dropped.
+   * The user went forward through the host to an entry the app had closed, or typed an address:
+   * its page opens again when a link could open it (a tab page is switched to), otherwise the
+   * entry is dropped.
    */
   forward(address: string): Promise<void> {
     return this.enqueue(async () => {
       this.entries += 1;
       const route = this.linkable(address);
+      // The tab layer has no entry of its own: switching drops the new one.
+      if (route && this.isTab(route.path)) return this.showTab(route.path);
       const page = route && (await this.open(route));
-      if (!page || page.isTab) {
-        page?.close();
+      if (!page) {
         this.changed();
         return;
       }
@@ -112,22 +114,23 @@ export class PageStack {
   }
 
   switchTab(route: RouteInput): Promise<void> {
-    return this.enqueue(async () => {
-      const { path } = parseRoute(route);
-      const entry = this.table.get(path);
-      if (!entry?.tab) return this.unknown(path);
-      this.closePushed();
-      let tab = this.tabs.get(path);
-      const created = !tab;
-      if (!tab) {
-        tab = await this.instantiate(entry, {});
-        this.tabs.set(path, tab);
-      }
-      this.currentTab = tab;
-      this.changed();
-      if (created) tab.hook('onLoad', {});
-      tab.hook('onShow');
-    });
+    return this.enqueue(() => this.showTab(parseRoute(route).path));
+  }
+
+  private async showTab(path: string): Promise<void> {
+    const entry = this.table.get(path);
+    if (!entry?.tab) return this.unknown(path);
+    this.closePushed();
+    let tab = this.tabs.get(path);
+    const created = !tab;
+    if (!tab) {
+      tab = await this.instantiate(entry, {});
+      this.tabs.set(path, tab);
+    }
+    this.currentTab = tab;
+    this.changed();
+    if (created) tab.hook('onLoad', {});
+    tab.hook('onShow');
   }
 
   restart(route: RouteInput): Promise<void> {
