@@ -100,4 +100,84 @@ describe('transfers, the passport and promotion in Chromium against the referenc
     await expect.poll(() => toastText(page)).toBe('暂无可领取的奖励');
     await page.context().close();
   });
+
+  it('the demo user cancels his waiting order and claims a ready product, a refused claim keeping the form', async () => {
+    const page = await openPhone(stack.browser, stack.server.url);
+    await logIn(page, DEMO.verified);
+    await page.locator('.o-tabbar').getByText('我的').click();
+    await expect.poll(() => topPath(page)).toBe('pages/mine/index');
+    await visiblePage(page).getByText('订单', { exact: true }).click();
+    await expect.poll(() => topPath(page)).toBe('pages/mine/order');
+    const orders = visiblePage(page);
+    await orders.getByRole('tab', { name: '待支付' }).click();
+    await expect.poll(() => orders.locator('.order__card').count()).toBe(1);
+    const orderno = (await orders.locator('.order__no').textContent())?.replace('订单号：', '');
+    await orders.getByRole('button', { name: '取消订单' }).click();
+    await expect.poll(() => toastText(page)).toBe('订单已取消');
+    // The waiting tab is asked again from page 1 and is empty now; the order shows as cancelled.
+    await expect.poll(() => orders.locator('.order__card').count()).toBe(0);
+    await expect.poll(() => orders.getByText('没有更多了').count()).toBe(1);
+    await orders.getByRole('tab', { name: '已取消' }).click();
+    await expect.poll(() => orders.locator('.order__no').allTextContents()).toContain(`订单号：${orderno}`);
+
+    await page.goBack();
+    await expect.poll(() => topPath(page)).toBe('pages/mine/index');
+    await visiblePage(page).getByText('产品', { exact: true }).click();
+    await expect.poll(() => topPath(page)).toBe('pages/mine/myproducts');
+    const products = visiblePage(page);
+    await products.getByRole('tab', { name: '待提货' }).click();
+    await expect.poll(() => products.locator('.myproducts__card').count()).toBe(2);
+    const name = await products.locator('.myproducts__name').first().textContent();
+    await products.getByRole('button', { name: '提货', exact: true }).first().click();
+    const form = products.getByRole('dialog', { name: '提货' });
+    await form.getByPlaceholder('请输入收货人').fill('林夏');
+    await form.getByPlaceholder('请输入手机号').fill('13900001111');
+    await form.getByPlaceholder('请输入详细地址').fill('滨江路 8 号');
+    await form.getByRole('button', { name: '确认提货' }).click();
+    await expect.poll(() => toastText(page)).toBe('请填写收货地址');
+    expect(await form.count()).toBe(0);
+    await products.getByRole('button', { name: '提货', exact: true }).first().click();
+    await expect(form.getByPlaceholder('请输入收货人').inputValue()).resolves.toBe('林夏');
+    await form.getByPlaceholder('请输入所在地区').fill('浙江省杭州市');
+    await form.getByRole('button', { name: '确认提货' }).click();
+    await expect.poll(() => toastText(page)).toBe('提货成功');
+    await expect.poll(() => products.locator('.myproducts__card').count()).toBe(1);
+    await products.getByRole('tab', { name: '待收货' }).click();
+    await expect.poll(() => products.locator('.myproducts__name').allTextContents()).toContain(name);
+    await expect.poll(() => products.locator('.myproducts__badge').first().textContent()).toBe('待收货');
+    await page.context().close();
+  });
+
+  it('the invitation details open on the kind of the count tapped, and the poster copies the link', async () => {
+    const page = await openPhone(stack.browser, stack.server.url);
+    await page
+      .context()
+      .grantPermissions(['clipboard-read', 'clipboard-write'], { origin: stack.server.url });
+    await logIn(page, DEMO.verified);
+    await page.locator('.o-tabbar').getByText('我的').click();
+    await visiblePage(page).getByText('推广中心', { exact: true }).click();
+    await expect.poll(() => topPath(page)).toBe('pages/mine/tuiguangzhongxin');
+    const center = visiblePage(page);
+    const count = (i: number) => center.locator('.tuiguangzhongxin__count strong').nth(i).textContent();
+    await expect.poll(() => count(2)).toMatch(/^\d+$/);
+    const [direct, team] = [Number(await count(0)), Number(await count(2))];
+    await center.getByText('团队人数', { exact: true }).click();
+    await expect.poll(() => topPath(page)).toBe('pages/mine/yaoqingxiangqing');
+    const details = visiblePage(page);
+    expect(await details.getByRole('tab', { name: '团队' }).getAttribute('aria-selected')).toBe('true');
+    await expect.poll(() => details.locator('.yaoqingxiangqing__card').count()).toBe(team);
+    await details.getByRole('tab', { name: '直推' }).click();
+    await expect.poll(() => details.locator('.yaoqingxiangqing__card').count()).toBe(direct);
+
+    await page.goBack();
+    await expect.poll(() => topPath(page)).toBe('pages/mine/tuiguangzhongxin');
+    await center.getByRole('button', { name: '分享海报' }).click();
+    await expect.poll(() => topPath(page)).toBe('pages/yaoqing/haibao');
+    const poster = visiblePage(page);
+    await expect.poll(() => poster.locator('.o-carousel__slide--centre img').count()).toBe(1);
+    await poster.getByRole('button', { name: '分享' }).click();
+    await expect.poll(() => toastText(page)).toBe('复制成功');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/invite_code=/);
+    await page.context().close();
+  });
 });

@@ -62,13 +62,21 @@ export const BENEFITS: { caption: string; icon: JSX.Element }[] = [
   },
 ];
 
-/** The picture of the second way: a passport card. */
+const PASSPORT_CARD = [
+  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 40 28">',
+  '<rect x="1" y="1" width="38" height="26" rx="5" fill="#ffc53d"/>',
+  '<rect x="5" y="6" width="10" height="12" rx="2" fill="#7a3b00" opacity="0.85"/>',
+  '<path d="M19 9h15M19 14h12M19 19h8" stroke="#7a3b00" stroke-width="2" stroke-linecap="round"/>',
+  '</svg>',
+].join('');
+
+/** The picture of the second way: a passport card, a real picture so its alt names it. */
 export function PassportCard() {
   return (
-    <svg class="tongxingzheng__card" viewBox="0 0 40 28" role="img" aria-label="通行证">
-      <rect x="1" y="1" width="38" height="26" rx="5" fill="#ffc53d" />
-      <rect x="5" y="6" width="10" height="12" rx="2" fill="#7a3b00" opacity="0.85" />
-      <path d="M19 9h15M19 14h12M19 19h8" stroke="#7a3b00" stroke-width="2" stroke-linecap="round" />
-    </svg>
+    <img
+      class="tongxingzheng__card"
+      src={`data:image/svg+xml;charset=utf-8,${encodeURIComponent(PASSPORT_CARD)}`}
+      alt="通行证"
+    />
   );
 }

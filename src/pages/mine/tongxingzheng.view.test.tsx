@@ -35,7 +35,7 @@ describe('the passport view', () => {
     expect(shown().getByText('专属权益').tagName).toBe('EM');
     fireEvent.click(shown().getByRole('button', { name: '立即开通' }));
     await t.settle();
-    expect(shown().getByRole('img', { name: '通行证' })).toBeTruthy();
+    expect(shown().getByAltText('通行证').tagName).toBe('IMG');
   });
 
   it('the popup opens on way one; ticking way two moves the tick, and confirming sends it', async () => {
