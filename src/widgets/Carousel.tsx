@@ -144,7 +144,7 @@ export function Carousel({
       class={`o-carousel ${cls}`}
       aria-roledescription="carousel"
       aria-label={label}
-      // A scrolling strip keyboards must reach even when its slides hold nothing focusable.
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling strip keyboards must reach even when its slides hold nothing focusable
       tabIndex={0}
       onScroll={onScroll}
       onTouchStart={hold(true)}
