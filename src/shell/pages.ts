@@ -76,7 +76,11 @@ export const PAGES: readonly PageEntry[] = [
   },
   { path: 'pages/live/index', title: '直播', load: () => import('../pages/live/index.tsx') },
   { path: 'pages/jishi/index', title: '集市', tab: true, load: () => import('../pages/jishi/index.tsx') },
-  { path: 'pages/jishi/productdetail', title: '详情', load: () => import('../pages/jishi/productdetail.tsx') },
+  {
+    path: 'pages/jishi/productdetail',
+    title: '详情',
+    load: () => import('../pages/jishi/productdetail.tsx'),
+  },
   { path: 'pages/jishi/djdetail', title: '道具详情', load: () => import('../pages/jishi/djdetail.tsx') },
   {
     path: 'pages/shengtai/index',
