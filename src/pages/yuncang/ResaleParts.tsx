@@ -141,6 +141,7 @@ export function ResalePopups<S extends ResaleState>({
       </Popup>
       <ActionPasswordPrompt
         show={st.showmima}
+        held={st.possword !== null}
         onFinish={(code) => a.onPassword(code)}
         onConfirm={() => a.confirmPassword()}
         onClose={() => a.closePassword()}

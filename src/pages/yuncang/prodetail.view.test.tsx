@@ -55,6 +55,30 @@ describe('the owned collectible screen', () => {
     expect(screen.getByRole('dialog', { name: '转卖' }).textContent).toContain('服务费：￥0预计收益：￥0');
   });
 
+  it('the password prompt opened again shows the code it will send, which a new code replaces', async () => {
+    const t = await openDetail({ position: 'yunchong', workstatus: 'sell', zhuanmai_price: '88.00' });
+    t.server.on('api/yuncang/cancelzhuanmai', { code: 0, msg: '操作密码错误' });
+    const cells = () => [...document.querySelectorAll('.o-code__cell')].map((c) => c.textContent);
+    const type = async (value: string) => {
+      fireEvent.input(screen.getByLabelText('操作密码'), { target: { value } });
+      await act(() => t.settle());
+    };
+    await tap(t, '取消转卖');
+    await type('111111');
+    await tap(t, '确定');
+    await tap(t, '取消转卖');
+    expect(cells()).toEqual(['●', '●', '●', '●', '●', '●']);
+    await tap(t, '确定');
+    await tap(t, '取消转卖');
+    await type('222222');
+    await tap(t, '确定');
+    expect(t.server.calls('api/yuncang/cancelzhuanmai').map((r) => r.body.actionpass)).toEqual([
+      '111111',
+      '111111',
+      '222222',
+    ]);
+  });
+
   it('a copy on resale shows only the on-sale line and the cancel button', async () => {
     await openDetail({ position: 'yunchong', workstatus: 'sell', zhuanmai_price: '88.00' });
     expect(screen.getByText('该商品正以¥88.00售卖中')).toBeTruthy();
