@@ -72,11 +72,11 @@ describe('the owned collectible screen', () => {
     await tap(t, '取消转卖');
     await type('222222');
     await tap(t, '确定');
-    expect(t.server.calls('api/yuncang/cancelzhuanmai').map((r) => r.body.actionpass)).toEqual([
-      '111111',
-      '111111',
-      '222222',
-    ]);
+    expect(
+      t.server
+        .calls('api/yuncang/cancelzhuanmai')
+        .map((r: { body: Record<string, unknown> }) => r.body.actionpass),
+    ).toEqual(['111111', '111111', '222222']);
   });
 
   it('a copy on resale shows only the on-sale line and the cancel button', async () => {
