@@ -25,13 +25,13 @@ function SortBar({ s, a }: Props) {
       {SORTS.map((control) => {
         const state = s.state[control.field];
         return (
-          <div key={control.key} class="cailiao__sort">
+          <div key={control.key} class="cailiao__sort" role="group" aria-label={control.caption}>
             <span>{control.caption}</span>
             <span class="cailiao__arrows">
               <button
                 type="button"
                 class={state === 1 ? 'cailiao__arrow cailiao__arrow--on' : 'cailiao__arrow'}
-                aria-label={`${control.caption}升序`}
+                aria-label="升序"
                 aria-pressed={state === 1 ? 'true' : 'false'}
                 onClick={() => a.sortUp(control)}
               >
@@ -40,7 +40,7 @@ function SortBar({ s, a }: Props) {
               <button
                 type="button"
                 class={state === 2 ? 'cailiao__arrow cailiao__arrow--on' : 'cailiao__arrow'}
-                aria-label={`${control.caption}降序`}
+                aria-label="降序"
                 aria-pressed={state === 2 ? 'true' : 'false'}
                 onClick={() => a.sortDown(control)}
               >

@@ -95,6 +95,7 @@ export function createCailiao<S extends CailiaoState>(s: Screen<S>) {
     order: (st) => ({ type: 'cailiao', position: 'market', id: st.buycailiao.id }),
     buy: 'api/market/buycailiao',
     fields: (st) => ({ type: materialOf(st.yunzuanortabgguo), id: st.buycailiao.id, amount: st.buycount }),
+    wire: ['type', 'id', 'paytype', 'amount', 'env', 'orderno'],
     after: (res: ApiResponse) => {
       if (!res.msg) return;
       set({ buycount: 1, selectPaytype: '', buycailiao: {} });

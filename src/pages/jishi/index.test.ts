@@ -176,6 +176,16 @@ describe('the market lists', () => {
     expect(bodies(t, 'api/market/index').slice(-1)).toEqual([{ page: 1 }]);
   });
 
+  it('a refused pay-type list on show leaves no pay types to offer', async () => {
+    const { t, page } = await market();
+    expect(page.state.paytypeArr).toHaveLength(1);
+    t.server.on('api/order/getpaytype', { code: 0, msg: '' });
+    await t.app.switchTab('pages/index/index');
+    await t.app.switchTab('pages/jishi/index');
+    await t.settle();
+    expect(page.state.paytypeArr).toEqual([]);
+  });
+
   it('keeps what it held when the lists are refused', async () => {
     const { t, page } = await market({ goods: [10] });
     t.server.on('api/market/index', { code: 0, msg: '维护中' }).on('api/market/getmarketdaoju', { code: 0 });
@@ -469,6 +479,14 @@ describe('buying from a lot', () => {
     await page.actions.xianjinzhifu();
     expect(bodies(t, 'api/market/buycailiao')).toEqual([
       { type: 'yunzuan', id: 100, amount: 4, paytype: 1, env: 'app', orderno: 'M-1' },
+    ]);
+    expect(Object.keys(bodies(t, 'api/market/buycailiao')[0] ?? {})).toEqual([
+      'type',
+      'id',
+      'paytype',
+      'amount',
+      'env',
+      'orderno',
     ]);
     expect(t.toastTitles()).toEqual(['购买成功']);
     expect(page.state).toMatchObject({

@@ -100,7 +100,7 @@ export const index = defineScreen({
         emptyLists();
         return Promise.all([
           a.getInit(),
-          cailiao.loadPaytypes(),
+          cailiao.getpayType(),
           filter.gettypelist(optionsForShow(s.state.activeTab)),
         ]);
       },

@@ -140,10 +140,11 @@ describe('the market screen', () => {
     const t = await openMarket();
     await tap(t, within(page()).getByRole('tab', { name: '材料' }));
     await tap(t, within(page()).getByText('2682').closest('button') as Element);
-    const down = within(dialog('在售糖果')).getByRole('button', { name: '材料单价降序' });
+    const control = (caption: string) => within(dialog('在售糖果')).getByRole('group', { name: caption });
+    const down = within(control('材料单价')).getByRole('button', { name: '降序' });
     await tap(t, down);
     expect(down.getAttribute('aria-pressed')).toBe('true');
-    await tap(t, within(dialog('在售糖果')).getByRole('button', { name: '在售数量升序' }));
+    await tap(t, within(control('在售数量')).getByRole('button', { name: '升序' }));
     expect(down.getAttribute('aria-pressed')).toBe('false');
     expect(t.server.last('api/market/onselllist')?.body).toEqual({
       page: 1,
@@ -224,12 +225,9 @@ describe('the resale details', () => {
       { type: 'daoju', position: 'market', id: '31' },
       { type: 'daoju', position: 'market', id: '31' },
     ]);
-    expect(t.server.last('api/market/buydaoju')?.body).toEqual({
-      id: '31',
-      paytype: 1,
-      env: 'app',
-      orderno: 'O-2',
-    });
+    const body = t.server.last('api/market/buydaoju')?.body ?? {};
+    expect(body).toEqual({ id: '31', paytype: 1, env: 'app', orderno: 'O-2' });
+    expect(Object.keys(body)).toEqual(['id', 'orderno', 'paytype', 'env']);
     // The empty notes leave the heading with nothing under it; the holder is masked.
     const notes = within(detailPage()).getByRole('heading', { name: '重要提示' }).nextElementSibling;
     expect(notes?.textContent).toBe('');
@@ -246,5 +244,14 @@ describe('the resale details', () => {
       position: 'market',
       id: '77',
     });
+    t.server.on('api/market/buygoods', { code: 0, msg: '该藏品已下架' });
+    await tap(t, within(dialog('选择支付方式')).getByRole('button', { name: '确定付款' }));
+    expect(Object.keys(t.server.last('api/market/buygoods')?.body ?? {})).toEqual([
+      'id',
+      'paytype',
+      'env',
+      'orderno',
+    ]);
+    expect(t.toastTitles().slice(-1)).toEqual(['该藏品已下架']);
   });
 });

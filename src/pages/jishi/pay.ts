@@ -57,6 +57,8 @@ export interface PurchaseTable<S> {
   buy: string;
   /** The buy call's own fields; `paytype`, `env` and `orderno` are added. */
   fields: (state: S) => RequestData;
+  /** The buy call's field order where it is not the own fields followed by the added ones. */
+  wire?: readonly string[];
   /** The combination buy call's own fields, for screens that sell by combination (same call as `buy`). */
   zuhe?: (state: S) => RequestData;
   /** Runs after the buy answer's message was shown. */
@@ -65,8 +67,11 @@ export interface PurchaseTable<S> {
 
 /** The buy call: the screen's fields plus the chosen pay type, the app marker and the order number. */
 async function sendBuy<S extends PurchaseState>(s: Screen<S>, table: PurchaseTable<S>, fields: RequestData) {
-  const body: RequestData = { ...fields, paytype: s.state.selectPaytype, env: 'app' };
-  if (table.order) body.orderno = s.state.orderno;
+  const all: RequestData = { ...fields, paytype: s.state.selectPaytype, env: 'app' };
+  if (table.order) all.orderno = s.state.orderno;
+  const body: RequestData = {};
+  for (const key of table.wire ?? []) if (key in all) body[key] = all[key];
+  for (const key of Object.keys(all)) if (!(key in body)) body[key] = all[key];
   s.set({ paying: true } as Partial<S>);
   try {
     const res = await s.app.myRequest(table.buy, 'POST', body);
@@ -82,16 +87,22 @@ async function sendBuy<S extends PurchaseState>(s: Screen<S>, table: PurchaseTab
  * spreads the returned actions into its own.
  */
 export function createPurchase<S extends PurchaseState>(s: Screen<S>, table: PurchaseTable<S>) {
+  // Entries that are not records would have no label to show.
+  const setPaytypes = (list: unknown) =>
+    s.set({
+      paytypeArr: asList<unknown>(list).filter((entry): entry is PayType => asRecord(entry) === entry),
+    } as Partial<S>);
+
   const p = {
     /** The pay types to offer; a refused answer keeps the list as it was. */
     async loadPaytypes() {
       const res = await s.app.myRequest('api/order/getpaytype', 'POST', {});
-      if (res.code !== 1) return;
-      // Entries that are not records would have no label to show.
-      const entries = asList<unknown>(res.data).filter(
-        (entry): entry is PayType => asRecord(entry) === entry,
-      );
-      s.set({ paytypeArr: entries } as Partial<S>);
+      if (res.code === 1) setPaytypes(res.data);
+    },
+
+    /** The pay types through the common helper: a refused answer leaves none to offer. */
+    async getpayType() {
+      setPaytypes(await s.app.getpayType());
     },
 
     /**

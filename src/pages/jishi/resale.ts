@@ -13,6 +13,8 @@ export interface ResaleDetailTable {
   /** `type` of the order creation. */
   order: 'goods' | 'daoju';
   buy: 'api/market/buygoods' | 'api/market/buydaoju';
+  /** The buy call's field order. */
+  wire: readonly string[];
 }
 
 export const GOODS_DETAIL: ResaleDetailTable = {
@@ -20,6 +22,7 @@ export const GOODS_DETAIL: ResaleDetailTable = {
   detail: 'api/yuncang/getdetail',
   order: 'goods',
   buy: 'api/market/buygoods',
+  wire: ['id', 'paytype', 'env', 'orderno'],
 };
 
 export const DAOJU_DETAIL: ResaleDetailTable = {
@@ -27,6 +30,7 @@ export const DAOJU_DETAIL: ResaleDetailTable = {
   detail: 'api/yuncang/getdaojudetail',
   order: 'daoju',
   buy: 'api/market/buydaoju',
+  wire: ['id', 'orderno', 'paytype', 'env'],
 };
 
 const state = () => ({
@@ -44,6 +48,7 @@ export function resaleDetail(table: ResaleDetailTable) {
     order: (st) => ({ type: table.order, position: 'market', id: st.itemid }),
     buy: table.buy,
     fields: (st) => ({ id: st.itemid }),
+    wire: table.wire,
   };
   return defineScreen({
     state,
