@@ -25,6 +25,7 @@ function SortBar({ s, a }: Props) {
       {SORTS.map((control) => {
         const state = s.state[control.field];
         return (
+          // biome-ignore lint/a11y/useSemanticElements: a fieldset is no flex box on the oldest phones
           <div key={control.key} class="cailiao__sort" role="group" aria-label={control.caption}>
             <span>{control.caption}</span>
             <span class="cailiao__arrows">
