@@ -150,6 +150,26 @@ describe('the market lists', () => {
     expect(ids(page.state.goodslist, 'goodsorderid')).toEqual(ids(goods(1, 10), 'goodsorderid'));
   });
 
+  it('sets the footer once the props page is in as well, also when that page is refused', async () => {
+    let release: (a: Answer) => void = () => {};
+    const { t, page } = await market({ goods: [10, 9], props: [10] });
+    t.server.on(
+      'api/market/getmarketdaoju',
+      () =>
+        new Promise<Answer>((resolve) => {
+          release = resolve;
+        }),
+    );
+    const paging = page.actions.onReachBottom();
+    await t.settle();
+    // The collectibles page of 9 is in, the props page still on its way.
+    expect(page.state.goodslist).toHaveLength(19);
+    expect(page.state.status).toBe('loadmore');
+    release({ code: 0, msg: '' });
+    await paging;
+    expect(page.state.status).toBe('nomore');
+  });
+
   it('on show sends the lists, the pay types and the options side by side, in that order', async () => {
     const { t } = await market({ on: { 'api/market/index': { never: true } } });
     const order = t.server.requests

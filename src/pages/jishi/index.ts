@@ -54,22 +54,28 @@ export const index = defineScreen({
       try {
         const res = await s.app.myRequest('api/market/index', 'POST', { page });
         if (mine !== generation) return;
+        // Each list's page as it came; none when its call was refused.
+        let goods: unknown[] | undefined;
+        let props: unknown[] | undefined;
         if (res.code === 1) {
           const data = asRecord(res.data);
-          const goods = asList(data.goodslist);
+          goods = asList(data.goodslist);
           s.set({
             slider: asList(data.slider),
             todayprice: asRecord(data.todayprice),
             cailiao: asRecord(data.cailiao),
             goodslist: [...s.state.goodslist, ...goods],
           });
-          if (s.state.activeTab === 0) setStatus(goods);
         }
         const daoju = await s.app.myRequest('api/market/getmarketdaoju', 'POST', { page });
-        if (mine !== generation || daoju.code !== 1) return;
-        const props = asList(asRecord(daoju.data).daojulist);
-        s.set({ daojulist: [...s.state.daojulist, ...props] });
-        if (s.state.activeTab === 2) setStatus(props);
+        if (mine !== generation) return;
+        if (daoju.code === 1) {
+          props = asList(asRecord(daoju.data).daojulist);
+          s.set({ daojulist: [...s.state.daojulist, ...props] });
+        }
+        // The footer is set once both pages are in, from the active tab's.
+        const active = s.state.activeTab === 0 ? goods : s.state.activeTab === 2 ? props : undefined;
+        if (active) setStatus(active);
       } finally {
         if (mine === generation) loading = false;
       }
