@@ -55,11 +55,11 @@ export const index = defineScreen({
         const res = await s.app.myRequest('api/market/index', 'POST', { page });
         if (mine !== generation) return;
         // Each list's page as it came; none when its call was refused.
-        let goods: unknown[] | undefined;
-        let props: unknown[] | undefined;
+        let goods: Row[] | undefined;
+        let props: Row[] | undefined;
         if (res.code === 1) {
           const data = asRecord(res.data);
-          goods = asList(data.goodslist);
+          goods = asList<Row>(data.goodslist);
           s.set({
             slider: asList(data.slider),
             todayprice: asRecord(data.todayprice),
@@ -70,7 +70,7 @@ export const index = defineScreen({
         const daoju = await s.app.myRequest('api/market/getmarketdaoju', 'POST', { page });
         if (mine !== generation) return;
         if (daoju.code === 1) {
-          props = asList(asRecord(daoju.data).daojulist);
+          props = asList<Row>(asRecord(daoju.data).daojulist);
           s.set({ daojulist: [...s.state.daojulist, ...props] });
         }
         // The footer is set once both pages are in, from the active tab's.

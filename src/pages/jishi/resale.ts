@@ -1,14 +1,14 @@
 import { defineScreen } from '../../shell/screen';
 import { asRecord, type Row } from '../../util/data';
-import { createPurchase, type PurchaseTable, purchaseState } from './pay';
+import { createPurchase, type PurchaseState, type PurchaseTable, purchaseState } from './pay';
 
 /** What the holder column shows instead of the holder: he is never named. */
 export const HOLDER_MASK = '******';
 
 /** The values that tell the market's collectible detail and prop detail apart. */
-export interface ResaleDetailTable {
-  /** The query parameter, also the field the detail call and the buy call send. */
-  param: 'goodsorderid' | 'id';
+export interface ResaleDetailTable<P extends 'goodsorderid' | 'id' = 'goodsorderid' | 'id'> {
+  /** The query parameter, the state field holding it, and the field the detail call sends. */
+  param: P;
   detail: 'api/yuncang/getdetail' | 'api/yuncang/getdaojudetail';
   /** `type` of the order creation. */
   order: 'goods' | 'daoju';
@@ -17,7 +17,7 @@ export interface ResaleDetailTable {
   wire: readonly string[];
 }
 
-export const GOODS_DETAIL: ResaleDetailTable = {
+export const GOODS_DETAIL: ResaleDetailTable<'goodsorderid'> = {
   param: 'goodsorderid',
   detail: 'api/yuncang/getdetail',
   order: 'goods',
@@ -25,7 +25,7 @@ export const GOODS_DETAIL: ResaleDetailTable = {
   wire: ['id', 'paytype', 'env', 'orderno'],
 };
 
-export const DAOJU_DETAIL: ResaleDetailTable = {
+export const DAOJU_DETAIL: ResaleDetailTable<'id'> = {
   param: 'id',
   detail: 'api/yuncang/getdaojudetail',
   order: 'daoju',
@@ -33,21 +33,17 @@ export const DAOJU_DETAIL: ResaleDetailTable = {
   wire: ['id', 'orderno', 'paytype', 'env'],
 };
 
-const state = () => ({
-  /** The resale's id from the query (`goodsorderid` or `id`, as the table names it). */
-  itemid: '',
-  dataInfo: {} as Row,
-  ...purchaseState(),
-});
-
-type State = ReturnType<typeof state>;
+type State<P extends string> = Record<P, string> & { dataInfo: Row } & PurchaseState;
 
 /** One resale on the market, bought for money; not reloaded on return or after a purchase. */
-export function resaleDetail(table: ResaleDetailTable) {
-  const purchase: PurchaseTable<State> = {
-    order: (st) => ({ type: table.order, position: 'market', id: st.itemid }),
+export function resaleDetail<P extends 'goodsorderid' | 'id'>(table: ResaleDetailTable<P>) {
+  // The resale's id from the query, under the name its table gives.
+  const state = () => ({ [table.param]: '', dataInfo: {}, ...purchaseState() }) as State<P>;
+  const itemid = (st: State<P>): string => st[table.param];
+  const purchase: PurchaseTable<State<P>> = {
+    order: (st) => ({ type: table.order, position: 'market', id: itemid(st) }),
     buy: table.buy,
-    fields: (st) => ({ id: st.itemid }),
+    fields: (st) => ({ id: itemid(st) }),
     wire: table.wire,
   };
   return defineScreen({
@@ -58,9 +54,9 @@ export function resaleDetail(table: ResaleDetailTable) {
         ...pay,
 
         async onLoad(query: Record<string, string>) {
-          s.set({ itemid: query[table.param] ?? '' });
-          const res = await s.app.myRequest(table.detail, 'POST', { [table.param]: s.state.itemid });
-          if (res.code === 1) s.set({ dataInfo: asRecord(res.data) });
+          s.set({ [table.param]: query[table.param] ?? '' } as Partial<State<P>>);
+          const res = await s.app.myRequest(table.detail, 'POST', { [table.param]: itemid(s.state) });
+          if (res.code === 1) s.set({ dataInfo: asRecord(res.data) } as Partial<State<P>>);
           await pay.loadPaytypes();
         },
 
