@@ -26,7 +26,7 @@ type HostState = FilterState & { activeTab: number; goods: Row[]; daoju: Row[]; 
 /** A bare host screen whose server answers each path from the table given. */
 function host(values: FilterValues, answers: Record<string, ApiResponse>, activeTab = 0) {
   const sent: { path: string; body: unknown }[] = [];
-  const reloads: number[] = [];
+  const reloads: string[] = [];
   let ended = 0;
   const s = {
     state: { ...filterState(values), activeTab, goods: [{ id: 1 }], daoju: [{ id: 2 }], status: 'loadmore' },
@@ -44,7 +44,11 @@ function host(values: FilterValues, answers: Record<string, ApiResponse>, active
     values,
     tab: (st) => st.activeTab,
     lists: { goods: 'goods', daoju: 'daoju' },
-    reload: () => reloads.push(1),
+    empty: () => {
+      reloads.push('empty');
+      s.set({ goods: [], daoju: [] });
+    },
+    load: () => reloads.push(`load after ${sent.length} calls`),
     endPaging: () => {
       ended += 1;
       s.set({ status: '' });
@@ -88,7 +92,8 @@ describe('the filter flow over a table of values', () => {
   ] as const)(
     '%#: confirm on tab %i sends %s with the table’s type %s and replaces that list',
     async (values, tab, path, type, list) => {
-      const found = [{ id: 9 }];
+      // Entries that are not records read as empty ones, so the grid still replaces its cards.
+      const found = [{ id: 9 }, null, 5];
       const { s, f, sent, ended } = host(
         values,
         { 'api/yuncang/gettypelist': TYPES, [path]: { code: 1, msg: '', data: found } },
@@ -101,7 +106,7 @@ describe('the filter flow over a table of values', () => {
       expect(sent.slice(-1)).toEqual([
         { path, body: { status: 'free', fenleiid: 4, levelid: undefined, type } },
       ]);
-      expect(s.state[list]).toEqual(found);
+      expect(s.state[list]).toEqual([{ id: 9 }, {}, {}]);
       expect(s.state.tavrocaidan).toEqual({ shoujia: '闲置', fenlei: '云宠系列', dengji: '' });
       expect([s.state.status, ended()]).toEqual(['', 1]);
     },
@@ -132,6 +137,24 @@ describe('the filter flow over a table of values', () => {
     const { f, sent, reloads } = host(OTHER, { 'api/yuncang/gettypelist': TYPES }, 2);
     await f.tavroreset();
     expect(sent).toEqual([{ path: 'api/yuncang/gettypelist', body: { type: 3 } }]);
-    expect(reloads).toEqual([1]);
+    expect(reloads).toEqual(['empty', 'load after 1 calls']);
+  });
+
+  it.each([
+    ['answered', { code: 1, msg: '', data: { status: [], fenlei: [], level: [] } }],
+    ['refused', { code: 0, msg: '', data: null }],
+  ] as const)('reset loads the lists only after the options have %s', async (_, reply) => {
+    let answer: (r: ApiResponse) => void = () => {};
+    const { s, f, reloads } = host(OTHER, {}, 0);
+    (s.app as unknown as { myRequest: () => Promise<ApiResponse> }).myRequest = () =>
+      new Promise((resolve) => {
+        answer = resolve;
+      });
+    const pending = f.tavroreset();
+    await Promise.resolve();
+    expect([reloads, s.state.goods]).toEqual([['empty'], []]);
+    answer(reply);
+    await pending;
+    expect(reloads).toEqual(['empty', 'load after 0 calls']);
   });
 });

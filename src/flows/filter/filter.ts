@@ -6,7 +6,7 @@
  * 1. Spread `filterState(VALUES)` into its state, where VALUES is the screen's own `FilterValues`
  *    table (the market's is `MARKET_FILTER`; another screen writes its own, nothing else).
  * 2. Spread `createFilter(s, host)` into its actions. `host` names the active tab, the two list
- *    fields a search replaces, how the unfiltered lists are loaded again (`reload`) and how the
+ *    fields a search replaces, how it empties its lists (`empty`) and loads them from page 1 (`load`), and how the
  *    host ends its paging (`endPaging`, which clears `status` and drops pages still on their way).
  *    The host calls `gettypelist(type)` where its own Part says (on show, on a tab selection), and
  *    `forgetSearch()` whenever it empties its lists, so a late search answer cannot land on them.
@@ -14,7 +14,7 @@
  *    `./FilterMenu`.
  */
 import type { Screen } from '../../shell/screen';
-import { asList, asRecord, type Row, text } from '../../util/data';
+import { asList, asRecord, asRows, type Row, text } from '../../util/data';
 
 /** The labels of the filter bar. */
 export interface FilterLabels {
@@ -91,8 +91,10 @@ export interface FilterHost<S> {
   tab: (state: S) => number;
   /** The list fields a search replaces, on tab 0 and on tab 2. */
   lists: { goods: ListKey<S>; daoju: ListKey<S> };
+  /** Back to page 1 with both lists empty. */
+  empty: () => void;
   /** The unfiltered lists from page 1 (the host's own load). */
-  reload: () => unknown;
+  load: () => unknown;
   /** A search replaces the list: paging stops (`status` cleared) and pages on their way are dropped. */
   endPaging: () => void;
 }
@@ -175,14 +177,16 @@ export function createFilter<S extends FilterState>(s: Screen<S>, host: FilterHo
         },
       );
       if (res.code !== 1 || mine !== searchAsked) return;
-      s.set({ [goods ? host.lists.goods : host.lists.daoju]: asList(res.data) } as unknown as Partial<S>);
+      s.set({ [goods ? host.lists.goods : host.lists.daoju]: asRows(res.data) } as unknown as Partial<S>);
     },
 
-    /** Back to the unfiltered lists and to the first options. */
-    tavroreset() {
+    /** Back to the first options, then to the unfiltered lists: each call after the other's answer. */
+    async tavroreset() {
       patch({ tavroshowpopup: false });
       f.forgetSearch();
-      return Promise.all([f.gettypelist(f.optionsType()), host.reload()]);
+      host.empty();
+      await f.gettypelist(f.optionsType());
+      await host.load();
     },
   };
   return f;

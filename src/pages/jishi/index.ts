@@ -85,10 +85,8 @@ export const index = defineScreen({
       values: MARKET_FILTER,
       tab: (st) => st.activeTab,
       lists: { goods: 'goodslist', daoju: 'daojulist' },
-      reload: () => {
-        emptyLists();
-        return getInit();
-      },
+      empty: emptyLists,
+      load: getInit,
       endPaging: () => {
         generation += 1;
         loading = false;

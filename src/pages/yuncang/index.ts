@@ -118,7 +118,8 @@ export const yuncang = defineScreen({
       values: WAREHOUSE_FILTER,
       tab: (st) => st.activeTab,
       lists: { goods: 'goods', daoju: 'daoju' },
-      reload,
+      empty: emptyLists,
+      load: () => loadIndex(1),
       endPaging: () => {
         generation += 1;
         s.set({ status: '' });
