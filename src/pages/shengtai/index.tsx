@@ -4,9 +4,12 @@ import { shengtai } from './index';
 import './index.css';
 
 export default definePage(shengtai, ({ a }) => (
-  <button type="button" class="shengtai" aria-label="进入Velmir" onClick={() => a.enter()}>
+  <button type="button" class="shengtai" onClick={() => a.enter()}>
     <img class="shengtai__picture" src={artUrl('hub', hubSvg)} alt="" draggable={false} />
-    <span class="shengtai__title">Velmir</span>
+    {/* Part of the picture, so the button is named by its caption alone. */}
+    <span class="shengtai__title" aria-hidden="true">
+      Velmir
+    </span>
     <span class="shengtai__enter">进入Velmir</span>
   </button>
 ));
