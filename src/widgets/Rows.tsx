@@ -1,4 +1,4 @@
-import { Component, type ComponentChildren, type VNode } from 'preact';
+import { Component, type ComponentType, type VNode } from 'preact';
 import { useEffect, useReducer, useRef } from 'preact/hooks';
 import './rows.css';
 
@@ -25,8 +25,16 @@ export function memoRow<P extends object>(draw: (props: P) => VNode | null) {
   };
 }
 
-/** Rows drawn in the first frame of a long list; the rest follow this many a frame. */
-export const ROWS_PER_FRAME = 40;
+/**
+ * Rows drawn in the first frame of a long list, soon enough to paint; the rest follow twice
+ * as many a frame, once the screen is up.
+ */
+export const ROWS_PER_FRAME = 20;
+
+/**
+ * Rows a block holds: one page. Keep in step with the block's stand-in height in rows.css.
+ */
+export const ROWS_PER_BLOCK = 10;
 
 /**
  * How many of `total` rows to draw now. A list that grows by a page at a time is drawn at
@@ -41,7 +49,7 @@ export function useRowsShown(total: number): number {
   useEffect(() => {
     if (shown >= total) return;
     const frame = requestAnimationFrame(() => {
-      drawn.current = Math.min(total, shown + ROWS_PER_FRAME);
+      drawn.current = Math.min(total, shown + 2 * ROWS_PER_FRAME);
       redraw(undefined);
     });
     return () => cancelAnimationFrame(frame);
@@ -49,14 +57,89 @@ export function useRowsShown(total: number): number {
   return shown;
 }
 
-/** A long list: each row skips style, layout and paint while it is off screen (class `o-row`). */
-export function Rows<T>({
+/** The props of a row: the item as `row`, and the props every row shares. */
+type Shared<P> = Omit<P, 'row'>;
+
+interface SpanProps<P extends { row: unknown }> {
+  items: readonly P['row'][];
+  start: number;
+  end: number;
+  row: ComponentType<P>;
+  shared: Shared<P>;
+  block: string;
+}
+
+/** Whether a span of rows must be drawn again: its rows, bounds or row drawing changed. */
+function spanChanged<P extends { row: unknown }>(now: SpanProps<P>, next: SpanProps<P>): boolean {
+  if (now.row !== next.row || now.start !== next.start || now.end !== next.end || now.block !== next.block) {
+    return true;
+  }
+  if (!sameProps(now.shared, next.shared)) return true;
+  for (let i = now.start; i < now.end; i++) if (now.items[i] !== next.items[i]) return true;
+  return false;
+}
+
+/**
+ * One page of rows in a box of its own. Off screen the box skips style, layout and paint and
+ * keeps its last size; a block whose rows did not change is not diffed again.
+ */
+class Block<P extends { row: unknown }> extends Component<SpanProps<P>> {
+  override shouldComponentUpdate(next: SpanProps<P>): boolean {
+    return spanChanged(this.props, next);
+  }
+  override render({ items, start, end, row: Row, shared, block }: SpanProps<P>) {
+    const rows: VNode[] = [];
+    for (let i = start; i < end; i++) rows.push(<Row key={i} {...(shared as P)} row={items[i]} />);
+    return block ? <div class={`o-block ${block}`}>{rows}</div> : <ul class="o-block">{rows}</ul>;
+  }
+}
+
+/** Blocks a group holds. */
+const BLOCKS_PER_GROUP = 10;
+
+/**
+ * Blocks in groups that leave no trace in the DOM, so that appending a page diffs only the
+ * last group, not one block for every page already shown.
+ */
+class Group<P extends { row: unknown }> extends Component<SpanProps<P>> {
+  override shouldComponentUpdate(next: SpanProps<P>): boolean {
+    return spanChanged(this.props, next);
+  }
+  override render(props: SpanProps<P>) {
+    const blocks: VNode[] = [];
+    for (let start = props.start; start < props.end; start += ROWS_PER_BLOCK) {
+      const end = Math.min(props.end, start + ROWS_PER_BLOCK);
+      blocks.push(<Block key={start} {...props} start={start} end={end} />);
+    }
+    return <>{blocks}</>;
+  }
+}
+
+/**
+ * A long list, every row in the DOM, in blocks of ROWS_PER_BLOCK. `row` draws one item (a
+ * `memoRow`), given `row` and the props in `shared`, which must be stable (a screen's
+ * actions) for unchanged blocks to be skipped. Each block is a `ul` of the rows' `li`s;
+ * with `block`, the class of a grid, it is a `div` of cards instead.
+ */
+export function Rows<P extends { row: unknown }>({
   items,
   row,
+  shared = {} as Shared<P>,
+  block = '',
 }: {
-  items: readonly T[];
-  row: (item: T, index: number) => ComponentChildren;
+  items: readonly P['row'][];
+  row: ComponentType<P>;
+  shared?: Shared<P>;
+  block?: string;
 }) {
   const shown = useRowsShown(items.length);
-  return <>{items.slice(0, shown).map(row)}</>;
+  const groups: VNode[] = [];
+  const span = ROWS_PER_BLOCK * BLOCKS_PER_GROUP;
+  for (let start = 0; start < shown; start += span) {
+    const end = Math.min(shown, start + span);
+    groups.push(
+      <Group key={start} items={items} start={start} end={end} row={row} shared={shared} block={block} />,
+    );
+  }
+  return <>{groups}</>;
 }

@@ -5,27 +5,30 @@ import type { PageEntry } from '../shell/pages';
 import { definePage, defineScreen } from '../shell/screen';
 import { fixturePages } from '../test/fixtures';
 import { renderApp } from '../test/render';
-import { memoRow, ROWS_PER_FRAME, Rows } from './Rows';
+import { memoRow, ROWS_PER_BLOCK, ROWS_PER_FRAME, Rows } from './Rows';
 
 type Item = { id: number };
 const draws: number[] = [];
 let viewRenders = 0;
 
-const ItemRow = memoRow(({ item, onTap }: { item: Item; onTap: (item: Item) => void }) => {
-  draws.push(item.id);
-  return (
-    <li class="o-row">
-      <button type="button" onClick={() => onTap(item)}>
-        row {item.id}
-      </button>
-    </li>
-  );
-});
+const ItemRow = memoRow(
+  ({ row: item, onTap, mark }: { row: Item; onTap: (item: Item) => void; mark: string }) => {
+    draws.push(item.id);
+    return (
+      <li class="o-row">
+        <button type="button" onClick={() => onTap(item)}>
+          row {item.id}
+          {mark}
+        </button>
+      </li>
+    );
+  },
+);
 
 const items = (from: number, n: number): Item[] => Array.from({ length: n }, (_, i) => ({ id: from + i }));
 
 const listScreen = defineScreen({
-  state: () => ({ list: [] as Item[], tapped: -1, note: '' }),
+  state: () => ({ list: [] as Item[], tapped: -1, note: '', mark: '' }),
   actions: (s) => ({
     append(n: number) {
       s.set({ list: [...s.state.list, ...items(s.state.list.length, n)] });
@@ -35,6 +38,13 @@ const listScreen = defineScreen({
       s.set({ note: 'a' });
       s.set({ note: `${s.state.note}b` });
       s.set({ note: `${s.state.note}c` });
+    },
+    setMark(mark: string) {
+      s.set({ mark });
+    },
+    // One row replaced by a fresh object, as a refreshed answer would.
+    replace(index: number) {
+      s.set({ list: s.state.list.map((item, i) => (i === index ? { ...item } : item)) });
     },
     tap(item: Item) {
       s.set({ tapped: item.id });
@@ -47,9 +57,9 @@ const listPage = definePage(listScreen, ({ s, a }) => {
     <div>
       <p>note {s.state.note}</p>
       <p>tapped {s.state.tapped}</p>
-      <ul>
-        <Rows items={s.state.list} row={(item) => <ItemRow key={item.id} item={item} onTap={a.tap} />} />
-      </ul>
+      <div>
+        <Rows items={s.state.list} row={ItemRow} shared={{ onTap: a.tap, mark: s.state.mark }} />
+      </div>
     </div>
   );
 });
@@ -67,7 +77,12 @@ async function openList() {
   await nextFrames();
   const page = t.app.stack.top as unknown as {
     state: { list: Item[]; note: string };
-    actions: { append(n: number): Promise<void>; three(): Promise<void> };
+    actions: {
+      append(n: number): Promise<void>;
+      three(): Promise<void>;
+      setMark(mark: string): Promise<void>;
+      replace(index: number): Promise<void>;
+    };
   };
   return { t, page };
 }
@@ -119,5 +134,33 @@ describe('list rows', () => {
     // A page more is drawn at once.
     await act(() => page.actions.append(10));
     expect(shownRows()).toBe(3 * ROWS_PER_FRAME + 15);
+  });
+
+  it('rows sit in blocks of a page; a changed row or shared prop redraws what it touches, nothing else', async () => {
+    const { t, page } = await openList();
+    await act(() => page.actions.append(15));
+    const blocks = [...document.querySelectorAll('.o-block')];
+    expect(blocks.map((b) => b.querySelectorAll('.o-row').length)).toEqual([ROWS_PER_BLOCK, 5]);
+    // Appending fills the last block and opens the next, in list order.
+    await act(() => page.actions.append(10));
+    expect(
+      [...document.querySelectorAll('.o-block')].map((b) => b.querySelectorAll('.o-row').length),
+    ).toEqual([ROWS_PER_BLOCK, ROWS_PER_BLOCK, 5]);
+    expect(t.getAllByRole('listitem').map((r: HTMLElement) => r.textContent)).toEqual(
+      items(0, 25).map((i) => `row ${i.id}`),
+    );
+    draws.length = 0;
+    await act(() => page.actions.replace(12));
+    expect(draws).toEqual([12]);
+    draws.length = 0;
+    await act(() => page.actions.setMark('!'));
+    expect(draws).toEqual(items(0, 25).map((i) => i.id));
+    expect(t.getByText('row 24!')).toBeTruthy();
+    // Past a hundred rows the blocks fall into a second group, still in list order.
+    await act(() => page.actions.append(90));
+    for (let i = 0; i < 10 && shownRows() < 115; i++) await nextFrames();
+    expect(t.getAllByRole('listitem').map((r: HTMLElement) => r.textContent)).toEqual(
+      items(0, 115).map((i) => `row ${i.id}!`),
+    );
   });
 });

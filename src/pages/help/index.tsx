@@ -7,7 +7,7 @@ import { help } from './index';
 import './index.css';
 
 const HelpRow = memoRow(({ row, onTap }: { row: Row; onTap: (row: Row) => void }) => (
-  <li class="o-row">
+  <li>
     <button type="button" class="help__row" onClick={() => onTap(row)}>
       <span class="help__marker" aria-hidden="true" />
       <span class="help__title">{text(row.title)}</span>
@@ -21,12 +21,9 @@ export default definePage(help, ({ s, a }) => (
     {s.state.dataList.length === 0 ? (
       <Empty />
     ) : (
-      <ul class="help__list">
-        <Rows
-          items={s.state.dataList}
-          row={(row, i) => <HelpRow key={text(row.id) || i} row={row} onTap={a.goDetail} />}
-        />
-      </ul>
+      <div class="help__list">
+        <Rows items={s.state.dataList} row={HelpRow} shared={{ onTap: a.goDetail }} />
+      </div>
     )}
   </div>
 ));

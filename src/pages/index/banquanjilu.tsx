@@ -9,7 +9,7 @@ import './banquanjilu.css';
 const RecordCard = memoRow(({ row }: { row: Row }) => {
   const state = recordState(row.status);
   return (
-    <li class="banquanjilu__card o-row">
+    <li class="banquanjilu__card">
       <div class="banquanjilu__head">
         <div class="banquanjilu__what">
           <span class="banquanjilu__name">{text(asRecord(row.banquan).name)}</span>
@@ -52,9 +52,9 @@ export default definePage(banquanjilu, ({ s, a }) => (
         </button>
       ))}
     </div>
-    <ul class="banquanjilu__list">
-      <Rows items={s.state.dataList} row={(row, i) => <RecordCard key={i} row={row} />} />
-    </ul>
+    <div class="banquanjilu__list">
+      <Rows items={s.state.dataList} row={RecordCard} />
+    </div>
     <LoadMore status={s.state.status} />
   </div>
 ));

@@ -39,10 +39,10 @@ function ContactChip({ kind, value, onCopy }: { kind: 'wx' | 'qq'; value: unknow
   );
 }
 
-const DealerCard = memoRow(({ dealer, onCopy }: { dealer: Row; onCopy: (contact: unknown) => void }) => {
+const DealerCard = memoRow(({ row: dealer, onCopy }: { row: Row; onCopy: (contact: unknown) => void }) => {
   const avatar = text(dealer.avatar);
   return (
-    <li class="duihuan__card o-row">
+    <li class="duihuan__card">
       <div class="duihuan__dealer">
         <div class="duihuan__avatar">{avatar && <img src={avatar} alt="" loading="lazy" />}</div>
         <span class="duihuan__nickname">{text(dealer.nickname)}</span>
@@ -71,12 +71,9 @@ export default definePage(duihuan, ({ s, a }) => (
         说明
       </button>
     </div>
-    <ul class="duihuan__list">
-      <Rows
-        items={s.state.dataList}
-        row={(dealer, i) => <DealerCard key={i} dealer={dealer} onCopy={a.copyContact} />}
-      />
-    </ul>
+    <div class="duihuan__list">
+      <Rows items={s.state.dataList} row={DealerCard} shared={{ onCopy: a.copyContact }} />
+    </div>
     <LoadMore status={s.state.statuscl} />
   </div>
 ));

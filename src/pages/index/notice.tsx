@@ -9,7 +9,7 @@ import './notice.css';
 const NoticeRow = memoRow(({ row, onTap }: { row: Row; onTap: (row: Row) => void }) => {
   const image = text(row.image);
   return (
-    <li class="o-row">
+    <li>
       <button type="button" class="notice__card" onClick={() => onTap(row)}>
         <div class="notice__cover">{image && <img src={image} alt="" loading="lazy" />}</div>
         <div class="notice__meta">
@@ -27,12 +27,9 @@ export default definePage(notice, ({ s, a }) => (
     {s.state.dataList.length === 0 ? (
       <Empty />
     ) : (
-      <ul class="notice__list">
-        <Rows
-          items={s.state.dataList}
-          row={(row, i) => <NoticeRow key={text(row.id) || i} row={row} onTap={a.goDetail} />}
-        />
-      </ul>
+      <div class="notice__list">
+        <Rows items={s.state.dataList} row={NoticeRow} shared={{ onTap: a.goDetail }} />
+      </div>
     )}
   </div>
 ));

@@ -1,4 +1,4 @@
-import { Component, type ComponentType } from 'preact';
+import type { ComponentType } from 'preact';
 import { FilterBar, FilterPopup } from '../../flows/filter/FilterMenu';
 import { MARKET_FILTER } from '../../flows/filter/filter';
 import { definePage } from '../../shell/screen';
@@ -13,26 +13,30 @@ import { index, type MarketTab, TAB_CAPTIONS } from './index';
 import './index.css';
 
 interface CardProps {
-  entry: Row;
+  row: unknown;
   open: (entry: Row) => unknown;
 }
 
-const GoodsCard = memoRow(({ entry, open }: CardProps) => (
-  <button type="button" class="jishi__card" onClick={() => open(entry)}>
-    <span class="jishi__cover">
-      <img src={text(entry.image)} alt="" loading="lazy" />
-    </span>
-    <span class="jishi__card-body">
-      <span class="jishi__card-title">{text(entry.title)}</span>
-      <span class={entry.position === 'shengtai' ? 'jishi__value jishi__value--shengtai' : 'jishi__value'}>
-        {text(entry.quanzhong)}
+const GoodsCard = memoRow(({ row, open }: CardProps) => {
+  const entry = asRecord(row);
+  return (
+    <button type="button" class="jishi__card" onClick={() => open(entry)}>
+      <span class="jishi__cover">
+        <img src={text(entry.image)} alt="" loading="lazy" />
       </span>
-      <span class="jishi__price">¥ {text(entry.zhuanmai_price)}</span>
-    </span>
-  </button>
-));
+      <span class="jishi__card-body">
+        <span class="jishi__card-title">{text(entry.title)}</span>
+        <span class={entry.position === 'shengtai' ? 'jishi__value jishi__value--shengtai' : 'jishi__value'}>
+          {text(entry.quanzhong)}
+        </span>
+        <span class="jishi__price">¥ {text(entry.zhuanmai_price)}</span>
+      </span>
+    </button>
+  );
+});
 
-const DaojuCard = memoRow(({ entry, open }: CardProps) => {
+const DaojuCard = memoRow(({ row, open }: CardProps) => {
+  const entry = asRecord(row);
   const info = asRecord(entry.daojuinfo);
   return (
     <button type="button" class="jishi__card" onClick={() => open(entry)}>
@@ -47,48 +51,19 @@ const DaojuCard = memoRow(({ entry, open }: CardProps) => {
   );
 });
 
-/** Cards a chunk of the grid holds: one page. */
-const CHUNK = 10;
-
-interface ChunkProps {
+/** The market's grid: two columns a block, one block a page (the shared long-list blocks). */
+function Grid({
+  list,
+  card,
+  open,
+}: {
   list: Row[];
-  start: number;
   card: ComponentType<CardProps>;
-  open: (entry: Row) => unknown;
-}
-
-/**
- * Ten cards in a grid of their own. A long grid is a column of such chunks, so a new page lays
- * out only its own chunk (off-screen chunks skip layout), and a chunk whose cards did not change
- * is not drawn again.
- */
-class Chunk extends Component<ChunkProps> {
-  override shouldComponentUpdate(next: ChunkProps): boolean {
-    const { list, start, card, open } = this.props;
-    if (card !== next.card || open !== next.open || start !== next.start) return true;
-    for (let i = start; i < start + CHUNK; i++) if (list[i] !== next.list[i]) return true;
-    return false;
-  }
-  override render({ list, start, card: Card, open }: ChunkProps) {
-    return (
-      <div class="jishi__grid o-row">
-        {list.slice(start, start + CHUNK).map((entry, i) => (
-          <Card key={i} entry={asRecord(entry)} open={open} />
-        ))}
-      </div>
-    );
-  }
-}
-
-function Grid({ list, card, open }: Omit<ChunkProps, 'start'>) {
-  const starts: number[] = [];
-  for (let i = 0; i < list.length; i += CHUNK) starts.push(i);
+  open: CardProps['open'];
+}) {
   return (
     <div class="jishi__chunks">
-      <Rows
-        items={starts}
-        row={(start) => <Chunk key={start} list={list} start={start} card={card} open={open} />}
-      />
+      <Rows items={list} row={card} shared={{ open }} block="jishi__grid" />
     </div>
   );
 }

@@ -43,7 +43,7 @@ interface RowProps {
 
 /** One statement entry: what and when on the left, the amount with its affixes on the right. */
 const StatementRow = memoRow(({ row, prefix, suffix, expense }: RowProps) => (
-  <li class="mingxi-rows__row o-row">
+  <li class="mingxi-rows__row">
     <div class="mingxi-rows__what">
       <span class="mingxi-rows__memo">{text(row.memo)}</span>
       <span class="mingxi-rows__time">{text(row.createtime)}</span>
@@ -84,14 +84,9 @@ export function StatementRows({
       {rows.length === 0 && status === 'nomore' && !waiting ? (
         <Empty />
       ) : (
-        <ul class="mingxi-rows">
-          <Rows
-            items={rows}
-            row={(row, i) => (
-              <StatementRow key={i} row={row} prefix={prefix} suffix={suffix} expense={expense} />
-            )}
-          />
-        </ul>
+        <div class="mingxi-rows">
+          <Rows items={rows} row={StatementRow} shared={{ prefix, suffix, expense }} />
+        </div>
       )}
       <LoadMore status={status} />
     </>

@@ -4,7 +4,7 @@ import { BusyButton } from '../../widgets/BusyButton';
 import { Header } from '../../widgets/Header';
 import { LoadMore } from '../../widgets/LoadMore';
 import { Popup, PopupTitle } from '../../widgets/Popup';
-import { memoRow } from '../../widgets/Rows';
+import { memoRow, Rows } from '../../widgets/Rows';
 import { type DeliveryField, myproducts, PRODUCT_TABS, productBadge, READY } from './myproducts';
 import './myproducts.css';
 
@@ -20,7 +20,7 @@ const ProductCard = memoRow(({ row, onClaim }: { row: Row; onClaim: (row: Row) =
   const image = text(row.image);
   const badge = productBadge(row.status);
   return (
-    <li class="myproducts__card o-row">
+    <li class="myproducts__card">
       <div class="myproducts__top">
         {text(row.status) === READY ? (
           <button type="button" class="myproducts__claim" onClick={() => onClaim(row)}>
@@ -60,11 +60,9 @@ export default definePage(myproducts, ({ s, a }) => (
         </button>
       ))}
     </div>
-    <ul class="myproducts__list">
-      {s.state.dataList.map((row, i) => (
-        <ProductCard key={i} row={row} onClaim={a.openTihuo} />
-      ))}
-    </ul>
+    <div class="myproducts__list">
+      <Rows items={s.state.dataList} row={ProductCard} shared={{ onClaim: a.openTihuo }} />
+    </div>
     <LoadMore status={s.state.status} />
     <Popup show={s.state.showtihuo} position="bottom" onMaskTap={() => a.closeTihuo()} label="提货">
       <PopupTitle onClose={() => a.closeTihuo()}>提货</PopupTitle>

@@ -3,7 +3,7 @@ import { type Row, text } from '../../util/data';
 import { BusyButton } from '../../widgets/BusyButton';
 import { Header } from '../../widgets/Header';
 import { LoadMore } from '../../widgets/LoadMore';
-import { memoRow } from '../../widgets/Rows';
+import { memoRow, Rows } from '../../widgets/Rows';
 import { cancellable, ORDER_TABS, order, orderState } from './order';
 import './order.css';
 
@@ -11,7 +11,7 @@ const OrderCard = memoRow(({ row, onCancel }: { row: Row; onCancel: (row: Row) =
   const state = orderState(row.status);
   const image = text(row.image);
   return (
-    <li class="order__card o-row">
+    <li class="order__card">
       <div class="order__body">
         <div class="order__picture">{image && <img src={image} alt="" />}</div>
         <div class="order__info">
@@ -52,11 +52,9 @@ export default definePage(order, ({ s, a }) => (
         </button>
       ))}
     </div>
-    <ul class="order__list">
-      {s.state.dataList.map((row, i) => (
-        <OrderCard key={i} row={row} onCancel={a.cancelOrder} />
-      ))}
-    </ul>
+    <div class="order__list">
+      <Rows items={s.state.dataList} row={OrderCard} shared={{ onCancel: a.cancelOrder }} />
+    </div>
     <LoadMore status={s.state.status} />
   </div>
 ));

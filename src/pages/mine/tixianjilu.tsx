@@ -11,7 +11,7 @@ import './tixianjilu.css';
 const RecordRow = memoRow(({ row }: { row: Row }) => {
   const state = stateLabel(row.status);
   return (
-    <li class="tixianjilu__row o-row">
+    <li class="tixianjilu__row">
       <div class="tixianjilu__what">
         <span class="tixianjilu__way">{wayTitle(row.type)}</span>
         <span class="tixianjilu__time">{text(row.addtime)}</span>
@@ -42,9 +42,9 @@ export default definePage(tixianjilu, ({ s, a }) => {
       {dataList.length === 0 && status === 'nomore' ? (
         <Empty />
       ) : (
-        <ul class="tixianjilu__list">
-          <Rows items={dataList} row={(row, i) => <RecordRow key={i} row={row} />} />
-        </ul>
+        <div class="tixianjilu__list">
+          <Rows items={dataList} row={RecordRow} />
+        </div>
       )}
       <LoadMore status={status} />
     </div>

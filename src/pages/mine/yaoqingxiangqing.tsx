@@ -3,14 +3,14 @@ import { type Row, text } from '../../util/data';
 import { Header } from '../../widgets/Header';
 import { MaterialIcon } from '../../widgets/icons';
 import { LoadMore } from '../../widgets/LoadMore';
-import { memoRow } from '../../widgets/Rows';
+import { memoRow, Rows } from '../../widgets/Rows';
 import { INVITE_TABS, yaoqingxiangqing } from './yaoqingxiangqing';
 import './yaoqingxiangqing.css';
 
 const Invitee = memoRow(({ row }: { row: Row }) => {
   const avatar = text(row.avatar);
   return (
-    <li class="yaoqingxiangqing__card o-row">
+    <li class="yaoqingxiangqing__card">
       <div class="yaoqingxiangqing__head">
         <div class="yaoqingxiangqing__avatar">{avatar && <img src={avatar} alt="" />}</div>
         <div class="yaoqingxiangqing__who">
@@ -58,11 +58,9 @@ export default definePage(yaoqingxiangqing, ({ s, a }) => (
       ))}
     </div>
     {s.state.dataList.length > 0 && (
-      <ul class="yaoqingxiangqing__list">
-        {s.state.dataList.map((row, i) => (
-          <Invitee key={i} row={row} />
-        ))}
-      </ul>
+      <div class="yaoqingxiangqing__list">
+        <Rows items={s.state.dataList} row={Invitee} />
+      </div>
     )}
     <LoadMore status={s.state.status} />
   </div>
