@@ -1,6 +1,7 @@
 import type { Clock } from '../core/clock.ts';
 import { newToken, sha256 } from '../core/secrets.ts';
 import type { Db } from '../db/database.ts';
+import { readCache } from '../db/readCache.ts';
 import type { LimitSettings } from '../settings.ts';
 import type { UserRow } from './users.ts';
 
@@ -25,7 +26,15 @@ const TOUCH_EVERY_MS = 60_000;
 
 interface SessionUserRow extends UserRow {
   session_id: number;
+  session_created: number;
   session_seen: number;
+}
+
+interface KnownSession {
+  id: number;
+  createdAt: number;
+  seenAt: number;
+  user: UserRow;
 }
 
 export function createSessions(
@@ -36,12 +45,21 @@ export function createSessions(
   const insert = db.prepare(
     'INSERT INTO sessions (user_id, token_hash, created_at, last_seen_at) VALUES (?, ?, ?, ?)',
   );
-  const lookup = db.prepare<[string, number, number], SessionUserRow>(
-    `SELECT users.*, sessions.id AS session_id, sessions.last_seen_at AS session_seen
+  // Life is checked on the row, so that a looked-up session stays valid in the read cache
+  // until the database changes (a revocation or a recorded use is a change).
+  const lookup = db.prepare<[string], SessionUserRow>(
+    `SELECT users.*, sessions.id AS session_id, sessions.created_at AS session_created,
+            sessions.last_seen_at AS session_seen
      FROM sessions JOIN users ON users.id = sessions.user_id
-     WHERE sessions.token_hash = ? AND sessions.revoked_at IS NULL
-       AND sessions.created_at > ? AND sessions.last_seen_at > ?`,
+     WHERE sessions.token_hash = ? AND sessions.revoked_at IS NULL`,
   );
+  const cache = readCache(db);
+  const known = (hash: string): KnownSession | undefined => {
+    const row = lookup.get(hash);
+    if (!row) return undefined;
+    const { session_id, session_created, session_seen, ...user } = row;
+    return { id: session_id, createdAt: session_created, seenAt: session_seen, user: Object.freeze(user) };
+  };
   const touch = db.prepare('UPDATE sessions SET last_seen_at = ? WHERE id = ?');
   const revoke = db.prepare('UPDATE sessions SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL');
   const revokeAll = db.prepare('UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL');
@@ -56,11 +74,14 @@ export function createSessions(
     userFor(token) {
       if (token === '' || token.length > MAX_TOKEN_LENGTH) return undefined;
       const now = clock.now();
-      const row = lookup.get(sha256(token), now - life.sessionMaxMs, now - life.sessionIdleMs);
-      if (!row) return undefined;
-      const { session_id, session_seen, ...user } = row;
-      if (now - session_seen >= TOUCH_EVERY_MS) touch.run(now, session_id);
-      return user;
+      const hash = sha256(token);
+      const session = cache.get(`session:${hash}`, () => known(hash));
+      if (!session) return undefined;
+      if (session.createdAt <= now - life.sessionMaxMs || session.seenAt <= now - life.sessionIdleMs) {
+        return undefined;
+      }
+      if (now - session.seenAt >= TOUCH_EVERY_MS) touch.run(now, session.id);
+      return session.user;
     },
     revoke(token) {
       revoke.run(clock.now(), sha256(token));

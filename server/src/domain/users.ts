@@ -4,6 +4,7 @@ import { formatAmount } from '../core/money.ts';
 import { randomCode, randomHex, verifySecret } from '../core/secrets.ts';
 import { absoluteUrl } from '../core/urls.ts';
 import type { Db } from '../db/database.ts';
+import { readCache } from '../db/readCache.ts';
 import type { Limits } from './limits.ts';
 
 export interface UserRow {
@@ -94,13 +95,17 @@ export function createUsers(db: Db, clock: Clock, publicUrl: () => string, limit
   );
   const byInviteCode = db.prepare<[string], { id: number }>('SELECT id FROM users WHERE invite_code = ?');
   const rootInvite = db.prepare<[string], { code: string }>('SELECT code FROM root_invites WHERE code = ?');
-  const passport = db.prepare<[number, number, number], { one: 1 }>(
-    'SELECT 1 AS one FROM passports WHERE user_id = ? AND starts_at <= ? AND ends_at > ? LIMIT 1',
+  // All of a user's passes, rather than "one valid now", so the read cache may keep them
+  // while time passes: whether one holds now is decided on its times.
+  const passes = db.prepare<[number], { starts_at: number; ends_at: number }>(
+    'SELECT starts_at, ends_at FROM passports WHERE user_id = ?',
   );
+  const cache = readCache(db);
 
   const hasPassport = (userId: number): boolean => {
     const now = clock.now();
-    return passport.get(userId, now, now) !== undefined;
+    const held = cache.get(`passes:${userId}`, () => passes.all(userId)) ?? [];
+    return held.some((pass) => pass.starts_at <= now && pass.ends_at > now);
   };
 
   const freshInviteCode = (): string => {
