@@ -321,6 +321,31 @@ describe('api/index/getminers', () => {
     expect(list((await h.call('api/index/getminers')).data, 'list')).toHaveLength(10);
   });
 
+  it('pages follow the list order as dealers are added, moved and removed', async () => {
+    const db = h.ctx.db;
+    const allPages = async () => {
+      const ids: unknown[] = [];
+      for (let page = 1; ; page++) {
+        const rows = list((await h.call('api/index/getminers', { page })).data, 'list');
+        ids.push(...rows.map((d) => d.id));
+        if (rows.length < 10) return ids;
+      }
+    };
+    const inOrder = () => db.prepare('SELECT id FROM ore_dealers ORDER BY sort, id').pluck().all();
+    expect(await allPages()).toEqual(inOrder());
+    const add = db.prepare("INSERT INTO ore_dealers (nickname, avatar, sort) VALUES (?, '', ?)");
+    const first = Number(add.run('新矿商', -5).lastInsertRowid);
+    for (let i = 0; i < 15; i++) add.run(`矿商${i}`, i % 3);
+    expect((await allPages())[0]).toBe(first);
+    expect(await allPages()).toEqual(inOrder());
+    db.prepare('UPDATE ore_dealers SET sort = 99 WHERE id = ?').run(first);
+    db.prepare('DELETE FROM ore_dealers WHERE id = 1').run();
+    const after = await allPages();
+    expect(after[after.length - 1]).toBe(first);
+    expect(after).not.toContain(1);
+    expect(after).toEqual(inOrder());
+  });
+
   it.each([[{ page: 0 }], [{ page: 'x' }], [{ page: -2 }], [{ page: 1e20 }]])('refuses %j', async (body) => {
     expect(await h.call('api/index/getminers', body)).toEqual({ code: 0, msg: '参数错误', data: null });
   });

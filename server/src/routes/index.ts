@@ -59,10 +59,25 @@ export const indexGroup: ApiGroup = {
     );
     const games = db.prepare<[], GameRow>('SELECT * FROM games ORDER BY sort, id');
     const game = db.prepare<[number], GameRow>('SELECT * FROM games WHERE id = ?');
+    // A page is a range of the dealers' places (see the ore dealer places step), numbered
+    // afresh on the first read after the dealers changed.
+    const placesKnown = db
+      .prepare<[], number>(
+        'SELECT EXISTS (SELECT 1 FROM ore_dealer_places) OR NOT EXISTS (SELECT 1 FROM ore_dealers)',
+      )
+      .pluck();
+    const numberDealers = db.prepare(
+      `INSERT INTO ore_dealer_places (place, dealer_id)
+       SELECT ROW_NUMBER() OVER (ORDER BY sort, id), id FROM ore_dealers`,
+    );
     const dealers = db.prepare<
       [number, number],
       { id: number; nickname: string; avatar: string; wx: string; qq: string }
-    >('SELECT id, nickname, avatar, wx, qq FROM ore_dealers ORDER BY sort, id LIMIT ? OFFSET ?');
+    >(
+      `SELECT d.id, d.nickname, d.avatar, d.wx, d.qq
+       FROM ore_dealer_places p JOIN ore_dealers d ON d.id = p.dealer_id
+       WHERE p.place > ? ORDER BY p.place LIMIT ?`,
+    );
     const siteText = createSiteTexts(db);
 
     const article = (a: ArticleRow) => ({
@@ -167,8 +182,9 @@ export const indexGroup: ApiGroup = {
 
       getminers: publicEndpoint(({ body }) => {
         const page = pageNumber(body);
+        if (!placesKnown.get()) numberDealers.run();
         const list = dealers
-          .all(PAGE_SIZE, (page - 1) * PAGE_SIZE)
+          .all((page - 1) * PAGE_SIZE, PAGE_SIZE)
           .map((d) => ({ ...d, avatar: url(d.avatar) }));
         return ok({ list, intro: siteText('miner_intro') }, '获取成功');
       }),
