@@ -1,12 +1,66 @@
 import { definePage } from '../../shell/screen';
-import { asRecord, text } from '../../util/data';
+import { asRecord, type Row, text } from '../../util/data';
 import { Empty } from '../../widgets/Empty';
 import { Header } from '../../widgets/Header';
 import { LoadMore } from '../../widgets/LoadMore';
+import { memoRow, Rows } from '../../widgets/Rows';
 import { canWithdraw, FILTERS, jishoujilu, recordLabel } from './index';
 import './index.css';
 
 const TABS = ['材料', '藏品'];
+
+interface RecordProps {
+  row: Row;
+  tab: number;
+  dateFormat: (seconds: number | string) => string;
+  onCancel: (row: Row) => unknown;
+}
+
+/** One consignment: its date, state and withdraw control, then the lot or the collectible. */
+const RecordCard = memoRow(({ row, tab, dateFormat, onCancel }: RecordProps) => {
+  const label = recordLabel(tab, row);
+  const goods = asRecord(row.goodsinfo);
+  return (
+    <li class="jishoujilu__card">
+      <div class="jishoujilu__head">
+        <span class="jishoujilu__date">{dateFormat(text(tab === 0 ? row.addtime : row.createtime))}</span>
+        {label && <span class="jishoujilu__state">{label}</span>}
+        {canWithdraw(tab, row) && (
+          <button type="button" class="jishoujilu__cancel" onClick={() => onCancel(row)}>
+            {tab === 0 ? '取消交易' : '取消转卖'}
+          </button>
+        )}
+      </div>
+      {tab === 0 ? (
+        <div class="jishoujilu__body">
+          <div class="jishoujilu__pic">
+            {text(row.image) && <img src={text(row.image)} alt="" loading="lazy" />}
+            <span class="jishoujilu__unit">{text(row.price)}/颗</span>
+          </div>
+          <dl class="jishoujilu__figures">
+            <dt>材料{text(row.amount)}颗</dt>
+            <dd>总价值：{text(row.allprice)}</dd>
+            <dd>服务费：{text(row.fuwufei)}</dd>
+            <dd>获得收益：{text(row.getprice)}</dd>
+          </dl>
+        </div>
+      ) : (
+        <div class="jishoujilu__body">
+          <div class="jishoujilu__pic">
+            {text(goods.image) && <img src={text(goods.image)} alt="" loading="lazy" />}
+          </div>
+          <dl class="jishoujilu__figures">
+            <dd>订单号：{text(row.orderno)}</dd>
+            <dt>
+              {text(goods.category_level_name)} {text(goods.title)}
+            </dt>
+            <dd class="jishoujilu__price">￥{text(row.zhuanmai_price)}</dd>
+          </dl>
+        </div>
+      )}
+    </li>
+  );
+});
 
 export default definePage(jishoujilu, ({ s, a }) => {
   const st = s.state;
@@ -42,54 +96,13 @@ export default definePage(jishoujilu, ({ s, a }) => {
           </button>
         ))}
       </div>
-      <ul class="jishoujilu__list">
-        {st.dataList.map((row, i) => {
-          const label = recordLabel(tab, row);
-          const goods = asRecord(row.goodsinfo);
-          return (
-            <li class="jishoujilu__card" key={i}>
-              <div class="jishoujilu__head">
-                <span class="jishoujilu__date">
-                  {s.app.dateFormat(text(tab === 0 ? row.addtime : row.createtime))}
-                </span>
-                {label && <span class="jishoujilu__state">{label}</span>}
-                {canWithdraw(tab, row) && (
-                  <button type="button" class="jishoujilu__cancel" onClick={() => a.cancel(row)}>
-                    {tab === 0 ? '取消交易' : '取消转卖'}
-                  </button>
-                )}
-              </div>
-              {tab === 0 ? (
-                <div class="jishoujilu__body">
-                  <div class="jishoujilu__pic">
-                    {text(row.image) && <img src={text(row.image)} alt="" loading="lazy" />}
-                    <span class="jishoujilu__unit">{text(row.price)}/颗</span>
-                  </div>
-                  <dl class="jishoujilu__figures">
-                    <dt>材料{text(row.amount)}颗</dt>
-                    <dd>总价值：{text(row.allprice)}</dd>
-                    <dd>服务费：{text(row.fuwufei)}</dd>
-                    <dd>获得收益：{text(row.getprice)}</dd>
-                  </dl>
-                </div>
-              ) : (
-                <div class="jishoujilu__body">
-                  <div class="jishoujilu__pic">
-                    {text(goods.image) && <img src={text(goods.image)} alt="" loading="lazy" />}
-                  </div>
-                  <dl class="jishoujilu__figures">
-                    <dd>订单号：{text(row.orderno)}</dd>
-                    <dt>
-                      {text(goods.category_level_name)} {text(goods.title)}
-                    </dt>
-                    <dd class="jishoujilu__price">￥{text(row.zhuanmai_price)}</dd>
-                  </dl>
-                </div>
-              )}
-            </li>
-          );
-        })}
-      </ul>
+      <div class="jishoujilu__list">
+        <Rows
+          items={st.dataList}
+          row={RecordCard}
+          shared={{ tab, dateFormat: s.app.dateFormat, onCancel: a.cancel }}
+        />
+      </div>
       {st.dataList.length === 0 && st.status === 'nomore' && <Empty />}
       <LoadMore status={st.status} />
     </div>
