@@ -68,11 +68,11 @@ const make = {
     const row = h.ctx.db.prepare('SELECT MAX(id) AS id FROM material_lots WHERE seller_id = ?').get(who.id);
     return (row as { id: number }).id;
   },
-  /** The user's order for a resale that a third user offers. */
-  async marketOrder(who: Owner): Promise<{ id: number; orderno: string }> {
+  /** The user's order for a resale (a copy or a prop) that a third user offers. */
+  async marketOrder(who: Owner, type: 'goods' | 'daoju' = 'goods'): Promise<{ id: number; orderno: string }> {
     const seller = await extraUser(h, '13966660003', { balances: { money: '100.00' } });
-    const id = await make.copyOnSale(seller);
-    const answer = await expectOk('api/order/createorder', { type: 'goods', position: 'market', id }, who);
+    const id = type === 'goods' ? await make.copyOnSale(seller) : await make.propOnSale(seller);
+    const answer = await expectOk('api/order/createorder', { type, position: 'market', id }, who);
     return { id, orderno: (answer.data as { orderno: string }).orderno };
   },
   /** A product waiting for delivery; products come from the platform, so it is written directly. */
@@ -204,6 +204,16 @@ const THINGS: Row[] = [
     path: 'api/market/buygoods',
     names: 'an order',
     thing: async (o) => ({ ...(await make.marketOrder(o)), paytype: 1 }),
+  },
+  {
+    path: 'api/market/buydaoju',
+    names: 'an order',
+    thing: async (o) => ({ ...(await make.marketOrder(o, 'daoju')), paytype: 1 }),
+  },
+  {
+    path: 'api/yuncang/getdaojudetail',
+    names: 'a held prop',
+    thing: async (o) => ({ id: await make.prop(o) }),
   },
   {
     path: 'api/me/tihuo',
