@@ -30,11 +30,24 @@ function createReadCache(db: Db): ReadCache {
   const version = db.prepare<[], number>('PRAGMA data_version').pluck();
   let readAtChanges = -1;
   let readAtVersion = -1;
+  // Another connection's commits are looked for once a turn of the event loop: the reads of
+  // one turn then see the database as it was at the turn's first, as one request's reads did
+  // before. This connection's own writes are looked for on every read.
+  let versionOfTurn: number | undefined;
+  const versionNow = (): number => {
+    if (versionOfTurn === undefined) {
+      versionOfTurn = version.get() as number;
+      queueMicrotask(() => {
+        versionOfTurn = undefined;
+      });
+    }
+    return versionOfTurn;
+  };
   const kept = new Map<string, object>();
   return {
     get<V extends object>(key: string, read: () => V | undefined) {
       const nowChanges = changes.get() as number;
-      const nowVersion = version.get() as number;
+      const nowVersion = versionNow();
       if (nowChanges !== readAtChanges || nowVersion !== readAtVersion || kept.size >= MAX_ENTRIES) {
         kept.clear();
         readAtChanges = nowChanges;
