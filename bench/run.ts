@@ -4,6 +4,7 @@
 import { measureBoardScroll } from './board';
 import { printLatency } from './latency';
 import { printLists } from './lists';
+import { printMarketGrid } from './market';
 import { measureMemory } from './memory';
 import { run as printServerRatio } from './server.bench';
 import { measureSizes } from './sizes';
@@ -45,6 +46,7 @@ const SECTIONS: [name: string, print: () => Promise<unknown>][] = [
   ['sizes', printSizes],
   ['startup', printStartup],
   ['lists', printLists],
+  ['market', printMarketGrid],
   ['memory', printMemory],
   ['board', printBoard],
   ['server', () => printServerRatio()],
