@@ -63,6 +63,14 @@ const make = {
     await expectOk('api/yuncang/selldaoju', { daojuuserid, price: '1.00', actionpass: ACTIONPASS }, who);
     return daojuuserid;
   },
+  /** The resale record of a copy the user offers. */
+  async resale(who: Owner): Promise<number> {
+    const goodsorderid = await make.copyOnSale(who);
+    const row = h.ctx.db
+      .prepare("SELECT MAX(id) AS id FROM resales WHERE kind = 'goods' AND item_id = ? AND seller_id = ?")
+      .get(goodsorderid, who.id);
+    return (row as { id: number }).id;
+  },
   async lot(who: Owner): Promise<number> {
     await expectOk('api/yuncang/guashou', { type: 'tangguo', price: '2', amount: 5 }, who);
     const row = h.ctx.db.prepare('SELECT MAX(id) AS id FROM material_lots WHERE seller_id = ?').get(who.id);
@@ -199,6 +207,11 @@ const THINGS: Row[] = [
     path: 'api/me/cancelguashou',
     names: 'a material lot',
     thing: async (o) => ({ type: 'cailiao', id: await make.lot(o) }),
+  },
+  {
+    path: 'api/me/cancelguashou',
+    names: 'a resale',
+    thing: async (o) => ({ type: 'goods', id: await make.resale(o) }),
   },
   {
     path: 'api/market/buygoods',
