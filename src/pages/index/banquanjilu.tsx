@@ -3,6 +3,7 @@ import { asRecord, type Row, text } from '../../util/data';
 import { Header } from '../../widgets/Header';
 import { LoadMore } from '../../widgets/LoadMore';
 import { memoRow, Rows } from '../../widgets/Rows';
+import { Tabs } from '../../widgets/Tabs';
 import { banquanjilu, recordState } from './banquanjilu';
 import './banquanjilu.css';
 
@@ -38,20 +39,12 @@ const RecordCard = memoRow(({ row }: { row: Row }) => {
 export default definePage(banquanjilu, ({ s, a }) => (
   <div class="banquanjilu">
     <Header s={s} />
-    <div class="banquanjilu__tabs" role="tablist">
-      {s.state.navigationArr.map((label, index) => (
-        <button
-          type="button"
-          role="tab"
-          key={label}
-          class="banquanjilu__tab"
-          aria-selected={s.state.navigation === index}
-          onClick={() => a.changeNav(index)}
-        >
-          {label}
-        </button>
-      ))}
-    </div>
+    <Tabs
+      class="banquanjilu__tabs"
+      captions={s.state.navigationArr}
+      active={s.state.navigation}
+      onChoose={(i) => a.changeNav(i)}
+    />
     <div class="banquanjilu__list">
       <Rows items={s.state.dataList} row={RecordCard} />
     </div>

@@ -5,33 +5,9 @@ import { Empty } from '../../widgets/Empty';
 import { Header } from '../../widgets/Header';
 import { LoadMore } from '../../widgets/LoadMore';
 import { memoRow, Rows } from '../../widgets/Rows';
+import { Tabs } from '../../widgets/Tabs';
 import { mingxiqianbao, STATEMENT_TABS } from './mingxiqianbao';
 import './mingxiqianbao.css';
-
-/** The tab bar of the record screens; the chosen tab is highlighted. */
-export function RecordTabs(props: {
-  captions: readonly string[];
-  active: number;
-  onChoose: (index: number) => unknown;
-  label: string;
-}) {
-  return (
-    <div class="mingxi-tabs" role="tablist" aria-label={props.label}>
-      {props.captions.map((caption, index) => (
-        <button
-          type="button"
-          role="tab"
-          key={caption}
-          class="mingxi-tabs__tab"
-          aria-selected={props.active === index}
-          onClick={() => props.onChoose(index)}
-        >
-          {caption}
-        </button>
-      ))}
-    </div>
-  );
-}
 
 interface RowProps {
   row: Row;
@@ -96,7 +72,7 @@ export function StatementRows({
 export default definePage(mingxiqianbao, ({ s, a }) => (
   <div class="mingxiqianbao">
     <Header s={s} title="明细" />
-    <RecordTabs
+    <Tabs
       label="明细"
       captions={STATEMENT_TABS.map((tab) => tab.caption)}
       active={s.state.activeTab}

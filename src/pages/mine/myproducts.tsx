@@ -5,6 +5,7 @@ import { Header } from '../../widgets/Header';
 import { LoadMore } from '../../widgets/LoadMore';
 import { Popup, PopupTitle } from '../../widgets/Popup';
 import { memoRow, Rows } from '../../widgets/Rows';
+import { Tabs } from '../../widgets/Tabs';
 import { type DeliveryField, myproducts, PRODUCT_TABS, productBadge, READY } from './myproducts';
 import './myproducts.css';
 
@@ -46,20 +47,12 @@ const ProductCard = memoRow(({ row, onClaim }: { row: Row; onClaim: (row: Row) =
 export default definePage(myproducts, ({ s, a }) => (
   <div class="myproducts">
     <Header s={s} title="产品" />
-    <div class="myproducts__tabs" role="tablist">
-      {PRODUCT_TABS.map((tab, index) => (
-        <button
-          type="button"
-          role="tab"
-          key={tab.status}
-          class="myproducts__tab"
-          aria-selected={s.state.activeTab === index}
-          onClick={() => a.chooseTab(index)}
-        >
-          {tab.caption}
-        </button>
-      ))}
-    </div>
+    <Tabs
+      class="myproducts__tabs"
+      captions={PRODUCT_TABS.map((tab) => tab.caption)}
+      active={s.state.activeTab}
+      onChoose={(i) => a.chooseTab(i)}
+    />
     <div class="myproducts__list">
       <Rows items={s.state.dataList} row={ProductCard} shared={{ onClaim: a.openTihuo }} />
     </div>

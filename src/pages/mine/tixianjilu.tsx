@@ -4,7 +4,7 @@ import { Empty } from '../../widgets/Empty';
 import { Header } from '../../widgets/Header';
 import { LoadMore } from '../../widgets/LoadMore';
 import { memoRow, Rows } from '../../widgets/Rows';
-import { RecordTabs } from './mingxiqianbao.tsx';
+import { Tabs } from '../../widgets/Tabs';
 import { RECORD_TABS, stateLabel, tixianjilu, wayTitle } from './tixianjilu';
 import './tixianjilu.css';
 
@@ -33,7 +33,7 @@ export default definePage(tixianjilu, ({ s, a }) => {
           提现规则
         </button>
       </Header>
-      <RecordTabs
+      <Tabs
         label="提现记录"
         captions={RECORD_TABS}
         active={s.state.activeTab}

@@ -1,6 +1,7 @@
 import { definePage } from '../../shell/screen';
 import { Header } from '../../widgets/Header';
-import { RecordTabs, StatementRows } from './mingxiqianbao.tsx';
+import { Tabs } from '../../widgets/Tabs';
+import { StatementRows } from './mingxiqianbao.tsx';
 import { ASSET_TABS, zichanjilu } from './zichanjilu';
 import './zichanjilu.css';
 
@@ -10,7 +11,7 @@ export default definePage(zichanjilu, ({ s, a }) => {
   return (
     <div class="zichanjilu">
       <Header s={s} title="资产记录" />
-      <RecordTabs
+      <Tabs
         label="资产记录"
         captions={ASSET_TABS.map((tab) => tab.caption)}
         active={s.state.activeTab}
