@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/preact';
+import { act, render, within } from '@testing-library/preact';
 import { Root } from '../shell/Root';
 import { type TestApp, testApp } from './harness';
 
@@ -13,4 +13,24 @@ export function renderApp(options: Parameters<typeof testApp>[0] = {}): TestApp 
     });
   };
   return { ...t, ...view, settle };
+}
+
+export type RenderedApp = ReturnType<typeof renderApp>;
+
+/** The testing-library queries within the page on top (hidden pages stay in the document). */
+export const shown = () => within(document.querySelector<HTMLElement>('.o-page:not([data-hidden])')!);
+
+/** Renders the app, lets `setup` script the server, then opens `route` and waits for it to settle. */
+export async function openPage(
+  route: string,
+  setup: (t: RenderedApp) => void = () => {},
+  options: Parameters<typeof testApp>[0] = {},
+): Promise<RenderedApp> {
+  const t = renderApp(options);
+  setup(t);
+  await act(async () => {
+    await t.app.goNavigateTo(route);
+    await t.settle();
+  });
+  return t;
 }

@@ -1,19 +1,7 @@
 // @vitest-environment happy-dom
-import { act, fireEvent, within } from '@testing-library/preact';
+import { fireEvent, within } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
-import { renderApp } from '../../test/render';
-
-const shown = () => within(document.querySelector<HTMLElement>('.o-page:not([data-hidden])')!);
-
-async function openPage(route: string, setup: (t: ReturnType<typeof renderApp>) => void) {
-  const t = renderApp();
-  setup(t);
-  await act(async () => {
-    await t.app.goNavigateTo(route);
-    await t.settle();
-  });
-  return t;
-}
+import { openPage, shown } from '../../test/render';
 
 const record = (fields: Record<string, unknown>) => ({
   code: 1,

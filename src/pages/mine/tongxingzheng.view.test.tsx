@@ -1,22 +1,15 @@
 // @vitest-environment happy-dom
-import { act, fireEvent, within } from '@testing-library/preact';
+import { fireEvent } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
-import { renderApp } from '../../test/render';
+import { openPage, shown } from '../../test/render';
 
-const shown = () => within(document.querySelector<HTMLElement>('.o-page:not([data-hidden])')!);
-
-async function open(info: Record<string, unknown>) {
-  const t = renderApp();
-  t.server.on('api/passport/getpassportinfo', {
-    code: 1,
-    data: { yunzuan: '30.00', passport: '50.00', ...info },
-  });
-  await act(async () => {
-    await t.app.goNavigateTo('pages/mine/tongxingzheng');
-    await t.settle();
-  });
-  return t;
-}
+const open = (info: Record<string, unknown>) =>
+  openPage('pages/mine/tongxingzheng', (t) =>
+    t.server.on('api/passport/getpassportinfo', {
+      code: 1,
+      data: { yunzuan: '30.00', passport: '50.00', ...info },
+    }),
+  );
 
 describe('the passport view', () => {
   it.each([

@@ -1,19 +1,7 @@
 // @vitest-environment happy-dom
-import { act, fireEvent, within } from '@testing-library/preact';
+import { fireEvent, within } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
-import { renderApp } from '../../test/render';
-
-const shown = () => within(document.querySelector<HTMLElement>('.o-page:not([data-hidden])')!);
-
-async function openPage(route: string, setup: (t: ReturnType<typeof renderApp>) => void) {
-  const t = renderApp();
-  setup(t);
-  await act(async () => {
-    await t.app.goNavigateTo(route);
-    await t.settle();
-  });
-  return t;
-}
+import { openPage, type RenderedApp, shown } from '../../test/render';
 
 const INFO = {
   code: 1,
@@ -78,7 +66,7 @@ describe('the send screen view', () => {
 
 describe('the receive screen view', () => {
   const ADDRESS = 'TQn9Y2khEsLJW1ChVWFMSMeRDow5KcbLSE';
-  const setup = (address: string) => (t: ReturnType<typeof renderApp>) => {
+  const setup = (address: string) => (t: RenderedApp) => {
     t.server.on('api/me/getuserinfo', { code: 1, data: { id: 10001 } });
     t.server.on('api/my/myaddress', { code: 1, data: address });
   };

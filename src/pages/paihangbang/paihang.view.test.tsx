@@ -1,9 +1,8 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, within } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
-import { renderApp } from '../../test/render';
+import { openPage, shown } from '../../test/render';
 
-const shown = () => within(document.querySelector<HTMLElement>('.o-page:not([data-hidden])')!);
 const users = (count: number) =>
   Array.from({ length: count }, (_, i) => ({
     nickname: `玩家${i + 1}`,
@@ -11,15 +10,12 @@ const users = (count: number) =>
     wx: i ? `wx${i}` : '',
   }));
 
-async function openBoard(count: number) {
-  const t = renderApp({ storage: { token: 't' } });
-  t.server.on('api/velmir/getpaihang', { code: 1, data: users(count) });
-  await act(async () => {
-    await t.app.goNavigateTo('pages/paihangbang/tangguo/index');
-    await t.settle();
-  });
-  return t;
-}
+const openBoard = (count: number) =>
+  openPage(
+    'pages/paihangbang/tangguo/index',
+    (t) => t.server.on('api/velmir/getpaihang', { code: 1, data: users(count) }),
+    { storage: { token: 't' } },
+  );
 
 const names = () =>
   Array.from(document.querySelectorAll('.o-page:not([data-hidden]) .paihang__name'), (n) => n.textContent);

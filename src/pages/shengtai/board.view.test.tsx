@@ -1,10 +1,9 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, within } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
-import { renderApp } from '../../test/render';
+import { openPage, shown } from '../../test/render';
 
 type Row = Record<string, unknown>;
-const shown = () => within(document.querySelector<HTMLElement>('.o-page:not([data-hidden])')!);
 
 const cell = (dizuo_id: number, status: unknown, over: Row = {}): Row => ({
   dizuo_id,
@@ -16,24 +15,22 @@ const cell = (dizuo_id: number, status: unknown, over: Row = {}): Row => ({
   ...over,
 });
 
-async function openBoard(path: string, data: Row) {
-  const t = renderApp({ storage: { token: 't' } });
-  t.server.on('api/velmir/getlist', {
-    code: 1,
-    data: {
-      list: [],
-      switchtab: 'start',
-      xiaohao: '1.20',
-      userinfo: { yunzuan: '66.66', tangguo: '88' },
-      ...data,
-    },
-  });
-  await act(async () => {
-    await t.app.goNavigateTo(path);
-    await t.settle();
-  });
-  return t;
-}
+const openBoard = (path: string, data: Row) =>
+  openPage(
+    path,
+    (t) =>
+      t.server.on('api/velmir/getlist', {
+        code: 1,
+        data: {
+          list: [],
+          switchtab: 'start',
+          xiaohao: '1.20',
+          userinfo: { yunzuan: '66.66', tangguo: '88' },
+          ...data,
+        },
+      }),
+    { storage: { token: 't' } },
+  );
 
 const PET = 'pages/shengtai/shengtaifile';
 const ECO = 'pages/shengtai/shengtaicheng';
