@@ -28,6 +28,7 @@ export async function openPage(
 ): Promise<RenderedApp> {
   const t = renderApp(options);
   setup(t);
+  // Inside act the first render waits for the answer: the shell subscribes a page only after its first frame.
   await act(async () => {
     await t.app.goNavigateTo(route);
     await t.settle();

@@ -1,21 +1,13 @@
 // @vitest-environment happy-dom
-import { act, fireEvent, within } from '@testing-library/preact';
+import { fireEvent } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
-import { renderApp } from '../../test/render';
+import { openPage, shown } from '../../test/render';
 
-const shown = () => within(document.querySelector<HTMLElement>('.o-page:not([data-hidden])')!);
-
-async function openWith(list: unknown[]) {
-  const t = renderApp();
-  t.server.on('api/me/getuserinfo', { code: 1, data: { kuangshi: '1024.5' } });
-  t.server.on('api/index/getminers', { code: 1, data: { list, intro: '' } });
-  // Inside act the first render waits for the answer: the shell subscribes a page only after its first frame.
-  await act(async () => {
-    await t.app.goNavigateTo('pages/index/duihuan');
-    await t.settle();
+const openWith = (list: unknown[]) =>
+  openPage('pages/index/duihuan', (t) => {
+    t.server.on('api/me/getuserinfo', { code: 1, data: { kuangshi: '1024.5' } });
+    t.server.on('api/index/getminers', { code: 1, data: { list, intro: '' } });
   });
-  return t;
-}
 
 describe('miner exchange view', () => {
   it('shows the ore balance, the rate, and "矿石充足" on every dealer card', async () => {

@@ -1,20 +1,12 @@
 // @vitest-environment happy-dom
-import { act, fireEvent, within } from '@testing-library/preact';
+import { act, fireEvent } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
-import { renderApp } from '../../test/render';
+import { openPage, shown } from '../../test/render';
 
-const shown = () => within(document.querySelector<HTMLElement>('.o-page:not([data-hidden])')!);
-
-async function openWith(record: Record<string, unknown>) {
-  const t = renderApp();
-  t.server.on('api/index/getappdetail', { code: 1, data: { data: record } });
-  // Inside act the first render waits for the answer: the shell subscribes a page only after its first frame.
-  await act(async () => {
-    await t.app.goNavigateTo('pages/index/gamebuy?id=1');
-    await t.settle();
+const openWith = (record: Record<string, unknown>) =>
+  openPage('pages/index/gamebuy?id=1', (t) => {
+    t.server.on('api/index/getappdetail', { code: 1, data: { data: record } });
   });
-  return t;
-}
 
 const game = {
   name: '星际矿场',

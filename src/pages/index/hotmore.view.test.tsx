@@ -1,20 +1,12 @@
 // @vitest-environment happy-dom
-import { act, fireEvent, within } from '@testing-library/preact';
+import { fireEvent } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
-import { renderApp } from '../../test/render';
+import { openPage, shown } from '../../test/render';
 
-const shown = () => within(document.querySelector<HTMLElement>('.o-page:not([data-hidden])')!);
-
-async function openWith(data: unknown) {
-  const t = renderApp();
-  t.server.on('api/index/gamelist', { code: 1, data });
-  // Inside act the first render waits for the answer: the shell subscribes a page only after its first frame.
-  await act(async () => {
-    await t.app.goNavigateTo('pages/index/hotmore');
-    await t.settle();
+const openWith = (data: unknown) =>
+  openPage('pages/index/hotmore', (t) => {
+    t.server.on('api/index/gamelist', { code: 1, data });
   });
-  return t;
-}
 
 const game = (id: number, name: string, content = '') => ({ id, name, jiangchi: `奖池${id}`, content });
 

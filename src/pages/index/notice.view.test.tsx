@@ -1,20 +1,12 @@
 // @vitest-environment happy-dom
-import { act, within } from '@testing-library/preact';
+import { act } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
-import { renderApp } from '../../test/render';
+import { openPage, renderApp, shown } from '../../test/render';
 
-const shown = () => within(document.querySelector<HTMLElement>('.o-page:not([data-hidden])')!);
-
-async function openWith(route: string, data: unknown[]) {
-  const t = renderApp();
-  t.server.on('api/index/getnotice', { code: 1, data });
-  // Inside act the first render waits for the answer: the shell subscribes a page only after its first frame.
-  await act(async () => {
-    await t.app.goNavigateTo(route);
-    await t.settle();
+const openWith = (route: string, data: unknown[]) =>
+  openPage(route, (t) => {
+    t.server.on('api/index/getnotice', { code: 1, data });
   });
-  return t;
-}
 
 const noon = (y: number, m: number, d: number) => new Date(y, m - 1, d, 12).getTime() / 1000;
 const notices = [
