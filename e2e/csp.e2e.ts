@@ -65,6 +65,25 @@ describe('the content security policy of the app page', () => {
     expect(res.headers()['x-frame-options']).toBe('DENY');
   });
 
+  it('keeps the first screen styled where the browser knows no style-src-attr', async () => {
+    // Older phones read inline style attributes under style-src; dropping the newer directive
+    // makes this browser behave as they do.
+    const older = await stack.browser.newContext({ viewport: { width: 390, height: 844 } });
+    const phone = await older.newPage();
+    await phone.route(`${stack.server.url}/`, async (route) => {
+      const res = await route.fetch();
+      const csp = (res.headers()['content-security-policy'] ?? '').replace(/;\s*style-src-attr[^;]*/, '');
+      // The body comes decoded, so its coding and length headers no longer apply.
+      const { 'content-encoding': _coding, 'content-length': _length, ...headers } = res.headers();
+      await route.fulfill({ response: res, headers: { ...headers, 'content-security-policy': csp } });
+    });
+    await phone.goto(`${stack.server.url}/`);
+    // The home tab's prerendered header offset is an inline style.
+    const offset = () => phone.evaluate(() => getComputedStyle(document.querySelector('.index')!).paddingTop);
+    await expect.poll(offset).toBe('20px');
+    await older.close();
+  });
+
   it.each(PAGES.map((entry) => [entry.path, entry.titleBar !== undefined] as const))(
     '%s opens without a violation',
     async (path, viewer) => {

@@ -39,6 +39,19 @@ const onFirstPage = () => {
 // stands (no second drawing), then the entry page's first calls go out.
 const stop = app.stack.subscribe(() => {
   stop();
-  hydrate(<Root app={app} onFirstPage={onFirstPage} />, document.getElementById('app')!);
+  const root = document.getElementById('app')!;
+  hydrate(<Root app={app} onFirstPage={onFirstPage} />, root);
+  restyleMarkup(root);
 });
+
+/**
+ * Hydrating keeps the prerendered style attributes as they are, and a page policy that allows
+ * inline styles only through `style-src-attr` leaves them unapplied on browsers that predate that
+ * directive. Styles set through the style object are never blocked, so hand them over once.
+ */
+function restyleMarkup(root: HTMLElement): void {
+  root.querySelectorAll<HTMLElement>('[style]').forEach((el) => {
+    el.style.cssText = el.getAttribute('style') ?? '';
+  });
+}
 void app.launch(location.hash);
