@@ -2,8 +2,9 @@ import type { ComponentChildren } from 'preact';
 import type { Screen } from '../../shell/screen';
 import { text } from '../../util/data';
 import { ActionPasswordPrompt } from '../../widgets/ActionPasswordPrompt';
+import { AgreeTick } from '../../widgets/AgreeTick';
 import { BackIcon } from '../../widgets/icons';
-import { CheckMark, Popup, PopupTitle } from '../../widgets/Popup';
+import { Popup, PopupTitle } from '../../widgets/Popup';
 import { RichText } from '../../widgets/RichText';
 import { type ResaleActions, type ResaleState, resaleFigures } from './resale';
 import './resale.css';
@@ -120,21 +121,14 @@ export function ResalePopups<S extends ResaleState>({
           <span>预计收益：</span>
           <span class="owned__income">￥{income}</span>
         </p>
-        <div class="owned__xuzhi">
-          <label class="owned__tick">
-            <input
-              type="checkbox"
-              class="o-hidden-input"
-              checked={st.isyidxuzhi}
-              onChange={() => a.toggleXuzhi()}
-            />
-            <CheckMark on={st.isyidxuzhi} class="owned__mark" />
-            <span>我已阅读</span>
-          </label>
-          <button type="button" class="owned__link" onClick={() => a.openXuzhi()}>
-            {link}
-          </button>
-        </div>
+        <AgreeTick
+          class="owned__xuzhi"
+          checked={st.isyidxuzhi}
+          onToggle={() => a.toggleXuzhi()}
+          caption="我已阅读"
+          notice={link}
+          onOpen={() => a.openXuzhi()}
+        />
         <button type="button" class="o-button owned__publish" onClick={() => a.publish()}>
           确认发布
         </button>

@@ -1,12 +1,13 @@
 import { FilterBar, FilterPopup } from '../../flows/filter/FilterMenu';
 import { definePage, type ViewProps } from '../../shell/screen';
 import { asRecord, type Row, text } from '../../util/data';
+import { AgreeTick } from '../../widgets/AgreeTick';
 import { BusyButton } from '../../widgets/BusyButton';
 import { Banners } from '../../widgets/Carousel';
 import { Empty } from '../../widgets/Empty';
 import { MaterialIcon } from '../../widgets/icons';
 import { LoadMore } from '../../widgets/LoadMore';
-import { CheckMark, Popup, PopupTitle } from '../../widgets/Popup';
+import { Popup, PopupTitle } from '../../widgets/Popup';
 import { Stepper } from '../../widgets/Stepper';
 import { type Badge, badgeOf, consignFigures, materialOf, WAREHOUSE_FILTER, yuncang } from './index';
 import './index.css';
@@ -135,21 +136,14 @@ function SellPopup({ s, a }: View) {
           <dd class="yuncang__income">￥{f.income}</dd>
         </div>
       </dl>
-      <div class="yuncang__xuzhi">
-        <label class="yuncang__tick">
-          <input
-            type="checkbox"
-            class="o-hidden-input"
-            checked={st.isyidxuzhi}
-            onChange={() => a.toggleXuzhi()}
-          />
-          <CheckMark on={st.isyidxuzhi} class="yuncang__mark" />
-          <span>我已阅读并同意</span>
-        </label>
-        <button type="button" class="yuncang__notice" onClick={() => a.openXuzhi()}>
-          《Orvanta转卖须知》
-        </button>
-      </div>
+      <AgreeTick
+        class="yuncang__xuzhi"
+        checked={st.isyidxuzhi}
+        onToggle={() => a.toggleXuzhi()}
+        caption="我已阅读并同意"
+        notice="《Orvanta转卖须知》"
+        onOpen={() => a.openXuzhi()}
+      />
       <BusyButton class="o-button yuncang__confirm" onPress={() => a.guashou()}>
         确认挂售
       </BusyButton>
