@@ -1,9 +1,9 @@
 import './tabs.css';
 
 /**
- * A row of underlined tabs; the chosen one is bold with a bar under it.
- * A page tunes the inset, caption size and background through the custom
- * properties of tabs.css on its own class.
+ * A row of tabs: underlined (the chosen one bold with a bar under it) or pill
+ * chips (the chosen one filled). A page places the row through its own class
+ * and tunes the underlined row through the custom properties of tabs.css.
  */
 export function Tabs(props: {
   captions: readonly string[];
@@ -11,15 +11,17 @@ export function Tabs(props: {
   onChoose: (index: number) => unknown;
   label?: string;
   class?: string;
+  look?: 'line' | 'chips';
 }) {
+  const base = props.look === 'chips' ? 'o-chips' : 'o-tabs';
   return (
-    <div class={props.class ? `o-tabs ${props.class}` : 'o-tabs'} role="tablist" aria-label={props.label}>
+    <div class={props.class ? `${base} ${props.class}` : base} role="tablist" aria-label={props.label}>
       {props.captions.map((caption, index) => (
         <button
           type="button"
           role="tab"
           key={caption}
-          class="o-tabs__tab"
+          class={`${base}__tab`}
           aria-selected={props.active === index}
           onClick={() => props.onChoose(index)}
         >

@@ -4,6 +4,7 @@ import { ActionPasswordPrompt } from '../../widgets/ActionPasswordPrompt';
 import { BusyButton } from '../../widgets/BusyButton';
 import { Header } from '../../widgets/Header';
 import { RichText } from '../../widgets/RichText';
+import { Tabs } from '../../widgets/Tabs';
 import { fasong, type SendWay, sendTotal, USDT_CODE } from './fasong';
 import './fasong.css';
 
@@ -21,20 +22,13 @@ export default definePage(fasong, ({ s, a }) => {
       <Header s={s} title="发送" />
       <section class="fasong__card">
         <div class="fasong__label">发送方式</div>
-        <div class="fasong__ways" role="tablist">
-          {ways.map(({ way, caption }) => (
-            <button
-              type="button"
-              role="tab"
-              key={way}
-              class="fasong__way"
-              aria-selected={activeTab === way}
-              onClick={() => a.chooseWay(way)}
-            >
-              {caption}
-            </button>
-          ))}
-        </div>
+        <Tabs
+          look="chips"
+          class="fasong__ways"
+          captions={ways.map((w) => w.caption)}
+          active={ways.findIndex((w) => w.way === activeTab)}
+          onChoose={(index) => a.chooseWay(ways[index]!.way)}
+        />
         {onChain && (
           <div class="fasong__row">
             <span class="fasong__name">发送网络：</span>

@@ -6,6 +6,7 @@ import { CopyIcon } from '../../widgets/icons';
 import { Popup } from '../../widgets/Popup';
 import { QrCode } from '../../widgets/QrCode';
 import { RichText } from '../../widgets/RichText';
+import { Tabs } from '../../widgets/Tabs';
 import { jieshou } from './jieshou';
 import './jieshou.css';
 
@@ -20,20 +21,13 @@ export default definePage(jieshou, ({ s, a }) => {
   return (
     <div class="jieshou">
       <Header s={s} title="接收" />
-      <div class="jieshou__ways" role="tablist">
-        {ways.map(({ way, caption }) => (
-          <button
-            type="button"
-            role="tab"
-            key={way}
-            class="jieshou__way"
-            aria-selected={activeTab === way}
-            onClick={() => a.chooseWay(way)}
-          >
-            {caption}
-          </button>
-        ))}
-      </div>
+      <Tabs
+        look="chips"
+        class="jieshou__ways"
+        captions={ways.map((w) => w.caption)}
+        active={ways.findIndex((w) => w.way === activeTab)}
+        onChoose={(index) => a.chooseWay(ways[index]!.way)}
+      />
       {activeTab === 1 ? (
         <section class="jieshou__card">
           <span class="jieshou__label">账户ID：</span>
