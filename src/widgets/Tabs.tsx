@@ -1,8 +1,10 @@
 import './tabs.css';
 
+const LOOKS = { line: 'o-tabs', chips: 'o-chips', pills: 'o-pills' } as const;
+
 /**
- * A row of tabs: underlined (the chosen one bold with a bar under it) or pill
- * chips (the chosen one filled). A page places the row through its own class
+ * A row of tabs: underlined (the chosen one bold with a bar under it), small
+ * chips or wide pills sharing the row (the chosen one filled). A page places the row through its own class
  * and tunes the underlined row through the custom properties of tabs.css.
  */
 export function Tabs(props: {
@@ -11,9 +13,9 @@ export function Tabs(props: {
   onChoose: (index: number) => unknown;
   label?: string;
   class?: string;
-  look?: 'line' | 'chips';
+  look?: keyof typeof LOOKS;
 }) {
-  const base = props.look === 'chips' ? 'o-chips' : 'o-tabs';
+  const base = LOOKS[props.look ?? 'line'];
   return (
     <div class={props.class ? `${base} ${props.class}` : base} role="tablist" aria-label={props.label}>
       {props.captions.map((caption, index) => (

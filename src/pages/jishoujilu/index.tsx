@@ -4,6 +4,7 @@ import { Empty } from '../../widgets/Empty';
 import { Header } from '../../widgets/Header';
 import { LoadMore } from '../../widgets/LoadMore';
 import { memoRow, Rows } from '../../widgets/Rows';
+import { Tabs } from '../../widgets/Tabs';
 import { canWithdraw, FILTERS, jishoujilu, recordLabel } from './index';
 import './index.css';
 
@@ -68,20 +69,13 @@ export default definePage(jishoujilu, ({ s, a }) => {
   return (
     <div class="jishoujilu">
       <Header s={s} title="寄售记录" />
-      <div class="jishoujilu__tabs" role="tablist">
-        {TABS.map((label, i) => (
-          <button
-            type="button"
-            role="tab"
-            key={label}
-            class="jishoujilu__tab"
-            aria-selected={tab === i}
-            onClick={() => a.changeTab(i)}
-          >
-            {label}
-          </button>
-        ))}
-      </div>
+      <Tabs
+        look="pills"
+        class="jishoujilu__tabs"
+        captions={TABS}
+        active={tab}
+        onChoose={(i) => a.changeTab(i)}
+      />
       <div class="jishoujilu__filters" role="tablist" aria-label="状态">
         {FILTERS.map((f, i) => (
           <button

@@ -9,6 +9,7 @@ import { MaterialIcon } from '../../widgets/icons';
 import { LoadMore } from '../../widgets/LoadMore';
 import { Popup, PopupTitle } from '../../widgets/Popup';
 import { Stepper } from '../../widgets/Stepper';
+import { Tabs } from '../../widgets/Tabs';
 import { type Badge, badgeOf, consignFigures, materialOf, WAREHOUSE_FILTER, yuncang } from './index';
 import './index.css';
 
@@ -158,20 +159,13 @@ export default definePage(yuncang, ({ s, a }) => {
   return (
     <div class="yuncang" style={{ paddingTop: `${s.app.getPhoneInfo()}px` }}>
       <Banners s={s} slider={st.slider} class="yuncang__banner" />
-      <div class="yuncang__tabs" role="tablist">
-        {TABS.map((label, i) => (
-          <button
-            type="button"
-            role="tab"
-            key={label}
-            class="yuncang__tab"
-            aria-selected={tab === i}
-            onClick={() => a.selectTab(i)}
-          >
-            {label}
-          </button>
-        ))}
-      </div>
+      <Tabs
+        look="pills"
+        class="yuncang__tabs"
+        captions={TABS}
+        active={tab}
+        onChoose={(i) => a.selectTab(i)}
+      />
       {filtered && (
         <div class="yuncang__filter">
           <FilterBar s={s} a={a} />
