@@ -15,7 +15,7 @@ export default definePage(chongzhi, ({ s, a }) => (
     <label class="chongzhi__row">
       <span class="chongzhi__label">充值金额：</span>
       <input
-        class="chongzhi__input"
+        class="o-row-input chongzhi__input"
         type="text"
         inputMode="decimal"
         placeholder="请输入充值金额"

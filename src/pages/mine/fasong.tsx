@@ -38,7 +38,7 @@ export default definePage(fasong, ({ s, a }) => {
         <label class="fasong__row">
           <span class="fasong__name">{onChain ? '好友地址：' : '好友账户：'}</span>
           <input
-            class="fasong__input"
+            class="o-row-input"
             type="text"
             placeholder="请输入好友账户"
             value={zhanghu}
@@ -48,7 +48,7 @@ export default definePage(fasong, ({ s, a }) => {
         <label class="fasong__row">
           <span class="fasong__name">数量：</span>
           <input
-            class="fasong__input"
+            class="o-row-input"
             type="text"
             inputMode="decimal"
             placeholder="数量"

@@ -64,7 +64,7 @@ export default definePage(myproducts, ({ s, a }) => (
           <label class="myproducts__row" key={field}>
             <span class="myproducts__label">{label}</span>
             <input
-              class="myproducts__input"
+              class="o-row-input"
               type={phone ? 'tel' : 'text'}
               inputMode={phone ? 'tel' : undefined}
               maxLength={phone ? 11 : undefined}

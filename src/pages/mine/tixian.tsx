@@ -26,7 +26,7 @@ export default definePage(tixian, ({ s, a }) => {
         <label class="tixian__row">
           <span class="tixian__label">提现数量：</span>
           <input
-            class="tixian__input"
+            class="o-row-input"
             type="text"
             inputMode="decimal"
             placeholder="请输入提现数量"
@@ -46,7 +46,7 @@ export default definePage(tixian, ({ s, a }) => {
         <label class="tixian__row">
           <span class="tixian__label">收款账号：</span>
           <input
-            class="tixian__input"
+            class="o-row-input"
             type="text"
             placeholder="请输入收款账号"
             value={s.state.account}
