@@ -1,5 +1,6 @@
 import { useMemo } from 'preact/hooks';
 import { renderSVG } from 'uqr';
+import { svgDataUrl } from './svgDataUrl';
 
 /**
  * A QR code of a text, drawn by the QR library as SVG and shown as a picture, so nothing of the
@@ -19,7 +20,7 @@ export function QrCode({
   const src = useMemo(() => {
     if (value === '') return '';
     try {
-      return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(renderSVG(value, { border: 1 }))}`;
+      return svgDataUrl(renderSVG(value, { border: 1 }));
     } catch {
       return '';
     }

@@ -1,18 +1,21 @@
 // Artwork of the home tab, drawn for this app.
+import { svgDataUrl } from '../../widgets/svgDataUrl';
 
+const LOGO = [
+  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 32 32">',
+  '<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">',
+  '<stop offset="0" stop-color="#9b6bff"/><stop offset="1" stop-color="#5a7bff"/>',
+  '</linearGradient></defs>',
+  '<circle cx="16" cy="16" r="12" fill="none" stroke="url(#g)" stroke-width="4"/>',
+  '<path d="M9 23 23 9" stroke="#ffc53d" stroke-width="3" stroke-linecap="round"/>',
+  '</svg>',
+].join('');
+
+/** The app logo: a picture named by its alt, and the word mark beside it. */
 export function Logo() {
   return (
-    <span class="index__logo" role="img" aria-label="Orvanta">
-      <svg viewBox="0 0 32 32" aria-hidden="true" focusable="false">
-        <defs>
-          <linearGradient id="index-logo" x1="0" y1="0" x2="1" y2="1">
-            <stop offset="0" stop-color="#9b6bff" />
-            <stop offset="1" stop-color="#5a7bff" />
-          </linearGradient>
-        </defs>
-        <circle cx="16" cy="16" r="12" fill="none" stroke="url(#index-logo)" stroke-width="4" />
-        <path d="M9 23 23 9" stroke="#ffc53d" stroke-width="3" stroke-linecap="round" />
-      </svg>
+    <span class="index__logo">
+      <img src={svgDataUrl(LOGO)} alt="Orvanta" />
       <span class="index__wordmark" aria-hidden="true">
         Orvanta
       </span>

@@ -101,6 +101,11 @@ describe('the home layout', () => {
     expect(home().querySelector<HTMLElement>('.index')!.style.paddingTop).toBe('30px');
   });
 
+  it('draws the logo as a picture named by its alt', async () => {
+    await show();
+    expect(within(home()).getByAltText('Orvanta').tagName).toBe('IMG');
+  });
+
   it.each(['数字藏品', '热门应用'])(
     'the section switch flips from the label %s, also the highlighted one',
     async (label) => {

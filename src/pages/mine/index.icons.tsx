@@ -1,5 +1,7 @@
 // Artwork of the me tab, drawn for this app: one icon per entry, by its caption.
+
 import type { JSX } from 'preact';
+import { svgDataUrl } from '../../widgets/svgDataUrl';
 
 const svg = (key: string, body: JSX.Element) => (
   <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false" key={key}>
@@ -112,21 +114,18 @@ export const ENTRY_ICONS: Record<string, JSX.Element> = {
   ),
 };
 
-/** The passport badge after the nickname. */
+const PASSPORT_BADGE = [
+  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 20">',
+  '<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="0">',
+  '<stop offset="0" stop-color="#ffd66b"/><stop offset="1" stop-color="#ff9f3d"/>',
+  '</linearGradient></defs>',
+  '<rect width="48" height="20" rx="10" fill="url(#g)"/>',
+  '<path d="M8 6.5 10.5 4 13 6.5 10.5 16z" fill="#7a3b00"/>',
+  '<text x="30" y="14" text-anchor="middle" font-family="sans-serif" font-size="10" font-weight="700" fill="#5a2a00">VIP</text>',
+  '</svg>',
+].join('');
+
+/** The passport badge after the nickname: a picture, named by its alt. */
 export function PassportBadge() {
-  return (
-    <svg class="mine__badge" viewBox="0 0 48 20" role="img" aria-label="通行证">
-      <defs>
-        <linearGradient id="mine-badge" x1="0" y1="0" x2="1" y2="0">
-          <stop offset="0" stop-color="#ffd66b" />
-          <stop offset="1" stop-color="#ff9f3d" />
-        </linearGradient>
-      </defs>
-      <rect width="48" height="20" rx="10" fill="url(#mine-badge)" />
-      <path d="M8 6.5 10.5 4 13 6.5 10.5 16z" fill="#7a3b00" />
-      <text x="30" y="14" text-anchor="middle" font-size="10" font-weight="700" fill="#5a2a00">
-        VIP
-      </text>
-    </svg>
-  );
+  return <img class="mine__badge" src={svgDataUrl(PASSPORT_BADGE)} alt="通行证" />;
 }

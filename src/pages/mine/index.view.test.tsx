@@ -32,7 +32,8 @@ describe('me tab view', () => {
     [undefined, false],
   ])('ifpassport %s shows the badge: %s', async (ifpassport, badge) => {
     await show('pages/mine/index', me({ nickname: '星野', ifpassport, id: 10001 }), true);
-    expect(visiblePage().queryByRole('img', { name: '通行证' }) !== null).toBe(badge);
+    // A picture named by its alt, as the captions table has it.
+    expect(visiblePage().queryByAltText('通行证') !== null).toBe(badge);
   });
 
   it('shows the id, the balance and the invitation counts, and copies the id', async () => {

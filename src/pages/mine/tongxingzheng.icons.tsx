@@ -1,5 +1,6 @@
 // Artwork of the passport screen, drawn for this app.
 import type { JSX } from 'preact';
+import { svgDataUrl } from '../../widgets/svgDataUrl';
 
 const svg = (body: JSX.Element) => (
   <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
@@ -72,11 +73,5 @@ const PASSPORT_CARD = [
 
 /** The picture of the second way: a passport card, a real picture so its alt names it. */
 export function PassportCard() {
-  return (
-    <img
-      class="tongxingzheng__card"
-      src={`data:image/svg+xml;charset=utf-8,${encodeURIComponent(PASSPORT_CARD)}`}
-      alt="通行证"
-    />
-  );
+  return <img class="tongxingzheng__card" src={svgDataUrl(PASSPORT_CARD)} alt="通行证" />;
 }

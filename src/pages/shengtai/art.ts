@@ -1,6 +1,7 @@
 // The game's artwork, drawn here as SVG: the two landscapes, the pedestals and the hub's gate.
 // Each picture is built once per run and handed to <img> as a data address, so the browser
 // rasterises it once and scrolling only moves pixels.
+import { svgDataUrl } from '../../widgets/svgDataUrl';
 
 import { CELL, LANDSCAPE } from './board';
 
@@ -52,7 +53,7 @@ export const PALETTES: Record<'yunchong' | 'shengtai', Palette> = {
   },
 };
 
-const encode = (svg: string) => `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
+const encode = svgDataUrl;
 
 function ridge(r: Rng, base: number, amplitude: number, step: number, width: number): string {
   let d = `M0 ${LANDSCAPE.height} L0 ${n(base)}`;
