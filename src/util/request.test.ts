@@ -100,13 +100,13 @@ async function openProbe(t: ReturnType<typeof testApp>) {
 }
 
 describe('failures the request client handles for every screen', () => {
-  it('a transport failure toasts "error" with the default icon and ends the action, keeping earlier changes', async () => {
+  it('a transport failure toasts "error" with the error mark, never the success tick, and ends the action, keeping earlier changes', async () => {
     const t = testApp();
     t.server.on('api/x', { fail: true });
     const page = await openProbe(t);
     await page.actions.act();
     expect(page.state).toEqual({ before: true, after: false });
-    expect(t.toasts).toEqual([{ title: 'error' }]);
+    expect(t.toasts).toEqual([{ title: 'error', icon: 'error' }]);
     expect(t.state.debug).toEqual([]);
   });
 

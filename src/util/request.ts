@@ -74,7 +74,8 @@ export function createRequestClient(deps: RequestClientDeps): {
   const { platform, session } = deps;
 
   const transportFailed = (cause: unknown): never => {
-    platform.ui.toast({ title: 'error' });
+    // The default mark is a tick, which would report the failure as a success.
+    platform.ui.toast({ title: 'error', icon: 'error' });
     throw new RequestFailed(cause);
   };
 
