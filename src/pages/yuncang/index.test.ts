@@ -84,6 +84,8 @@ describe('consignment figures', () => {
     ['2.5', 4, '0.05', { total: '10.00', fee: '0.50', income: '9.50' }],
     ['2.5', '4', null, { total: '10.00', fee: '0.00', income: '10.00' }],
     ['0.1', 3, '0.1', { total: '0.30', fee: '0.03', income: '0.27' }],
+    // Half a cent each way: the fee rounds up, the income is what is left of the total.
+    ['2.5', 1, '0.05', { total: '2.50', fee: '0.13', income: '2.37' }],
     ['abc', 2, '0.05', { total: '0.00', fee: '0.00', income: '0.00' }],
     ['3', '', '0.05', { total: '0.00', fee: '0.00', income: '0.00' }],
   ])('price %o × %o at ratio %o', (price, count, ratio, expected) => {

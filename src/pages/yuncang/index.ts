@@ -47,7 +47,11 @@ const num = (value: unknown): number => {
 export function consignFigures(price: string, sellcount: number | string, guashoubili: unknown) {
   const total = num(price) * num(sellcount);
   const ratio = num(guashoubili);
-  return { total: FixTo2(total), fee: FixTo2(total * ratio), income: FixTo2(total * (1 - ratio)) };
+  const shown = FixTo2(total);
+  const fee = FixTo2(total * ratio);
+  // The seller is credited the total less the rounded fee; rounding the income on its own
+  // would promise a cent more whenever both halves end in a half cent.
+  return { total: shown, fee, income: FixTo2(Number(shown) - Number(fee)) };
 }
 
 /** The material the popups concern. */
