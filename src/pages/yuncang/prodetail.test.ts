@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { appWithStandInTabs, type TestApp } from '../../test/harness';
 import type { daojudetail } from './daojudetail';
 import type { prodetail } from './prodetail';
-import { resaleFigure } from './resale';
+import { type ResaleState, resaleFigure, resaleFigures } from './resale';
 
 type Detail = ReturnType<TestApp['top']> & {
   state: ReturnType<typeof prodetail.state>;
@@ -49,6 +49,18 @@ describe('resale figures', () => {
     ['0.1', 0.1, '0.01'],
   ])('%o × %o', (price, factor, shown) => {
     expect(resaleFigure(price, factor)).toBe(shown);
+  });
+
+  it.each([
+    ['15', '0.05', { fee: '0.75', income: '14.25' }],
+    // Half a cent each way: the fee rounds up and the income is what is left of the price.
+    ['2.5', '0.05', { fee: '0.13', income: '2.37' }],
+    ['2.5', '', { fee: '0', income: '0' }],
+    ['2.5', '0', { fee: '0', income: '2.50' }],
+    ['', '0.05', { fee: '0.00', income: '0.00' }],
+  ])('fee and income of %o at ratio %o', (price, device, expected) => {
+    const state = { price, zhuanmaiInfo: { device } } as unknown as ResaleState;
+    expect(resaleFigures(state)).toEqual(expected);
   });
 });
 

@@ -34,10 +34,11 @@ export function feeRatio(info: Row): number | null {
 /** Fee and income of a resale at the typed price. */
 export function resaleFigures(state: ResaleState): { fee: string; income: string } {
   const ratio = feeRatio(state.zhuanmaiInfo);
-  return {
-    fee: resaleFigure(state.price, ratio),
-    income: resaleFigure(state.price, ratio === null ? null : 1 - ratio),
-  };
+  const fee = resaleFigure(state.price, ratio);
+  const income = resaleFigure(state.price, ratio === null ? null : 1 - ratio);
+  // The seller is credited the price less the rounded fee, so the income is what is left of it.
+  if (income === '0' || fee === '0') return { fee, income };
+  return { fee, income: FixTo2(Number(resaleFigure(state.price, 1)) - Number(fee)) };
 }
 
 /** What differs between the collectible's and the prop's resale. */
