@@ -1,12 +1,12 @@
-import { defineScreen } from '../../shell/screen';
-import { asList, asRecord, type Row, same, text } from '../../util/data';
 import {
   combinationState,
   createCombination,
   createPurchase,
   type PurchaseTable,
   purchaseState,
-} from '../jishi/pay';
+} from '../../flows/purchase/purchase';
+import { defineScreen } from '../../shell/screen';
+import { asList, asRecord, type Row, same, text } from '../../util/data';
 
 export const SOLD_OUT_MSG = '该藏品已售罄';
 export const NOT_STARTED_SUFFIX = '开始发售';

@@ -1,9 +1,9 @@
+import { CombinationPopup } from '../../flows/purchase/CombinationPopup';
+import { PayPopup } from '../../flows/purchase/PayPopup';
 import { definePage } from '../../shell/screen';
 import { asRecord, text } from '../../util/data';
-import { CombinationPopup } from '../../widgets/CombinationPopup';
 import { Header } from '../../widgets/Header';
 import { levelBadge } from '../../widgets/LevelBadge';
-import { PayPopup } from '../../widgets/PayPopup';
 import { Popup, PopupTitle } from '../../widgets/Popup';
 import { RichText } from '../../widgets/RichText';
 import { Skeleton } from '../../widgets/Skeleton';

@@ -1,10 +1,10 @@
+import { PayPopup } from '../../flows/purchase/PayPopup';
 import type { Screen } from '../../shell/screen';
 import { asRecord, type Row, text } from '../../util/data';
 import { BusyButton } from '../../widgets/BusyButton';
 import { Empty } from '../../widgets/Empty';
 import { HighLowIcon, MaterialIcon, TrendIcon, TriangleIcon } from '../../widgets/icons';
 import { LoadMore } from '../../widgets/LoadMore';
-import { PayPopup } from '../../widgets/PayPopup';
 import { Popup, PopupTitle } from '../../widgets/Popup';
 import { Stepper } from '../../widgets/Stepper';
 import { buyTotal, type CailiaoActions, type CailiaoState, SORTS } from './cailiao';

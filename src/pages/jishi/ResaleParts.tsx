@@ -1,11 +1,11 @@
 import type { ComponentChildren } from 'preact';
+import { PayPopup } from '../../flows/purchase/PayPopup';
+import type { PurchaseActions, PurchaseState } from '../../flows/purchase/purchase';
 import type { Screen } from '../../shell/screen';
 import { text } from '../../util/data';
 import { BusyButton } from '../../widgets/BusyButton';
 import { Header } from '../../widgets/Header';
-import { PayPopup } from '../../widgets/PayPopup';
 import { RichText } from '../../widgets/RichText';
-import type { PurchaseActions, PurchaseState } from './pay';
 import { HOLDER_MASK } from './resale';
 import './resale.css';
 

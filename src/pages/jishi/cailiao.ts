@@ -1,9 +1,9 @@
+import { createPurchase, type PurchaseState, type PurchaseTable } from '../../flows/purchase/purchase';
 import type { Screen } from '../../shell/screen';
 import { asList, asRecord, type Row, text } from '../../util/data';
 import type { LoadMoreState } from '../../util/paging';
 import { PAGE_SIZE } from '../../util/paging';
 import type { ApiResponse } from '../../util/request';
-import { createPurchase, type PurchaseState, type PurchaseTable } from './pay';
 
 /** The material sale popup, its buy box and the price trend, on the market screen. */
 

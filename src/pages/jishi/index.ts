@@ -1,9 +1,9 @@
 import { createFilter, filterState, MARKET_FILTER } from '../../flows/filter/filter';
+import { purchaseState } from '../../flows/purchase/purchase';
 import { defineScreen } from '../../shell/screen';
 import { asList, asRecord, type Row, text } from '../../util/data';
 import { type LoadMoreState, PAGE_SIZE } from '../../util/paging';
 import { cailiaoState, createCailiao } from './cailiao';
-import { purchaseState } from './pay';
 
 /** The three tabs: collectibles, materials, props. */
 export type MarketTab = 0 | 1 | 2;

@@ -1,6 +1,11 @@
+import {
+  createPurchase,
+  type PurchaseState,
+  type PurchaseTable,
+  purchaseState,
+} from '../../flows/purchase/purchase';
 import { defineScreen } from '../../shell/screen';
 import { asRecord, type Row } from '../../util/data';
-import { createPurchase, type PurchaseState, type PurchaseTable, purchaseState } from './pay';
 
 /** What the holder column shows instead of the holder: he is never named. */
 export const HOLDER_MASK = '******';

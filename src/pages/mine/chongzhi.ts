@@ -1,6 +1,6 @@
+import { createPurchase, type PurchaseTable, purchaseState } from '../../flows/purchase/purchase';
 import { defineScreen } from '../../shell/screen';
 import type { Row } from '../../util/data';
-import { createPurchase, type PurchaseTable, purchaseState } from '../jishi/pay';
 
 /** The pay popup's total: the sum as entered when it is above 0, otherwise 0. */
 export const payTotal = (amount: string): string => (Number(amount) > 0 ? amount : '0');

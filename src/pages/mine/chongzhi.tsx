@@ -1,7 +1,7 @@
+import { PayPopup } from '../../flows/purchase/PayPopup';
 import { definePage } from '../../shell/screen';
 import { BusyButton } from '../../widgets/BusyButton';
 import { Header } from '../../widgets/Header';
-import { PayPopup } from '../../widgets/PayPopup';
 import { chongzhi, payTotal } from './chongzhi';
 import { BalanceCard } from './qianbao.tsx';
 import './chongzhi.css';

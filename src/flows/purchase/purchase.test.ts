@@ -10,7 +10,7 @@ import {
   createPurchase,
   type PurchaseTable,
   purchaseState,
-} from './pay';
+} from './purchase';
 
 const PAYTYPES = [
   { paytype: 1, payname: '余额支付' },

@@ -1,10 +1,10 @@
 import { useId } from 'preact/hooks';
-import type { PurchaseActions, PurchaseState } from '../pages/jishi/pay';
-import type { Screen } from '../shell/screen';
-import { asRecord, same, text } from '../util/data';
-import { CheckMark, Popup, PopupTitle } from './Popup';
+import type { Screen } from '../../shell/screen';
+import { asRecord, same, text } from '../../util/data';
+import { CheckMark, Popup, PopupTitle } from '../../widgets/Popup';
+import type { PurchaseActions, PurchaseState } from './purchase';
 import './paypopup.css';
-import { BusyButton } from './BusyButton';
+import { BusyButton } from '../../widgets/BusyButton';
 
 /**
  * The pay popup of every buying screen.

@@ -1,9 +1,9 @@
-import type { CombinationActions, CombinationState } from '../pages/jishi/pay';
-import type { Screen } from '../shell/screen';
-import { same, text } from '../util/data';
-import { CheckMark, Popup, PopupTitle } from './Popup';
+import type { Screen } from '../../shell/screen';
+import { same, text } from '../../util/data';
+import { CheckMark, Popup, PopupTitle } from '../../widgets/Popup';
+import type { CombinationActions, CombinationState } from './purchase';
 import './combinationpopup.css';
-import { BusyButton } from './BusyButton';
+import { BusyButton } from '../../widgets/BusyButton';
 
 /** An amount takes part in the combination unless it is "0" (or missing). */
 const counts = (amount: unknown) => text(amount) !== '' && !same(amount, '0');
