@@ -5,6 +5,7 @@ import { ActionPasswordPrompt } from '../../widgets/ActionPasswordPrompt';
 import { AgreeTick } from '../../widgets/AgreeTick';
 import { BackIcon } from '../../widgets/icons';
 import { Popup, PopupTitle } from '../../widgets/Popup';
+import { PriceField } from '../../widgets/PriceField';
 import { RichText } from '../../widgets/RichText';
 import { type ResaleActions, type ResaleState, resaleFigures } from './resale';
 import './resale.css';
@@ -101,17 +102,7 @@ export function ResalePopups<S extends ResaleState>({
     <>
       <Popup show={st.showpay} onMaskTap={() => a.closePay()} label="转卖" class="owned__popup">
         <PopupTitle onClose={() => a.closePay()}>转卖</PopupTitle>
-        <label class="owned__field">
-          <span>转卖价格</span>
-          <input
-            type="text"
-            inputMode="decimal"
-            autocomplete="off"
-            placeholder="请输入转卖价格"
-            value={st.price}
-            onInput={(e) => a.setPrice(e.currentTarget.value)}
-          />
-        </label>
+        <PriceField label="转卖价格" placeholder="请输入转卖价格" value={st.price} onInput={a.setPrice} />
         <p class="owned__now">集市实时价格：￥{text(st.zhuanmaiInfo.nowprice)}</p>
         <p class="owned__figure">
           <span>服务费：</span>

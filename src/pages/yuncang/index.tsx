@@ -8,6 +8,7 @@ import { Empty } from '../../widgets/Empty';
 import { MaterialIcon } from '../../widgets/icons';
 import { LoadMore } from '../../widgets/LoadMore';
 import { Popup, PopupTitle } from '../../widgets/Popup';
+import { PriceField } from '../../widgets/PriceField';
 import { Stepper } from '../../widgets/Stepper';
 import { Tabs } from '../../widgets/Tabs';
 import { type Badge, badgeOf, consignFigures, materialOf, WAREHOUSE_FILTER, yuncang } from './index';
@@ -105,17 +106,7 @@ function SellPopup({ s, a }: View) {
   return (
     <Popup show={st.showsell} onMaskTap={() => a.closeSell()} label={`${m.name}挂售`} class="yuncang__popup">
       <PopupTitle onClose={() => a.closeSell()}>{m.name}挂售</PopupTitle>
-      <label class="yuncang__field">
-        <span>售卖单价</span>
-        <input
-          type="text"
-          inputMode="decimal"
-          autocomplete="off"
-          placeholder="请输入单个材料价格"
-          value={st.price}
-          onInput={(e) => a.setPrice(e.currentTarget.value)}
-        />
-      </label>
+      <PriceField label="售卖单价" placeholder="请输入单个材料价格" value={st.price} onInput={a.setPrice} />
       <p class="yuncang__count-label">售卖数量 （我的余额：{text(st.cailiao[m.key])}颗）</p>
       <div class="yuncang__count">
         <Stepper value={st.sellcount} onChange={(v) => a.setSellcount(v)} label="售卖数量" />
