@@ -35,3 +35,21 @@ export function Header({ s, title, tab = s.isTab, children }: HeaderProps) {
     </header>
   );
 }
+
+/**
+ * A round back button floating over a screen's own artwork, for screens that draw no header row.
+ * `top` is in rpx from the top of the page.
+ */
+export function FloatingBack({ s, top, class: extra }: { s: Screen<unknown>; top: number; class?: string }) {
+  return (
+    <button
+      type="button"
+      class={extra ? `o-float-back ${extra}` : 'o-float-back'}
+      aria-label="返回"
+      style={{ top: rpx(top) }}
+      onClick={() => s.app.goNavigateBack()}
+    >
+      <BackIcon />
+    </button>
+  );
+}

@@ -2,7 +2,8 @@ import type { ComponentChildren } from 'preact';
 import { definePage } from '../../shell/screen';
 import { text } from '../../util/data';
 import { BusyButton } from '../../widgets/BusyButton';
-import { BackIcon, MaterialIcon } from '../../widgets/icons';
+import { FloatingBack } from '../../widgets/Header';
+import { MaterialIcon } from '../../widgets/icons';
 import { CheckMark, Popup, PopupTitle } from '../../widgets/Popup';
 import { isActive, tongxingzheng } from './tongxingzheng';
 import { BENEFITS, PassportCard } from './tongxingzheng.icons';
@@ -36,14 +37,7 @@ export default definePage(tongxingzheng, ({ s, a }) => {
   const cover = text(info.image);
   return (
     <div class="tongxingzheng">
-      <button
-        type="button"
-        class="tongxingzheng__back"
-        aria-label="返回"
-        onClick={() => s.app.goNavigateBack()}
-      >
-        <BackIcon />
-      </button>
+      <FloatingBack s={s} top={88} />
       <div class="tongxingzheng__cover">{cover && <img src={cover} alt="" />}</div>
       <p class="tongxingzheng__tip">
         {isActive(info) ? (

@@ -1,6 +1,7 @@
 import type { ViewProps } from '../../shell/screen';
 import { type Row, text } from '../../util/data';
-import { BackIcon, CloseIcon, CopyIcon, MaterialIcon } from '../../widgets/icons';
+import { FloatingBack } from '../../widgets/Header';
+import { CloseIcon, CopyIcon, MaterialIcon } from '../../widgets/icons';
 import { Popup } from '../../widgets/Popup';
 import { contact, type PaihangTable, type paihangScreen } from './paihang';
 import './paihang.css';
@@ -24,15 +25,7 @@ export function paihangView(table: PaihangTable) {
     const { list, list_4, show_info, select_info } = s.state;
     return (
       <div class={`paihang paihang--${table.figure}`}>
-        <button
-          type="button"
-          class="paihang__back"
-          aria-label="返回"
-          style={{ top: `calc(var(--rpx) * ${s.app.getPhoneInfo() + 24})` }}
-          onClick={() => s.app.goNavigateBack()}
-        >
-          <BackIcon />
-        </button>
+        <FloatingBack s={s} top={s.app.getPhoneInfo() + 24} />
         <h1 class="paihang__title">{s.title}</h1>
 
         <div class="paihang__podium">

@@ -1,10 +1,12 @@
 import { memo } from 'preact/compat';
 import { TopUpPopup } from '../../flows/quanzhong/TopUpPopup';
 import type { ViewProps } from '../../shell/screen';
+import { rpx as u } from '../../shell/units';
 import { asRecord, type Row, text } from '../../util/data';
 import { BusyButton } from '../../widgets/BusyButton';
 import { Empty } from '../../widgets/Empty';
-import { BackIcon, CloseIcon, MaterialIcon } from '../../widgets/icons';
+import { FloatingBack } from '../../widgets/Header';
+import { CloseIcon, MaterialIcon } from '../../widgets/icons';
 import { LevelBadge } from '../../widgets/LevelBadge';
 import { LoadMore } from '../../widgets/LoadMore';
 import { Popup, PopupTitle } from '../../widgets/Popup';
@@ -25,8 +27,6 @@ import './board.css';
 
 type BoardActions = ReturnType<ReturnType<typeof boardScreen>['actions']>;
 type Props = ViewProps<BoardState, BoardActions>;
-
-const u = (n: number) => `calc(var(--rpx) * ${n})`;
 
 /** Both boards' view; the table says what differs. */
 export function boardView(table: BoardTable) {
@@ -94,15 +94,7 @@ export function boardView(table: BoardTable) {
           </div>
         </div>
 
-        <button
-          type="button"
-          class="board__ctl board__back"
-          aria-label="返回"
-          style={{ top: u(s.app.getPhoneInfo() + 24) }}
-          onClick={() => s.app.goNavigateBack()}
-        >
-          <BackIcon />
-        </button>
+        <FloatingBack s={s} top={s.app.getPhoneInfo() + 24} class="board__ctl" />
         <div class="board__wallet" style={{ top: u(s.app.getPhoneInfo() + 24) }}>
           <div class="board__balance">
             <MaterialIcon material={table.material} class="board__wallet-icon" />
