@@ -1,27 +1,27 @@
 import type { ApiGroup } from './core/api.ts';
 import { commonGroup } from './routes/common.ts';
-import { indexGroup } from './routes/index.ts';
-import { mySendGroup } from './routes/MySend.ts';
+import { homeGroup } from './routes/home.ts';
 import { marketGroup } from './routes/market.ts';
 import { meGroup } from './routes/me.ts';
 import { meOrdersGroup } from './routes/meOrders.ts';
 import { meWarehouseGroup } from './routes/meWarehouse.ts';
 import { myGroup } from './routes/my.ts';
+import { mySendGroup } from './routes/mySend.ts';
 import { orderGroup } from './routes/order.ts';
 import { passportGroup } from './routes/passport.ts';
 import { setGroup } from './routes/set.ts';
 import { smsGroup } from './routes/sms.ts';
 import { userGroup } from './routes/user.ts';
 import { velmirGroup } from './routes/velmir.ts';
-import { yuncangGroup } from './routes/yuncang.ts';
-import { yuncangSearchGroup } from './routes/yuncangSearch.ts';
+import { warehouseGroup } from './routes/warehouse.ts';
+import { warehouseSearchGroup } from './routes/warehouseSearch.ts';
 
 /** Every endpoint group the server answers; a new group is one more module and one line here. */
 export const apiGroups: readonly ApiGroup[] = [
   userGroup,
   smsGroup,
   setGroup,
-  indexGroup,
+  homeGroup,
   meGroup,
   meOrdersGroup,
   myGroup,
@@ -30,8 +30,8 @@ export const apiGroups: readonly ApiGroup[] = [
   passportGroup,
   commonGroup,
   velmirGroup,
-  yuncangGroup,
-  yuncangSearchGroup,
+  warehouseGroup,
+  warehouseSearchGroup,
   marketGroup,
   meWarehouseGroup,
 ];

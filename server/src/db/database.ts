@@ -1,7 +1,7 @@
 import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
-import { type Migration, migrations as schema } from './migrations.ts';
+import { type Migration, migrations as schema } from './migrations/index.ts';
 
 export type Db = Database.Database;
 

@@ -35,6 +35,9 @@ export const LEVEL_NAMES = ['普通用户', '黄金用户', '铂金用户', '钻
 
 export const DEFAULT_AVATAR = '/art/avatar.svg';
 
+/** Stored in place of a hash for accounts that are shown but never log in: it matches no password. */
+export const NO_PASSWORD = 'locked';
+
 /** The user record answered to its owner: every field the screens read, never a hash. */
 export interface UserRecord {
   id: number;

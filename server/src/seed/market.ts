@@ -1,6 +1,7 @@
 import { DAY_MS, HOUR_MS } from '../core/time.ts';
 import { feeOf, type Material, PIECE } from '../domain/market.ts';
 import { dayStart } from '../domain/marketPrices.ts';
+import { NO_PASSWORD } from '../domain/users.ts';
 import type { SeedStep } from './index.ts';
 
 const GOODS_CATEGORIES = [
@@ -85,9 +86,8 @@ export const marketSeed: SeedStep = {
         users.create({
           mobile: `1350000${String(i + 1).padStart(4, '0')}`,
           nickname,
-          // A stored hash that matches no password: these sellers cannot log in.
-          passwordHash: 'locked',
-          actionpassHash: 'locked',
+          passwordHash: NO_PASSWORD,
+          actionpassHash: NO_PASSWORD,
           inviterId: null,
         }),
       );

@@ -2,6 +2,7 @@ import { artPath } from '../art/artwork.ts';
 import { parseAmount } from '../core/money.ts';
 import { randomHex } from '../core/secrets.ts';
 import { DAY_MS, dateTimeText, HOUR_MS } from '../core/time.ts';
+import { NO_PASSWORD } from '../domain/users.ts';
 import { DEMO_NEW, DEMO_VERIFIED } from './accounts.ts';
 import type { SeedStep } from './index.ts';
 
@@ -64,12 +65,11 @@ export const mineSeed: SeedStep = {
         "UPDATE users SET realname = '演示', idcards = ?, verified_at = ? WHERE id = ?",
       );
       TEAM.forEach((member, i) => {
-        // Team members are shown, never logged in: their secrets match no password.
         const id = users.create({
           mobile: member.mobile,
           nickname: member.nickname,
-          passwordHash: 'none',
-          actionpassHash: 'none',
+          passwordHash: NO_PASSWORD,
+          actionpassHash: NO_PASSWORD,
           inviterId: ids.get(member.inviter) ?? null,
         });
         db.prepare('UPDATE users SET created_at = ? WHERE id = ?').run(now - (TEAM.length - i) * DAY_MS, id);

@@ -1,6 +1,7 @@
 import { artPath } from '../art/artwork.ts';
 import { parseAmount } from '../core/money.ts';
 import { HOUR_MS } from '../core/time.ts';
+import { NO_PASSWORD } from '../domain/users.ts';
 import { DEMO_VERIFIED } from './accounts.ts';
 import type { SeedStep } from './index.ts';
 
@@ -61,9 +62,8 @@ export const velmirSeed: SeedStep = {
         const id = users.create({
           mobile: `1360000${String(i + 1).padStart(4, '0')}`,
           nickname: player.nickname,
-          // A stored hash that matches no password: these players cannot log in.
-          passwordHash: 'locked',
-          actionpassHash: 'locked',
+          passwordHash: NO_PASSWORD,
+          actionpassHash: NO_PASSWORD,
           inviterId: null,
         });
         db.prepare('UPDATE users SET avatar = ?, wx = ?, qq = ? WHERE id = ?').run(

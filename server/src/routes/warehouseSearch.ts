@@ -23,7 +23,7 @@ function readPlace(body: Body, market: string, warehouse: string): 'market' | 'w
 }
 
 /** The filter menus' options, the filter searches and the two detail records of api/yuncang. */
-export const yuncangSearchGroup: ApiGroup = {
+export const warehouseSearchGroup: ApiGroup = {
   name: 'yuncang',
   endpoints: (ctx) => {
     const catalogue = createMarketCatalogue(ctx.db, ctx.publicUrl);

@@ -31,7 +31,7 @@ const optionalId = (body: Body, name: string): number | null =>
   body[name] === undefined || body[name] === null || body[name] === '' ? null : readId(body, name);
 
 /** The owned side of the warehouse: balances and copies, consignment, resale and weight top-up. */
-export const yuncangGroup: ApiGroup = {
+export const warehouseGroup: ApiGroup = {
   name: 'yuncang',
   endpoints: (ctx) => {
     const { warehouse, market, users } = ctx;

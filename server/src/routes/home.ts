@@ -33,7 +33,7 @@ const HELP = 3;
 /** Notices in the home screen's ticker. */
 const TICKER_NOTICES = 5;
 
-export const indexGroup: ApiGroup = {
+export const homeGroup: ApiGroup = {
   name: 'index',
   endpoints: (ctx) => {
     const { db, goods, copyrights, sessions, users } = ctx;
