@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PAGES } from '../src/shell/pages';
+import { PAGES } from '../src/pageTable';
 import { DEMO, logIn, topPath, useReferenceStack, visiblePage } from './harness';
 
 // Every page of the page table (so pages added later are covered) opened under the app page's

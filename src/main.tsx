@@ -1,8 +1,9 @@
 import { hydrate } from 'preact';
+import { PAGES } from './pageTable';
 import { createWebPlatform } from './platform/web';
 import { fetchWithin } from './platform/web/http';
+import { Root } from './Root';
 import { createApp } from './shell/app';
-import { Root } from './shell/Root';
 import { Version } from './util/request';
 import './styles/theme.css';
 
@@ -27,7 +28,7 @@ async function readBaseUrl(): Promise<string> {
 }
 
 const platform = createWebPlatform(document.getElementById('overlay')!, Version);
-const app = createApp({ platform, baseUrl: readBaseUrl() });
+const app = createApp({ platform, baseUrl: readBaseUrl(), pages: PAGES });
 let marked = false;
 const onFirstPage = () => {
   if (marked) return;

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 // jsdom, because the sanitizer only works against a DOM it trusts; happy-dom lets markup through.
 import { describe, expect, it } from 'vitest';
+import { PAGES } from '../pageTable';
 import type { Answer } from '../platform/memory';
-import { PAGES } from '../shell/pages';
 import { renderApp } from '../test/render';
 
 // Field names the screens read from answers. A hostile server sends each of them with a value of

@@ -1,5 +1,31 @@
 import type { App } from './app';
-import { TAB_BAR } from './pages';
+
+export interface TabItem {
+  path: string;
+  text: string;
+  icon: string;
+  selectedIcon: string;
+}
+
+export const TAB_BAR = {
+  color: '#BBBBBB',
+  selectedColor: '#797CFF',
+  backgroundColor: '#000B1A',
+  items: [
+    ['pages/index/index', '首页'],
+    ['pages/jishi/index', '集市'],
+    ['pages/shengtai/index', 'Velmir'],
+    ['pages/yuncang/index', '云仓'],
+    ['pages/mine/index', '我的'],
+  ].map(
+    ([path, text], i): TabItem => ({
+      path,
+      text,
+      icon: `static/image/tabicon0${i + 1}gray.png`,
+      selectedIcon: `static/image/tabicon0${i + 1}blue.png`,
+    }),
+  ),
+} as const;
 
 export function TabBar({ app, current }: { app: App; current: string }) {
   return (

@@ -10,7 +10,8 @@ import {
 } from '../util/request';
 import { Session, type UserRecord } from '../util/session';
 import { FixTo2 } from './helpers';
-import { ENTRY_PAGE, LOGIN_PAGE, PAGES, type PageEntry } from './pages';
+import type { PageEntry } from './pageEntry';
+import { ENTRY_PAGE, LOGIN_PAGE } from './paths';
 import type { RouteInput } from './route';
 import { PageStack } from './stack';
 
@@ -20,8 +21,8 @@ export interface AppOptions {
   platform: Platform;
   /** The base URL, or a promise of it while the setting is being read. */
   baseUrl: string | Promise<string>;
-  /** The page table; the app's own unless a test gives a small one. */
-  pages?: readonly PageEntry[];
+  /** The page table the app is made of; the shell never reaches the pages itself. */
+  pages: readonly PageEntry[];
 }
 
 /** Everything a screen may use. One per running app; nothing here is a module singleton. */
@@ -134,7 +135,7 @@ export function createApp(options: AppOptions): App {
       }
     },
   };
-  (app as { stack: PageStack }).stack = new PageStack(app, options.pages ?? PAGES);
+  (app as { stack: PageStack }).stack = new PageStack(app, options.pages);
   platform.host.onBack(() => void app.stack.back(true));
   platform.host.onForward((address) => void app.stack.forward(address));
   return app;

@@ -1,6 +1,6 @@
 import type { TimerHandle } from '../platform/types';
 import type { App } from './app';
-import type { PageEntry } from './pages';
+import type { PageEntry } from './pageEntry';
 import type { HOOKS, Hooks, PageModule, Query, Screen } from './screen';
 
 let nextId = 1;

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { PAGES } from '../pageTable';
 import { fixturePages } from '../test/fixtures';
 import { testApp } from '../test/harness';
-import { PAGES, TAB_BAR } from './pages';
+import { TAB_BAR } from './TabBar';
 
 describe('launch', () => {
   it.each([

@@ -1,6 +1,6 @@
 import type { App } from './app';
 import { PageInstance } from './page';
-import type { PageEntry } from './pages';
+import type { PageEntry } from './pageEntry';
 import { linkAddress, type PageRoute, parseRoute, type RouteInput } from './route';
 
 /**

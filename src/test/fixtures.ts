@@ -1,5 +1,6 @@
-import { PAGES, type PageEntry } from '../shell/pages';
-import placeholder from '../shell/placeholder';
+import unlinked from '../pages/index/unlinked';
+import { PAGES } from '../pageTable';
+import type { PageEntry } from '../shell/pageEntry';
 import { defineScreen, type PageModule } from '../shell/screen';
 
 const TAB_AND_LOGIN = [
@@ -26,7 +27,7 @@ export function fixturePages(log: string[] = []): PageEntry[] {
     }),
   });
   // The stand-in view reads only the header fields every screen has.
-  const page = { ...model, view: placeholder.view } as unknown as PageModule;
+  const page = { ...model, view: unlinked.view } as unknown as PageModule;
   const load = async () => ({ default: page });
   const real = PAGES.filter((entry) => TAB_AND_LOGIN.includes(entry.path)).map((entry) => ({
     ...entry,
@@ -42,4 +43,9 @@ export function fixturePages(log: string[] = []): PageEntry[] {
 export function pagesWithStandInTabs(): PageEntry[] {
   const standIns = new Map(fixturePages().map((entry) => [entry.path, entry]));
   return PAGES.map((entry) => (entry.tab ? standIns.get(entry.path)! : entry));
+}
+
+/** The real page table's entry for a path. */
+export function findPage(path: string): PageEntry | undefined {
+  return PAGES.find((entry) => entry.path === path);
 }

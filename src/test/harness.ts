@@ -1,7 +1,8 @@
+import { PAGES } from '../pageTable';
 import { createMemoryPlatform, flush, MEMORY_BASE_URL, type MemoryOptions } from '../platform/memory';
 import { type App, createApp } from '../shell/app';
 import type { PageInstance } from '../shell/page';
-import type { PageEntry } from '../shell/pages';
+import type { PageEntry } from '../shell/pageEntry';
 import { pagesWithStandInTabs } from './fixtures';
 
 export { flush };
@@ -9,7 +10,11 @@ export { flush };
 /** A fresh app on the memory platform, with the means to drive it like a user would. */
 export function testApp(options: MemoryOptions & { pages?: readonly PageEntry[] } = {}) {
   const mem = createMemoryPlatform(options);
-  const app: App = createApp({ platform: mem.platform, baseUrl: MEMORY_BASE_URL, pages: options.pages });
+  const app: App = createApp({
+    platform: mem.platform,
+    baseUrl: MEMORY_BASE_URL,
+    pages: options.pages ?? PAGES,
+  });
 
   // Navigations load page modules lazily; let them land before a test looks at the stack.
   const settle = async () => {

@@ -1,5 +1,5 @@
 import { act, render, within } from '@testing-library/preact';
-import { Root } from '../shell/Root';
+import { Root } from '../Root';
 import { type TestApp, testApp } from './harness';
 
 /** Renders the whole app (for view tests in happy-dom) and gives the testing-library queries. */

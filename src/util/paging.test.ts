@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { PageInstance } from '../shell/page';
-import { findPage } from '../shell/pages';
 import { defineScreen } from '../shell/screen';
+import { findPage } from '../test/fixtures';
 import { testApp } from '../test/harness';
 import { createPager, type LoadMoreState } from './paging';
 

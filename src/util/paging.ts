@@ -1,4 +1,3 @@
-import type { Screen } from '../shell/screen';
 import { asList } from './data';
 import type { ApiResponse } from './request';
 
@@ -28,6 +27,12 @@ export interface PagerOptions<S> {
   rows?: (data: unknown) => unknown[];
 }
 
+/** What the pager needs of a screen: its state and the one way to change it. */
+export interface PagedScreen<S> {
+  readonly state: S;
+  set(patch: Partial<S>): void;
+}
+
 export interface Pager {
   /** Back to page 1 with an empty list, then page 1 is requested. */
   reload(): Promise<void>;
@@ -36,7 +41,7 @@ export interface Pager {
 }
 
 /** The paging every list screen shares: pages from 1, ten rows a page, rows appended. */
-export function createPager<S extends { page: number }>(s: Screen<S>, options: PagerOptions<S>): Pager {
+export function createPager<S extends { page: number }>(s: PagedScreen<S>, options: PagerOptions<S>): Pager {
   const rowsOf = options.rows ?? asList;
   const statusKey = (options.status ?? 'status') as keyof S;
   // Answers of a list that was reloaded meanwhile are dropped, so they cannot mix into the new list.

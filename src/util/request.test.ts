@@ -94,7 +94,7 @@ const probe = defineScreen({
 
 async function openProbe(t: ReturnType<typeof testApp>) {
   const { PageInstance } = await import('../shell/page');
-  const { findPage } = await import('../shell/pages');
+  const { findPage } = await import('../test/fixtures');
   const view = () => null;
   return new PageInstance(t.app, findPage('pages/index/notice')!, {}, { ...probe, view });
 }

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { PageEntry } from '../shell/pages';
+import type { PageEntry } from '../shell/pageEntry';
 import { definePage, defineScreen } from '../shell/screen';
 import { fixturePages } from '../test/fixtures';
 import { renderApp } from '../test/render';

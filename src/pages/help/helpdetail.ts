@@ -1,3 +1,3 @@
-import { HELP_ARTICLES, recordDetail } from '../index/notice';
+import { HELP_ARTICLES, recordDetail } from '../../flows/records/records';
 
 export const helpdetail = recordDetail(HELP_ARTICLES);

@@ -1,5 +1,5 @@
+import { RecordDetailView } from '../../flows/records/RecordDetail';
 import { definePage } from '../../shell/screen';
-import { RecordDetailView } from '../index/noticedetail.tsx';
 import { helpdetail } from './helpdetail';
 
 export default definePage(helpdetail, RecordDetailView);

@@ -1,3 +1,3 @@
-import { HELP_ARTICLES, recordList } from '../index/notice';
+import { HELP_ARTICLES, recordList } from '../../flows/records/records';
 
 export const help = recordList(HELP_ARTICLES);

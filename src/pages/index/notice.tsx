@@ -1,9 +1,10 @@
+import { noticeDate } from '../../flows/records/records';
 import { definePage } from '../../shell/screen';
 import { type Row, text } from '../../util/data';
 import { Empty } from '../../widgets/Empty';
 import { Header } from '../../widgets/Header';
 import { memoRow, Rows } from '../../widgets/Rows';
-import { notice, noticeDate } from './notice';
+import { notice } from './notice';
 import './notice.css';
 
 const NoticeRow = memoRow(({ row, onTap }: { row: Row; onTap: (row: Row) => void }) => {

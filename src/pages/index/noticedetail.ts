@@ -1,3 +1,3 @@
-import { NOTICES, recordDetail } from './notice';
+import { NOTICES, recordDetail } from '../../flows/records/records';
 
 export const noticedetail = recordDetail(NOTICES);

@@ -1,24 +1,5 @@
-import type { ViewProps } from '../../shell/screen';
+import { RecordDetailView } from '../../flows/records/RecordDetail';
 import { definePage } from '../../shell/screen';
-import type { Row } from '../../util/data';
-import { Header } from '../../widgets/Header';
-import { RichText } from '../../widgets/RichText';
-import { Skeleton } from '../../widgets/Skeleton';
 import { noticedetail } from './noticedetail';
-import './noticedetail.css';
-
-/** One notice or help article: the header and the record's text. */
-export function RecordDetailView({ s }: ViewProps<{ dataNotice: Row; waiting: boolean }, unknown>) {
-  return (
-    <div class="noticedetail">
-      <Header s={s} />
-      {s.state.waiting ? (
-        <Skeleton layout="article" />
-      ) : (
-        <RichText class="noticedetail__content" markup={s.state.dataNotice.content} />
-      )}
-    </div>
-  );
-}
 
 export default definePage(noticedetail, RecordDetailView);

@@ -1,4 +1,4 @@
-import { DAOJU_DETAIL, resaleDetail } from './resale';
+import { DAOJU_DETAIL, resaleDetail } from './buyerResale';
 
 /** A prop another user resells, and the buy. */
 export const djdetail = resaleDetail(DAOJU_DETAIL);

@@ -1,7 +1,7 @@
 import { definePage } from '../../shell/screen';
 import { text } from '../../util/data';
+import { ResalePage } from './BuyerResaleParts';
 import { djdetail } from './djdetail';
-import { ResalePage } from './ResaleParts';
 
 export default definePage(djdetail, ({ s, a }) => {
   const info = s.state.dataInfo;

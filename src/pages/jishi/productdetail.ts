@@ -1,4 +1,4 @@
-import { GOODS_DETAIL, resaleDetail } from './resale';
+import { GOODS_DETAIL, resaleDetail } from './buyerResale';
 
 /** A collectible another user resells: its production, its top-ups left, and the buy. */
 export const productdetail = resaleDetail(GOODS_DETAIL);

@@ -2,8 +2,8 @@ import { definePage } from '../../shell/screen';
 import { text } from '../../util/data';
 import { MaterialIcon } from '../../widgets/icons';
 import { LevelBadge } from '../../widgets/LevelBadge';
+import { ResalePage } from './BuyerResaleParts';
 import { producedMaterial, productdetail } from './productdetail';
-import { ResalePage } from './ResaleParts';
 
 export default definePage(productdetail, ({ s, a }) => {
   const info = s.state.dataInfo;

@@ -1,4 +1,4 @@
-import { ENTRY_PAGE } from '../../shell/pages';
+import { ENTRY_PAGE } from '../../shell/paths';
 import { defineScreen } from '../../shell/screen';
 import { asRecord, text } from '../../util/data';
 import { BROKEN_ANSWER_MSG } from '../../util/request';

@@ -1,6 +1,6 @@
 import { definePage } from '../../shell/screen';
+import { Field, PhoneField } from '../../widgets/Field';
 import { LockIcon, Logo, PhoneIcon, TickBox } from './art';
-import { Field, PhoneField } from './Field';
 import { login } from './login';
 import './login.css';
 import { BusyButton } from '../../widgets/BusyButton';

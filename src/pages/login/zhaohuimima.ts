@@ -1,4 +1,4 @@
-import { LOGIN_PAGE } from '../../shell/pages';
+import { LOGIN_PAGE } from '../../shell/paths';
 import { defineScreen } from '../../shell/screen';
 import { countdownState, SMS_TWINS, smsSender } from './sms';
 

@@ -1,5 +1,5 @@
 import { definePage } from '../../shell/screen';
-import { Field, PhoneField } from './Field';
+import { Field, PhoneField } from '../../widgets/Field';
 import { SmsCodeRow, SmsPage, SmsRow } from './SmsPage';
 import { zhaohuimima } from './zhaohuimima';
 

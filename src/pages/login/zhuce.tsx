@@ -1,5 +1,5 @@
 import { definePage } from '../../shell/screen';
-import { Field, type FieldProps, PhoneField } from './Field';
+import { Field, type FieldProps, PhoneField } from '../../widgets/Field';
 import { SmsCodeRow, SmsPage, SmsRow } from './SmsPage';
 import { type RegisterRecord, zhuce } from './zhuce';
 

@@ -1,4 +1,4 @@
-import { LOGIN_PAGE } from '../../shell/pages';
+import { LOGIN_PAGE } from '../../shell/paths';
 import { defineScreen } from '../../shell/screen';
 
 export const RESTART_DELAY = 1000;

@@ -1,7 +1,7 @@
 import { definePage } from '../../shell/screen';
 import { Header } from '../../widgets/Header';
 import { setting } from './index';
-import { SettingGroup } from './rows';
+import { SettingGroup } from './SettingGroup';
 import './index.css';
 
 export default definePage(setting, ({ s, a }) => (

@@ -1,8 +1,8 @@
 import { definePage } from '../../shell/screen';
+import { Field } from '../../widgets/Field';
 import { Header } from '../../widgets/Header';
 import { Popup } from '../../widgets/Popup';
-import { Field } from '../login/Field';
-import { SettingGroup } from './rows';
+import { SettingGroup } from './SettingGroup';
 import { zhanghuanquan } from './zhanghuanquan';
 import './zhanghuanquan.css';
 import { BusyButton } from '../../widgets/BusyButton';

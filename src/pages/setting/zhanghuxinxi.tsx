@@ -1,7 +1,7 @@
 import { definePage } from '../../shell/screen';
 import { text } from '../../util/data';
+import { Field, type FieldProps } from '../../widgets/Field';
 import { Header } from '../../widgets/Header';
-import { Field, type FieldProps } from '../login/Field';
 import { zhanghuxinxi } from './zhanghuxinxi';
 import './zhanghuxinxi.css';
 import { BusyButton } from '../../widgets/BusyButton';

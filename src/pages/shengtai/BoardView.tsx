@@ -1,5 +1,5 @@
 import { memo } from 'preact/compat';
-import { TopUpPopup } from '../../flows/quanzhong/TopUpPopup';
+import { TopUpPopup } from '../../flows/topup/TopUpPopup';
 import type { ViewProps } from '../../shell/screen';
 import { rpx as u } from '../../shell/units';
 import { asRecord, type Row, text } from '../../util/data';

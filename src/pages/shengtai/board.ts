@@ -1,4 +1,4 @@
-import { createTopUp, type TopUpTable } from '../../flows/quanzhong/quanzhong';
+import { createTopUp, type TopUpTable } from '../../flows/topup/topup';
 import { defineScreen } from '../../shell/screen';
 import { asList, asRecord, asRows, type Row, same, text } from '../../util/data';
 import { type LoadMoreState, PAGE_SIZE } from '../../util/paging';

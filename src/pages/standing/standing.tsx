@@ -1,6 +1,6 @@
 import { definePage } from '../../shell/screen';
+import { Field, type FieldProps } from '../../widgets/Field';
 import { Header } from '../../widgets/Header';
-import { Field, type FieldProps } from '../login/Field';
 import { standing } from './standing';
 import './standing.css';
 import { BusyButton } from '../../widgets/BusyButton';

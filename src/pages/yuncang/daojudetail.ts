@@ -1,7 +1,7 @@
 import { defineScreen } from '../../shell/screen';
 import { asRecord, type Row } from '../../util/data';
 import { actionPasswordState } from '../../widgets/ActionPasswordPrompt';
-import { createResale } from './resale';
+import { createResale } from './sellerResale';
 
 export const daojudetail = defineScreen({
   state: () => ({

@@ -1,7 +1,7 @@
 import { definePage } from '../../shell/screen';
 import { same, text } from '../../util/data';
 import { daojudetail } from './daojudetail';
-import { OwnedBack, OwnedBar, OwnedTexts, ResalePopups } from './ResaleParts';
+import { OwnedBack, OwnedBar, OwnedTexts, ResalePopups } from './SellerResaleParts';
 
 export default definePage(daojudetail, ({ s, a }) => {
   const info = s.state.dataInfo;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { PAGES } from '../../pageTable';
 import type { Answer } from '../../platform/memory';
-import { PAGES } from '../../shell/pages';
 import { fixturePages } from '../../test/fixtures';
 import { type TestApp, testApp } from '../../test/harness';
 import {

@@ -3,7 +3,7 @@ import { FixTo2 } from '../../shell/helpers';
 import { defineScreen } from '../../shell/screen';
 import { asList, asRecord, type Row, text } from '../../util/data';
 import { type LoadMoreState, PAGE_SIZE } from '../../util/paging';
-import { DOCUMENT_VIEWER } from './resale';
+import { DOCUMENT_VIEWER } from './sellerResale';
 
 /** The warehouse's own values of the shared filter menu. */
 export const WAREHOUSE_FILTER: FilterValues = {

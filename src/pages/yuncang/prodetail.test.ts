@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { appWithStandInTabs, type TestApp } from '../../test/harness';
 import type { daojudetail } from './daojudetail';
 import type { prodetail } from './prodetail';
-import { type ResaleState, resaleFigure, resaleFigures } from './resale';
+import { type ResaleState, resaleFigure, resaleFigures } from './sellerResale';
 
 type Detail = ReturnType<TestApp['top']> & {
   state: ReturnType<typeof prodetail.state>;

@@ -1,8 +1,8 @@
-import { createTopUp, type TopUpTable } from '../../flows/quanzhong/quanzhong';
+import { createTopUp, type TopUpTable } from '../../flows/topup/topup';
 import { defineScreen } from '../../shell/screen';
 import { asRecord, type Row, text } from '../../util/data';
 import { actionPasswordState } from '../../widgets/ActionPasswordPrompt';
-import { createResale } from './resale';
+import { createResale } from './sellerResale';
 
 const state = () => ({
   id: '',

@@ -1,11 +1,11 @@
-import { topUpKind } from '../../flows/quanzhong/quanzhong';
-import { TopUpPopup } from '../../flows/quanzhong/TopUpPopup';
+import { TopUpPopup } from '../../flows/topup/TopUpPopup';
+import { topUpKind } from '../../flows/topup/topup';
 import { definePage } from '../../shell/screen';
 import { same, text } from '../../util/data';
 import { MaterialIcon } from '../../widgets/icons';
 import { LevelBadge } from '../../widgets/LevelBadge';
 import { ProdetailTopUp, prodetail, product } from './prodetail';
-import { OwnedBack, OwnedBar, OwnedTexts, ResalePopups } from './ResaleParts';
+import { OwnedBack, OwnedBar, OwnedTexts, ResalePopups } from './SellerResaleParts';
 
 export default definePage(prodetail, ({ s, a }) => {
   const info = s.state.dataInfo;

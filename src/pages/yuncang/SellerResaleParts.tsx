@@ -7,8 +7,8 @@ import { BackIcon } from '../../widgets/icons';
 import { Popup, PopupTitle } from '../../widgets/Popup';
 import { PriceField } from '../../widgets/PriceField';
 import { RichText } from '../../widgets/RichText';
-import { type ResaleActions, type ResaleState, resaleFigures } from './resale';
-import './resale.css';
+import { type ResaleActions, type ResaleState, resaleFigures } from './sellerResale';
+import './sellerresale.css';
 
 // The pieces the collectible's and the prop's detail draw alike.
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { testApp } from '../../test/harness';
 import type { Row } from '../../util/data';
-import { noticeDate } from './notice';
+import { noticeDate } from './records';
 
 interface ListState {
   dataList: Row[];

@@ -1,4 +1,4 @@
-import './rows.css';
+import './settinggroup.css';
 import { ArrowIcon } from '../../widgets/icons';
 
 /**

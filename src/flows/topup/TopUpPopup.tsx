@@ -4,7 +4,7 @@ import { BusyButton } from '../../widgets/BusyButton';
 import { MaterialIcon } from '../../widgets/icons';
 import { Popup, PopupTitle } from '../../widgets/Popup';
 import { Stepper } from '../../widgets/Stepper';
-import { gainedValue, type TopUpActions, type TopUpKind, type TopUpTable, topUpKind } from './quanzhong';
+import { gainedValue, type TopUpActions, type TopUpKind, type TopUpTable, topUpKind } from './topup';
 import './topuppopup.css';
 
 /**

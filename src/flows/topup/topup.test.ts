@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { gainedValue, maxAmount, topUpKind } from './quanzhong';
+import { gainedValue, maxAmount, topUpKind } from './topup';
 
 const pet = topUpKind('yunchong')!;
 const house = topUpKind('shengtai')!;

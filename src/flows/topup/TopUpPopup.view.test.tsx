@@ -5,8 +5,8 @@ import { definePage, defineScreen } from '../../shell/screen';
 import { fixturePages } from '../../test/fixtures';
 import { renderApp } from '../../test/render';
 import type { Row } from '../../util/data';
-import { createTopUp, type TopUpTable } from './quanzhong';
 import { TopUpPopup } from './TopUpPopup';
+import { createTopUp, type TopUpTable } from './topup';
 
 // A board-like host: its own field names, its position fixed, nothing reloaded after a top-up.
 const state = () => ({

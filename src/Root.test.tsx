@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { fireEvent, screen, within } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
-import { fixturePages } from '../test/fixtures';
-import { renderApp } from '../test/render';
-import { TAB_BAR } from './pages';
+import { TAB_BAR } from './shell/TabBar';
+import { fixturePages } from './test/fixtures';
+import { renderApp } from './test/render';
 
 const visiblePage = () => document.querySelector<HTMLElement>('.o-page:not([data-hidden])')!;
 

@@ -6,8 +6,8 @@ import { text } from '../../util/data';
 import { BusyButton } from '../../widgets/BusyButton';
 import { Header } from '../../widgets/Header';
 import { RichText } from '../../widgets/RichText';
-import { HOLDER_MASK } from './resale';
-import './resale.css';
+import { HOLDER_MASK } from './buyerResale';
+import './buyerresale.css';
 
 interface ResalePageProps {
   s: Screen<PurchaseState & { dataInfo: Record<string, unknown> }>;

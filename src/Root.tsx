@@ -1,10 +1,10 @@
 import { useEffect, useLayoutEffect, useReducer, useRef } from 'preact/hooks';
-import { BackIcon } from '../widgets/icons';
-import type { App } from './app';
-import type { PageInstance } from './page';
-import { PageShown } from './screen';
-import { TabBar } from './TabBar';
-import './shell.css';
+import type { App } from './shell/app';
+import type { PageInstance } from './shell/page';
+import { PageShown } from './shell/screen';
+import { TabBar } from './shell/TabBar';
+import { BackIcon } from './widgets/icons';
+import './shell/shell.css';
 
 const REACH_BOTTOM_DISTANCE = 50;
 const SWIPE_EDGE = 24;

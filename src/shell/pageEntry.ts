@@ -1,0 +1,18 @@
+import type { PageModule } from './screen';
+
+export interface TitleBar {
+  background: string;
+  color: string;
+}
+
+/** One row of the page table the app is built with. */
+export interface PageEntry {
+  path: string;
+  title: string;
+  tab?: boolean;
+  /** Pages with a native title bar; all others draw their own header or none. */
+  titleBar?: TitleBar;
+  // Pages hold screens of many state shapes; the stack treats them alike.
+  // biome-ignore lint/suspicious/noExplicitAny: heterogeneous page modules
+  load: () => Promise<{ default: PageModule<any, any> }>;
+}
