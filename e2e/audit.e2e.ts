@@ -1,36 +1,14 @@
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PAGES } from '../src/shell/pages';
-import { DEMO, logIn, topPath, useReferenceStack, visiblePage } from './harness';
+import { DEMO, logIn, topPath, useReferenceStack } from './harness';
+import { EVERY_PAGE, openTablePage } from './pageRoads';
 
 // Every page of the page table (so pages added later are covered), opened over the home tab with
 // the demo data, audited for WCAG 2.1 A and AA: no critical or serious violation.
 
 const stack = useReferenceStack();
 const axeSource = createRequire(import.meta.url)('axe-core').source as string;
-
-/** Parameters a page needs to show a demo record rather than an empty frame. */
-const DEMO_QUERY: Record<string, string> = {
-  'pages/index/cangpindetail': 'id=1',
-  'pages/index/gamebuy': 'id=1',
-  'pages/index/noticedetail': 'id=1',
-  'pages/help/helpdetail': 'id=1',
-};
-
-// The viewers cannot be linked to: they are opened the way a user reaches them.
-const VIEWER_ROADS: Record<string, (page: Page) => Promise<void>> = {
-  'pages/webview/webview': async (page) => {
-    await page.goto(`${stack.server.url}/#/pages/index/gamebuy?id=1`);
-    await expect.poll(() => topPath(page)).toBe('pages/index/gamebuy');
-    await visiblePage(page).getByRole('button', { name: '进入云钻场' }).click();
-  },
-  'pages/webview/xuzhiview': async (page) => {
-    await page.goto(`${stack.server.url}/#/pages/login/login`);
-    await expect.poll(() => topPath(page)).toBe('pages/login/login');
-    await visiblePage(page).getByRole('button', { name: '《用户协议》' }).click();
-  },
-};
 
 interface Violation {
   id: string;
@@ -85,23 +63,8 @@ describe('the accessibility audit', () => {
     expect(await audit(page)).toEqual([]);
   });
 
-  it.each(PAGES.map((entry) => [entry.path, entry.titleBar !== undefined] as const))(
-    '%s has no critical or serious violation',
-    async (path, viewer) => {
-      await page.goto('about:blank');
-      if (viewer) {
-        const road = VIEWER_ROADS[path];
-        if (!road) throw new Error(`${path} cannot be linked to: add the way to reach it to VIEWER_ROADS`);
-        await road(page);
-      } else {
-        const query = DEMO_QUERY[path];
-        await page.goto(`${stack.server.url}/#/${path}${query ? `?${query}` : ''}`);
-      }
-      await expect.poll(() => topPath(page), { timeout: 5000 }).toBe(path);
-      await page.waitForLoadState('networkidle');
-      // Lists and records drawn a frame after their answer.
-      await page.waitForTimeout(150);
-      expect(await audit(page)).toEqual([]);
-    },
-  );
+  it.each(EVERY_PAGE)('%s has no critical or serious violation', async (path, viewer) => {
+    await openTablePage(page, stack.server.url, path, viewer);
+    expect(await audit(page)).toEqual([]);
+  });
 });
