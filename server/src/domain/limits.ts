@@ -2,6 +2,7 @@ import type { Clock } from '../core/clock.ts';
 import { refuse } from '../core/envelope.ts';
 import { sha256 } from '../core/secrets.ts';
 import type { Db } from '../db/database.ts';
+import { writeTransaction } from '../db/transaction.ts';
 import type { LimitSettings } from '../settings.ts';
 
 export const MSG_TOO_MANY_TRIES = '尝试次数过多，请稍后再试';
@@ -77,7 +78,8 @@ export function createLimits(db: Db, clock: Clock, settings: LimitSettings): Lim
   // Keys may be typed texts (an account field can hold a password typed by mistake): store a hash.
   const hashed = (guards: readonly Guard[]) => guards.map((g) => ({ scope: g.scope, key: sha256(g.key) }));
 
-  const begin = db.transaction((guards: { scope: GuessScope; key: string }[]) => {
+  // Reads the counters and writes them back under the write lock, so parallel guesses queue.
+  const begin = writeTransaction(db, (guards: { scope: GuessScope; key: string }[]) => {
     const now = clock.now();
     const rows = guards.map((g) => {
       const row = read.get(g.scope, g.key);

@@ -1,5 +1,6 @@
 import type { Clock } from '../core/clock.ts';
 import type { Db } from '../db/database.ts';
+import { writeTransaction } from '../db/transaction.ts';
 import type { ReleaseSettings } from '../settings.ts';
 
 export interface ReleaseRow {
@@ -25,7 +26,7 @@ export function createReleases(db: Db, clock: Clock): Releases {
      VALUES (@android_version, @android_url, @ios_version, @ios_url, @intro, @published_at)`,
   );
   return {
-    publish(release) {
+    publish: writeTransaction(db, (release: ReleaseSettings) => {
       const row: ReleaseRow = {
         android_version: release.androidVersion,
         android_url: release.androidUrl,
@@ -36,7 +37,7 @@ export function createReleases(db: Db, clock: Clock): Releases {
       const current = newest.get();
       const same = current && (Object.keys(row) as (keyof ReleaseRow)[]).every((k) => current[k] === row[k]);
       if (!same) insert.run({ ...row, published_at: clock.now() });
-    },
+    }),
     current: () => newest.get(),
   };
 }

@@ -1,6 +1,7 @@
 import { type ApiGroup, publicEndpoint } from '../core/api.ts';
 import { fail, ok } from '../core/envelope.ts';
 import { mobile, text } from '../core/validate.ts';
+import { writeTransaction } from '../db/transaction.ts';
 import { SMS_EVENTS, type SmsEvent } from '../sms/codes.ts';
 
 const isEvent = (value: string): value is SmsEvent => (SMS_EVENTS as readonly string[]).includes(value);
@@ -12,7 +13,7 @@ export const smsGroup: ApiGroup = {
   endpoints: (ctx) => {
     const { db, limits, settings } = ctx;
     // Rates first, then the per-mobile interval; any refusal gives the taken sends back.
-    const issue = db.transaction((phone: string, event: SmsEvent, client: string) => {
+    const issue = writeTransaction(db, (phone: string, event: SmsEvent, client: string) => {
       limits.take('sms-client', client, settings.limits.smsPerClientPerHour, MSG_SMS_BUSY);
       limits.take('sms-all', '', settings.limits.smsPerHour, MSG_SMS_BUSY);
       return ctx.smsCodes.issue(phone, event);

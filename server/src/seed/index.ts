@@ -1,4 +1,5 @@
 import type { AppContext } from '../context.ts';
+import { writeTransaction } from '../db/transaction.ts';
 import { accountsSeed } from './accounts.ts';
 import { catalogueSeed } from './catalogue.ts';
 import { contentSeed } from './content.ts';
@@ -38,7 +39,8 @@ export async function runSeeds(ctx: AppContext, steps: readonly SeedStep[] = see
   for (const step of steps) {
     if (done.get(step.name)) continue;
     const write = await step.prepare(ctx);
-    db.transaction(() => {
+    // Checked again under the write lock: another process may have applied it meanwhile.
+    writeTransaction(db, () => {
       if (done.get(step.name)) return;
       write();
       record.run(step.name, ctx.clock.now());

@@ -3,6 +3,7 @@ import type { Clock } from '../core/clock.ts';
 import { refuse } from '../core/envelope.ts';
 import { randomDigits, randomHex, sha256 } from '../core/secrets.ts';
 import type { Db } from '../db/database.ts';
+import { writeTransaction } from '../db/transaction.ts';
 
 export const SMS_EVENTS = ['register', 'resetpwd'] as const;
 export type SmsEvent = (typeof SMS_EVENTS)[number];
@@ -66,7 +67,7 @@ export function createSmsCodes(db: Db, clock: Clock): SmsCodes {
   const close = db.prepare('UPDATE sms_codes SET closed_at = ? WHERE id = ?');
 
   return {
-    issue: db.transaction((mobile: string, event: SmsEvent) => {
+    issue: writeTransaction(db, (mobile: string, event: SmsEvent) => {
       const now = clock.now();
       const last = lastSent.get(mobile);
       if (last && now - last.created_at < RESEND_AFTER_MS) {
