@@ -12,9 +12,15 @@ const WINDOW_DEFAULT_BAR: TitleBar = { background: '#000000', color: '#ffffff' }
 export const PAGES: readonly PageEntry[] = [
   { path: 'pages/index/index', title: '首页', tab: true, load: entryPage },
   { path: 'pages/login/login', title: '登录', load: () => import('./pages/login/login.tsx') },
-  { path: 'pages/login/zhuce', title: '注册', load: () => import('./pages/login/zhuce.tsx') },
+  {
+    path: 'pages/login/zhuce',
+    title: '注册',
+    beforeLogin: true,
+    load: () => import('./pages/login/zhuce.tsx'),
+  },
   {
     path: 'pages/login/zhaohuimima',
+    beforeLogin: true,
     title: '找回密码',
     load: () => import('./pages/login/zhaohuimima.tsx'),
   },

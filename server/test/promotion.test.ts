@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { formatAmount } from '../src/core/money.ts';
+import { formatAmount } from '../../shared/money.ts';
 import type { Asset } from '../src/domain/ledger.ts';
-import { ACTIONPASS, extraUser, type Harness, harness, PASSWORD } from './harness.ts';
+import { ACTIONPASS, extraUser, type Harness, harness, PASSWORD, PUBLIC_URL } from './harness.ts';
 
 let h: Harness;
 let token: string;
@@ -97,6 +97,19 @@ describe('the promotion center', () => {
 
   it('refuses a team kind it does not know', async () => {
     expect((await h.call('api/me/inviteinfo', { type: 3, page: 1 }, token)).code).toBe(0);
+  });
+});
+
+describe('the invitation link', () => {
+  it("names the registration page with the user's own code, at the public address", async () => {
+    const data = (await h.call('api/my/getinviteinfo', {}, token)).data as Row;
+    const link = new URL(String(data.invite_url));
+    expect([link.origin, link.pathname, link.search, link.hash]).toEqual([
+      PUBLIC_URL,
+      '/',
+      '',
+      `#/pages/login/zhuce?code=${demo().invite_code}`,
+    ]);
   });
 });
 

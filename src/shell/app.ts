@@ -116,15 +116,17 @@ export function createApp(options: AppOptions): App {
     switchTab: (route) => app.stack.switchTab(route),
     restart: (route) => app.stack.restart(route),
     launch: async (link) => {
-      const token = session.token;
+      const loggedOut = session.token === '';
       await app.stack.switchTab(ENTRY_PAGE);
       const linked = link ? app.stack.linkable(link) : undefined;
-      const tab = linked && app.stack.isTab(linked.path);
-      if (tab) await app.stack.switchTab(linked.path);
+      const open = linked && (() => app.stack.push({ url: linked.path, query: linked.query }));
+      // A shared registration link shows registration, not the login page laid over it.
+      const overLogin = loggedOut && linked && app.stack.opensBeforeLogin(linked.path);
+      if (linked && app.stack.isTab(linked.path)) await app.stack.switchTab(linked.path);
       // A reload on the login page shows it once.
-      else if (linked && !(linked.path === LOGIN_PAGE && token === ''))
-        await app.stack.push({ url: linked.path, query: linked.query });
-      if (token === '') await app.stack.push(LOGIN_PAGE);
+      else if (open && !overLogin && !(linked.path === LOGIN_PAGE && loggedOut)) await open();
+      if (loggedOut) await app.stack.push(LOGIN_PAGE);
+      if (open && overLogin) await open();
     },
     run: async (action) => {
       try {

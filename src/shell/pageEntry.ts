@@ -12,6 +12,8 @@ export interface PageEntry {
   tab?: boolean;
   /** Pages with a native title bar; all others draw their own header or none. */
   titleBar?: TitleBar;
+  /** Reached from the login page without a session: a link to it opens it over the login page. */
+  beforeLogin?: boolean;
   // Pages hold screens of many state shapes; the stack treats them alike.
   // biome-ignore lint/suspicious/noExplicitAny: heterogeneous page modules
   load: () => Promise<{ default: PageModule<any, any> }>;

@@ -33,18 +33,29 @@ export function parseRoute(input: RouteInput): PageRoute {
   return { path, query };
 }
 
-// A value holding one of these would not read back as written.
-const UNWRITABLE = /[&=?#]/;
+/**
+ * The address of a page as a link into the app names it ("#/pages/x/y?id=3"). Names and values
+ * are percent-encoded, so any text reads back as written through `parseLink`.
+ */
+export function linkAddress(route: PageRoute): string {
+  const pairs = Object.entries(route.query).map(([name, value]) =>
+    value === '' ? encodeURIComponent(name) : `${encodeURIComponent(name)}=${encodeURIComponent(value)}`,
+  );
+  return `#/${route.path}${pairs.length ? `?${pairs.join('&')}` : ''}`;
+}
 
 /**
- * The address of a page as a link into the app names it ("#/pages/x/y?id=3"), or null when its
- * parameters cannot be written so that they read back the same.
+ * The route a link into the app names ("#/pages/x/y?id=3", as `linkAddress` writes it or a user
+ * types it), its parameters decoded once; null when one cannot be decoded.
  */
-export function linkAddress(route: PageRoute): string | null {
-  const pairs: string[] = [];
-  for (const [name, value] of Object.entries(route.query)) {
-    if (UNWRITABLE.test(name) || UNWRITABLE.test(value)) return null;
-    pairs.push(value === '' ? name : `${name}=${value}`);
+export function parseLink(link: string): PageRoute | null {
+  const route = parseRoute(link.replace(/^#?\/*/, ''));
+  const query: Query = {};
+  try {
+    for (const [name, value] of Object.entries(route.query))
+      query[decodeURIComponent(name)] = decodeURIComponent(value);
+  } catch {
+    return null;
   }
-  return `#/${route.path}${pairs.length ? `?${pairs.join('&')}` : ''}`;
+  return { path: route.path, query };
 }

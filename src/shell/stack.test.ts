@@ -188,11 +188,28 @@ describe('a link into the app', () => {
     },
   );
 
-  it('hands its parameters to the page as written', async () => {
+  it('hands its parameters to the page decoded once, as the address writes them', async () => {
     const log: string[] = [];
     const t = testApp({ storage: { token: 'x' }, pages: fixturePages(log) });
-    await t.app.launch('#/pages/a/one?id=3&type=%E4%B8%80');
-    expect(log).toContain('load pages/a/one {"id":"3","type":"%E4%B8%80"}');
+    await t.app.launch('#/pages/a/one?id=3&type=%E4%B8%80&url=a%253Db');
+    expect(log).toContain('load pages/a/one {"id":"3","type":"一","url":"a%3Db"}');
+  });
+
+  it('refuses an address whose parameters cannot be decoded', async () => {
+    const t = testApp({ storage: { token: 'x' }, pages: fixturePages() });
+    await t.app.launch('#/pages/a/one?type=%E4');
+    expect(t.paths()).toEqual(['pages/index/index']);
+  });
+
+  it.each([
+    ['registration', 'pages/login/zhuce'],
+    ['the password reset', 'pages/login/zhaohuimima'],
+  ])('opens %s over the login page when nobody is logged in', async (_name, path) => {
+    const t = testApp({ storage: {} });
+    await t.app.launch(`#/${path}?code=ORV001`);
+    await t.settle();
+    expect(t.paths()).toEqual(['pages/index/index', 'pages/login/login', path]);
+    expect(t.top().query).toEqual({ code: 'ORV001' });
   });
 });
 
@@ -203,9 +220,17 @@ describe('the host address', () => {
     expect(t.host.address).toBe('#/pages/index/index');
     await t.app.goNavigateTo('/pages/a/one?id=3&type=2');
     expect(t.host.address).toBe('#/pages/a/one?id=3&type=2');
-    await t.app.goNavigateTo({ url: 'pages/a/two', query: { title: 'a&b=c' } });
-    // Texts that would not read back the same leave the address of the page below.
-    expect([t.host.entries, t.host.address]).toEqual([2, '#/pages/a/one?id=3&type=2']);
+    // Any text is written so that it reads back the same: markup, and the material titles.
+    await t.app.goNavigateTo({ url: 'pages/a/two', query: { title: 'a&b=c#?', name: '云钻收支' } });
+    const written = t.host.address;
+    expect([t.host.entries, written]).toEqual([
+      2,
+      '#/pages/a/two?title=a%26b%3Dc%23%3F&name=%E4%BA%91%E9%92%BB%E6%94%B6%E6%94%AF',
+    ]);
+    const again = testApp({ storage: { token: 'x' }, pages: fixturePages() });
+    await again.app.launch(written);
+    expect(again.top().query).toEqual({ title: 'a&b=c#?', name: '云钻收支' });
+    await t.app.goNavigateBack();
     await t.app.goNavigateBack();
     await t.app.switchTab('/pages/mine/index');
     expect([t.host.entries, t.host.address]).toEqual([0, '#/pages/mine/index']);

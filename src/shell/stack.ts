@@ -1,7 +1,7 @@
 import type { App } from './app';
 import { PageInstance } from './page';
 import type { PageEntry } from './pageEntry';
-import { linkAddress, type PageRoute, parseRoute, type RouteInput } from './route';
+import { linkAddress, type PageRoute, parseLink, parseRoute, type RouteInput } from './route';
 
 /**
  * The page stack: the tab pages (alive for the whole run once shown) under the pages pushed
@@ -90,13 +90,18 @@ export class PageStack {
    * are refused, so a crafted link cannot show an outside page or text inside the app.
    */
   linkable(link: string): PageRoute | undefined {
-    const route = parseRoute(link.replace(/^#?\/*/, ''));
-    const entry = this.table.get(route.path);
+    const route = parseLink(link);
+    const entry = route && this.table.get(route.path);
     return entry && !entry.titleBar ? route : undefined;
   }
 
   isTab(path: string): boolean {
     return this.table.get(path)?.tab === true;
+  }
+
+  /** Pages a user reaches from the login page, before he has an account or a session. */
+  opensBeforeLogin(path: string): boolean {
+    return this.table.get(path)?.beforeLogin === true;
   }
 
   /** Closes the top page; with one page left the host's own back takes over. */

@@ -58,8 +58,8 @@ export const myGroup: ApiGroup = {
         ok(
           {
             backimg: POSTERS.map(url),
-            // The code rides outside the page link, which a link into the app must name alone.
-            invite_url: `${ctx.publicUrl()}/?invite_code=${encodeURIComponent(user.invite_code)}#/pages/login/zhuce`,
+            // A link into the app: registration, its invitation field filled from `code`.
+            invite_url: `${ctx.publicUrl()}/#/pages/login/zhuce?code=${encodeURIComponent(user.invite_code)}`,
           },
           '获取成功',
         ),
