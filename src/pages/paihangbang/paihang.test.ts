@@ -72,7 +72,7 @@ describe('the leaderboards', () => {
     await page.actions.copyId('qq');
     expect(page.state.show_info).toBe(false);
     expect(t.state.clipboard).toBe('wx-a');
-    expect(t.toastTitles()).toEqual(['复制成功']);
+    expect(t.toastTitles()).toEqual(['复制成功', '暂未设置']);
   });
 
   it('the card link opens the account info', async () => {

@@ -49,11 +49,12 @@ export function paihangScreen(table: PaihangTable) {
         closeInfo() {
           s.set({ show_info: false });
         },
-        /** The card closes first; an id that is not set is not copied. */
+        /** The card closes first; an id that is not set is not copied, and the toast says so. */
         async copyId(field: 'wx' | 'qq') {
           s.set({ show_info: false });
           const id = text(s.state.select_info[field]);
           if (id) await s.app.copy(id);
+          else s.app.MyToast(UNSET);
         },
         goAccount() {
           return s.app.goNavigateTo(ACCOUNT_PAGE);
