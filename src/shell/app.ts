@@ -54,8 +54,14 @@ export interface App {
    * page on top when no token is stored.
    */
   launch(link?: string): Promise<void>;
-  /** Runs an action; transport failures end it quietly, anything else is logged, never thrown. */
+  /**
+   * Runs an action; transport failures end it quietly, anything else is logged, never thrown.
+   * The returned promise also settles when a 401 answer arrives meanwhile: the action has then
+   * stopped for good, and whatever waits for it (a busy control) must not wait forever.
+   */
   run(action: () => unknown): Promise<void>;
+  /** Settles when the next 401 answer arrives. */
+  stopped(): Promise<void>;
 }
 
 export function createApp(options: AppOptions): App {
@@ -68,7 +74,11 @@ export function createApp(options: AppOptions): App {
 
   // Several 401 answers close together leave a single login page on top.
   let loginPushPending = false;
+  let stop = signal();
   const onLoginRequired = () => {
+    const stopping = stop;
+    stop = signal();
+    stopping.fire();
     if (loginPushPending) return;
     loginPushPending = true;
     platform.clock.setTimeout(() => {
@@ -128,9 +138,11 @@ export function createApp(options: AppOptions): App {
       if (loggedOut) await app.stack.push(LOGIN_PAGE);
       if (open && overLogin) await open();
     },
+    stopped: () => stop.promise,
     run: async (action) => {
+      const stopped = stop.promise;
       try {
-        await action();
+        await Promise.race([action(), stopped]);
       } catch (error) {
         if (error instanceof RequestFailed) return;
         platform.debug('action failed', error instanceof Error ? error.message : String(error));
@@ -141,4 +153,12 @@ export function createApp(options: AppOptions): App {
   platform.host.onBack(() => void app.stack.back(true));
   platform.host.onForward((address) => void app.stack.forward(address));
   return app;
+}
+
+function signal(): { promise: Promise<void>; fire: () => void } {
+  let fire!: () => void;
+  const promise = new Promise<void>((resolve) => {
+    fire = resolve;
+  });
+  return { promise, fire };
 }

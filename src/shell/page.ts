@@ -1,5 +1,6 @@
 import type { TimerHandle } from '../platform/types';
 import type { App } from './app';
+import { Intents } from './intents';
 import type { PageEntry } from './pageEntry';
 import type { HOOKS, Hooks, PageModule, Query, Screen } from './screen';
 
@@ -9,6 +10,8 @@ let nextId = 1;
 export class PageInstance<S = unknown, A = unknown> implements Screen<S> {
   readonly id = nextId++;
   readonly actions: A & Hooks;
+  /** The taps its controls take: one intent at a time, decided at the tap. */
+  readonly intents: Intents;
   private current: S;
   private runtimeTitle: string | null = null;
   private readonly listeners = new Set<() => void>();
@@ -25,6 +28,7 @@ export class PageInstance<S = unknown, A = unknown> implements Screen<S> {
     readonly module: PageModule<S, A>,
   ) {
     this.current = module.state();
+    this.intents = new Intents(app.platform.clock, () => app.stopped());
     this.actions = wrapActions(app, module.actions(this));
   }
 

@@ -2,6 +2,7 @@ import { type ComponentType, createContext } from 'preact';
 import { useContext } from 'preact/hooks';
 import type { TimerHandle } from '../platform/types';
 import type { App } from './app';
+import type { Intents } from './intents';
 
 /** Route parameters: name to text. */
 export type Query = Record<string, string>;
@@ -69,3 +70,6 @@ export const PageShown = createContext(true);
 export function usePageShown(): boolean {
   return useContext(PageShown);
 }
+
+/** The intents of the page a view belongs to; none outside a page (a widget drawn on its own). */
+export const PageIntents = createContext<Intents | null>(null);

@@ -14,6 +14,7 @@ export class PageStack {
   private entries = 0;
   private queue: Promise<unknown> = Promise.resolve();
   private readonly listeners = new Set<() => void>();
+  private readonly pendingPushes = new Map<string, Promise<void>>();
   private changes = 0;
 
   private readonly table: Map<string, PageEntry>;
@@ -51,15 +52,22 @@ export class PageStack {
     return () => this.listeners.delete(listener);
   }
 
+  /** A push of a route that is still being pushed is the same intent: it joins the first. */
   push(route: RouteInput): Promise<void> {
-    return this.enqueue(async () => {
-      const page = await this.open(parseRoute(route));
+    const parsed = parseRoute(route);
+    const key = JSON.stringify([parsed.path, parsed.query]);
+    const pending = this.pendingPushes.get(key);
+    if (pending) return pending;
+    const run = this.enqueue(async () => {
+      const page = await this.open(parsed);
       if (!page) return;
       this.pushed.push(page);
       this.changed();
       page.hook('onLoad', page.query);
       page.hook('onShow');
-    });
+    }).finally(() => this.pendingPushes.delete(key));
+    this.pendingPushes.set(key, run);
+    return run;
   }
 
   /**

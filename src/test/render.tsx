@@ -1,5 +1,6 @@
 import { act, render, within } from '@testing-library/preact';
 import { Root } from '../Root';
+import { INTENT_HOLD_MS } from '../shell/intents';
 import { type TestApp, testApp } from './harness';
 
 /** Renders the whole app (for view tests in happy-dom) and gives the testing-library queries. */
@@ -12,7 +13,13 @@ export function renderApp(options: Parameters<typeof testApp>[0] = {}): TestApp 
       await t.settle();
     });
   };
-  return { ...t, ...view, settle };
+  // A user's next tap on the same control comes a moment later, not in the same instant.
+  const moment = async () => {
+    await act(async () => {
+      await t.clock.advance(INTENT_HOLD_MS);
+    });
+  };
+  return { ...t, ...view, settle, moment };
 }
 
 export type RenderedApp = ReturnType<typeof renderApp>;

@@ -13,6 +13,8 @@ export interface PagedState {
 
 /** Keys of S whose values are lists. */
 type ListKey<S> = { [K in keyof S]: S[K] extends unknown[] ? K : never }[keyof S];
+/** Keys of S that hold a flag. */
+type FlagKey<S> = { [K in keyof S]: S[K] extends boolean ? K : never }[keyof S];
 /** Keys of S that hold a paging status. */
 type StatusKey<S> = { [K in keyof S]: S[K] extends LoadMoreState ? K : never }[keyof S];
 
@@ -21,6 +23,11 @@ export interface PagerOptions<S> {
   list: ListKey<S>;
   /** The state field that holds the paging status, `status` unless the screen names it otherwise. */
   status?: StatusKey<S>;
+  /**
+   * The state field that is true from a reload until the first page has answered (or failed), so
+   * the view can tell "not yet known" from "empty".
+   */
+  waiting?: FlagKey<S>;
   /** Requests one page; the screen adds its own fields. */
   fetch: (page: number) => Promise<ApiResponse>;
   /** Where the rows sit in `data`; the list itself by default. */
@@ -50,10 +57,22 @@ export function createPager<S extends { page: number }>(s: PagedScreen<S>, optio
   let requested = 1;
 
   // The page number is set together with its rows, so a page costs one render, not two.
+  const answered = (mine: number) => {
+    if (options.waiting && mine === generation && s.state[options.waiting])
+      s.set({ [options.waiting]: false } as unknown as Partial<S>);
+  };
+
   const load = async (page: number) => {
     const mine = generation;
-    const res = await options.fetch(page);
+    let res: ApiResponse;
+    try {
+      res = await options.fetch(page);
+    } catch (error) {
+      answered(mine);
+      throw error;
+    }
     if (mine !== generation) return;
+    answered(mine);
     const shown = Math.max(page, s.state.page);
     if (res.code !== 1) {
       if (shown !== s.state.page) s.set({ page: shown } as Partial<S>);
@@ -72,7 +91,12 @@ export function createPager<S extends { page: number }>(s: PagedScreen<S>, optio
     reload() {
       generation += 1;
       requested = 1;
-      s.set({ page: 1, [statusKey]: 'loadmore', [options.list]: [] } as unknown as Partial<S>);
+      s.set({
+        page: 1,
+        [statusKey]: 'loadmore',
+        [options.list]: [],
+        ...(options.waiting ? { [options.waiting]: true } : {}),
+      } as unknown as Partial<S>);
       return load(1);
     },
     more() {

@@ -1,4 +1,5 @@
 import type { ComponentChildren } from 'preact';
+import { useRef } from 'preact/hooks';
 import './popup.css';
 import { CloseIcon } from './icons';
 
@@ -51,7 +52,13 @@ export function Popup({
   class: className,
   children,
 }: PopupProps) {
-  if (!show) return null;
+  const opened = useRef(false);
+  if (!show) {
+    // For a moment after it closes, an empty layer keeps the place of the popup: the second tap of
+    // a double tap on its button must not land on the control beneath (the tab bar, another row).
+    return opened.current ? <div class="o-popup-shield" aria-hidden="true" /> : null;
+  }
+  opened.current = true;
   return (
     <div class={`o-popup o-popup--${position}`}>
       <div class="o-popup__mask" data-testid="popup-mask" aria-hidden="true" onClick={() => onMaskTap?.()} />

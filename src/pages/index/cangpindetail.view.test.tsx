@@ -148,6 +148,7 @@ describe('the pay popup', () => {
     await buy(t);
     fireEvent.click(screen.getByRole('radio', { name: '余额支付' }));
     fireEvent.click(screen.getByRole('button', { name: '关闭' }));
+    await t.moment();
     await buy(t);
     expect((screen.getByRole('radio', { name: '余额支付' }) as HTMLInputElement).checked).toBe(true);
   });

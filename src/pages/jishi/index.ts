@@ -19,6 +19,8 @@ const state = () => ({
   cailiao: {} as Row,
   todayprice: {} as Row,
   slider: [] as Row[],
+  /** True from emptying the lists until the active tab's first page has answered. */
+  waiting: true,
   ...filterState(MARKET_FILTER),
   ...cailiaoState(),
   ...purchaseState(),
@@ -38,7 +40,7 @@ export const index = defineScreen({
       generation += 1;
       loading = false;
       filter.forgetSearch();
-      s.set({ page: 1, goodslist: [], daojulist: [] });
+      s.set({ page: 1, goodslist: [], daojulist: [], waiting: true });
     };
 
     /** The footer follows the active tab's list: a short page ends it. */
@@ -77,7 +79,10 @@ export const index = defineScreen({
         const active = s.state.activeTab === 0 ? goods : s.state.activeTab === 2 ? props : undefined;
         if (active) setStatus(active);
       } finally {
-        if (mine === generation) loading = false;
+        if (mine === generation) {
+          loading = false;
+          s.set({ waiting: false });
+        }
       }
     };
 

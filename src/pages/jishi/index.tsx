@@ -4,10 +4,10 @@ import { MARKET_FILTER } from '../../flows/filter/filter';
 import { definePage } from '../../shell/screen';
 import { asRecord, type Row, text } from '../../util/data';
 import { Banners } from '../../widgets/Carousel';
-import { Empty } from '../../widgets/Empty';
 import { ArrowIcon, MaterialIcon } from '../../widgets/icons';
 import { LoadMore } from '../../widgets/LoadMore';
 import { memoRow, Rows } from '../../widgets/Rows';
+import { SkeletonFigure } from '../../widgets/Skeleton';
 import { CailiaoPopups } from './CailiaoPopups';
 import { index, type MarketTab, TAB_CAPTIONS } from './index';
 import './index.css';
@@ -68,6 +68,13 @@ function Grid({
   );
 }
 
+/** Today's price of a material; until the market has answered, a grey block stands for the figure. */
+function TodayPrice({ figure }: { figure: string }) {
+  return (
+    <span class="jishi__today-price">今日价格 {figure === '' ? <SkeletonFigure /> : `¥ ${figure}`}</span>
+  );
+}
+
 const MATERIAL_ROWS = [
   { material: 'yunzuan', name: '云钻' },
   { material: 'tangguo', name: '糖果' },
@@ -86,7 +93,7 @@ export default definePage(index, ({ s, a }) => {
           <div key={material} class={`jishi__today jishi__today--${material}`}>
             <MaterialIcon material={material} class="jishi__today-icon" />
             <span class="jishi__today-name">{name}</span>
-            <span class="jishi__today-price">今日价格 ¥ {text(st.todayprice[material])}</span>
+            <TodayPrice figure={text(st.todayprice[material])} />
           </div>
         ))}
       </div>
@@ -108,12 +115,7 @@ export default definePage(index, ({ s, a }) => {
 
       {filtered && <FilterBar s={s} a={a} />}
 
-      {tab === 0 &&
-        (st.goodslist.length === 0 ? (
-          <Empty />
-        ) : (
-          <Grid list={st.goodslist} card={GoodsCard} open={a.openGoods} />
-        ))}
+      {tab === 0 && <Grid list={st.goodslist} card={GoodsCard} open={a.openGoods} />}
 
       {tab === 1 && (
         <div class="jishi__materials">
@@ -130,7 +132,14 @@ export default definePage(index, ({ s, a }) => {
 
       {tab === 2 && <Grid list={st.daojulist} card={DaojuCard} open={a.openDaoju} />}
 
-      {filtered && <LoadMore status={st.status} />}
+      {filtered && (
+        <LoadMore
+          status={st.status}
+          count={(tab === 0 ? st.goodslist : st.daojulist).length}
+          waiting={st.waiting}
+          empty={tab === 0}
+        />
+      )}
 
       <FilterPopup s={s} a={a} values={MARKET_FILTER} tab={tab} />
       <CailiaoPopups s={s} a={a} />

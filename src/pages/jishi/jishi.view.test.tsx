@@ -218,6 +218,7 @@ describe('the resale details', () => {
     await tap(t, buy());
     expect(within(dialog('选择支付方式')).getByText('¥ 54.35')).toBeTruthy();
     await tap(t, screen.getByTestId('popup-mask'));
+    await t.moment();
     await tap(t, buy());
     await tap(t, within(dialog('选择支付方式')).getByRole('radio', { name: '余额支付' }));
     await tap(t, within(dialog('选择支付方式')).getByRole('button', { name: '确定付款' }));

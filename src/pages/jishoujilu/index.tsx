@@ -1,5 +1,6 @@
 import { definePage } from '../../shell/screen';
 import { asRecord, type Row, text } from '../../util/data';
+import { BusyButton } from '../../widgets/BusyButton';
 import { Empty } from '../../widgets/Empty';
 import { Header } from '../../widgets/Header';
 import { LoadMore } from '../../widgets/LoadMore';
@@ -27,9 +28,11 @@ const RecordCard = memoRow(({ row, tab, dateFormat, onCancel }: RecordProps) => 
         <span class="jishoujilu__date">{dateFormat(text(tab === 0 ? row.addtime : row.createtime))}</span>
         {label && <span class="jishoujilu__state">{label}</span>}
         {canWithdraw(tab, row) && (
-          <button type="button" class="jishoujilu__cancel" onClick={() => onCancel(row)}>
+          // One withdrawal at a time for the whole list: after a quick answer the rows are drawn
+          // afresh, and the second tap of a double tap must not withdraw the record moved under it.
+          <BusyButton intent="cancelguashou" class="jishoujilu__cancel" onPress={() => onCancel(row)}>
             {tab === 0 ? '取消交易' : '取消转卖'}
-          </button>
+          </BusyButton>
         )}
       </div>
       {tab === 0 ? (

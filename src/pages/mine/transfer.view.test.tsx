@@ -57,6 +57,7 @@ describe('the send screen view', () => {
     expect(t.server.last('api/My/send')!.body).toMatchObject({ type: '3', actionpass: '123456' });
     expect(shown().queryByRole('dialog')).toBeNull();
     // Opened again, the prompt shows that the code entered before is the one "确定" sends.
+    await t.moment();
     fireEvent.click(shown().getByRole('button', { name: '确定' }));
     await t.settle();
     const again = shown().getByRole('dialog', { name: '输入操作密码' });
