@@ -2,13 +2,12 @@ import { useEffect, useLayoutEffect, useReducer, useRef } from 'preact/hooks';
 import type { App } from './shell/app';
 import type { PageInstance } from './shell/page';
 import { PageShown } from './shell/screen';
+import { useSwipeBack } from './shell/swipe';
 import { TabBar } from './shell/TabBar';
 import { BackIcon } from './widgets/icons';
 import './shell/shell.css';
 
 const REACH_BOTTOM_DISTANCE = 50;
-const SWIPE_EDGE = 24;
-const SWIPE_DISTANCE = 80;
 
 function useSubscription(source: { subscribe(listener: () => void): () => void; drawing(): number }): void {
   const [, rerender] = useReducer((n: number) => n + 1, 0);
@@ -82,47 +81,11 @@ function PageView({
 /** Every live page stays mounted; only the top one is visible. */
 export function Root({ app, onFirstPage }: { app: App; onFirstPage?: () => void }) {
   useSubscription(app.stack);
-  const swipe = useRef<{ x: number; y: number; top: PageInstance | undefined } | null>(null);
+  const gestures = useSwipeBack(app);
   const top = app.stack.top;
 
-  const onTouchStart = (event: TouchEvent) => {
-    const touch = event.touches[0];
-    const left = (event.currentTarget as HTMLElement).getBoundingClientRect().left;
-    swipe.current =
-      touch && touch.clientX - left < SWIPE_EDGE
-        ? { x: touch.clientX, y: touch.clientY, top: app.stack.top }
-        : null;
-  };
-  // An edge swipe is ours: the browser's own horizontal back would close a second page.
-  const onTouchMove = (event: TouchEvent) => {
-    const start = swipe.current;
-    const touch = event.touches[0];
-    if (!start || !touch || app.stack.pages.length < 2) return;
-    if (Math.abs(touch.clientX - start.x) > Math.abs(touch.clientY - start.y)) event.preventDefault();
-  };
-  // The system took the gesture over (a phone's own back): it closes the page, not us.
-  const onTouchCancel = () => {
-    swipe.current = null;
-  };
-  const onTouchEnd = (event: TouchEvent) => {
-    const start = swipe.current;
-    swipe.current = null;
-    const touch = event.changedTouches[0];
-    if (!start || !touch || app.stack.pages.length < 2) return;
-    // The browser or the system went back during the gesture already: one gesture, one page.
-    if (app.stack.top !== start.top) return;
-    const dx = touch.clientX - start.x;
-    if (dx > SWIPE_DISTANCE && Math.abs(touch.clientY - start.y) < dx / 2) void app.goNavigateBack();
-  };
-
   return (
-    <div
-      class="o-root"
-      onTouchStart={onTouchStart}
-      onTouchMove={onTouchMove}
-      onTouchEnd={onTouchEnd}
-      onTouchCancel={onTouchCancel}
-    >
+    <div class="o-root" {...gestures}>
       {app.stack.alive.map((page) => (
         <PageView key={page.id} page={page} visible={page === top} onShown={onFirstPage} />
       ))}
