@@ -1,5 +1,7 @@
-// Icons drawn for this app. Line icons take the current text colour; the horn and the fire
-// carry their own amber and flame colours.
+// The app's one icon set, drawn for this app and used by name. Line icons take the current text
+// colour; the others carry their own colours. A class, where taken, lets the screen place it.
+import type { JSX } from 'preact';
+import { svgDataUrl } from './svgDataUrl';
 
 interface IconProps {
   class?: string;
@@ -158,6 +160,605 @@ export function HighLowIcon({ class: className, high }: IconProps & { high: bool
         stroke-linecap="round"
         stroke-linejoin="round"
       />
+    </svg>
+  );
+}
+
+// The app's logo: the tile of the account screens, and the mark of the home tab's top bar.
+
+export function LogoTile() {
+  return (
+    <svg class="o-logo" viewBox="0 0 96 96" role="img" aria-label="Orvanta">
+      <defs>
+        <linearGradient id="o-logo-ring" x1="0" y1="0" x2="1" y2="1">
+          <stop offset="0" stop-color="#9b6bff" />
+          <stop offset="1" stop-color="#5a7bff" />
+        </linearGradient>
+      </defs>
+      <rect x="4" y="4" width="88" height="88" rx="26" fill="#0b1426" stroke="#1e2a48" stroke-width="2" />
+      <circle cx="48" cy="48" r="24" fill="none" stroke="url(#o-logo-ring)" stroke-width="9" />
+      <circle cx="66" cy="30" r="6" fill="#ffc53d" />
+    </svg>
+  );
+}
+
+const LOGO_MARK = [
+  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 32 32">',
+  '<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">',
+  '<stop offset="0" stop-color="#9b6bff"/><stop offset="1" stop-color="#5a7bff"/>',
+  '</linearGradient></defs>',
+  '<circle cx="16" cy="16" r="12" fill="none" stroke="url(#g)" stroke-width="4"/>',
+  '<path d="M9 23 23 9" stroke="#ffc53d" stroke-width="3" stroke-linecap="round"/>',
+  '</svg>',
+].join('');
+
+/** The logo as a picture named by its alt. */
+export function LogoMark() {
+  return <img src={svgDataUrl(LOGO_MARK)} alt="Orvanta" />;
+}
+
+// The account screens' fields and agreement.
+
+export function PhoneIcon() {
+  return (
+    <svg viewBox="0 0 24 24" width="1em" height="1em" aria-hidden="true" focusable="false">
+      <rect
+        x="6.5"
+        y="2.5"
+        width="11"
+        height="19"
+        rx="2.5"
+        fill="none"
+        stroke="currentColor"
+        stroke-width="1.8"
+      />
+      <path d="M10.5 18.2h3" stroke="currentColor" stroke-width="1.8" stroke-linecap="round" />
+    </svg>
+  );
+}
+
+export function LockIcon() {
+  return (
+    <svg viewBox="0 0 24 24" width="1em" height="1em" aria-hidden="true" focusable="false">
+      <rect
+        x="4.5"
+        y="10.5"
+        width="15"
+        height="10.5"
+        rx="2.5"
+        fill="none"
+        stroke="currentColor"
+        stroke-width="1.8"
+      />
+      <path d="M8 10.5V7.5a4 4 0 0 1 8 0v3" fill="none" stroke="currentColor" stroke-width="1.8" />
+      <path d="M12 14.5v2.5" stroke="currentColor" stroke-width="1.8" stroke-linecap="round" />
+    </svg>
+  );
+}
+
+/** The agreement tick box: a filled box with a tick, or an empty ring. */
+export function TickBox({ checked }: { checked: boolean }) {
+  return checked ? (
+    <svg class="o-tick o-tick--on" viewBox="0 0 20 20" width="1em" height="1em" aria-hidden="true">
+      <circle cx="10" cy="10" r="9" fill="#797cff" />
+      <path d="m5.8 10.2 2.8 2.8 5.6-5.8" fill="none" stroke="#fff" stroke-width="2" stroke-linecap="round" />
+    </svg>
+  ) : (
+    <svg class="o-tick o-tick--off" viewBox="0 0 20 20" width="1em" height="1em" aria-hidden="true">
+      <circle cx="10" cy="10" r="8.2" fill="none" stroke="#7a8599" stroke-width="1.6" />
+    </svg>
+  );
+}
+
+// The home tab's top bar and shortcuts.
+
+export function BellIcon() {
+  return (
+    <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <path
+        d="M6 17V11a6 6 0 0 1 12 0v6l1.5 2h-15z"
+        fill="none"
+        stroke="currentColor"
+        stroke-width="1.8"
+        stroke-linejoin="round"
+      />
+      <path d="M10 21h4" stroke="currentColor" stroke-width="1.8" stroke-linecap="round" />
+    </svg>
+  );
+}
+
+export function UserIcon({ class: className }: IconProps) {
+  return (
+    <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false" class={className}>
+      <circle cx="12" cy="8" r="4" fill="currentColor" />
+      <path d="M4 21a8 8 0 0 1 16 0z" fill="currentColor" />
+    </svg>
+  );
+}
+
+/** A 24-unit picture of flat shapes, hidden from screen readers: its caption names it. */
+function glyph(draw: () => JSX.Element) {
+  return function Glyph() {
+    return (
+      <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+        {draw()}
+      </svg>
+    );
+  };
+}
+
+export const InviteIcon = glyph(() => (
+  <>
+    <circle cx="9" cy="8" r="3.5" fill="#fff" />
+    <path d="M2.5 20a6.5 6.5 0 0 1 13 0z" fill="#fff" />
+    <path d="M18 7v8M14 11h8" stroke="#ffc53d" stroke-width="2" stroke-linecap="round" />
+  </>
+));
+
+export const AppsIcon = glyph(() => (
+  <>
+    <rect x="3" y="3" width="8" height="8" rx="2" fill="#fff" />
+    <rect x="13" y="3" width="8" height="8" rx="2" fill="#fff" opacity=".7" />
+    <rect x="3" y="13" width="8" height="8" rx="2" fill="#fff" opacity=".7" />
+    <circle cx="17" cy="17" r="4" fill="#ffc53d" />
+  </>
+));
+
+export const NoticesIcon = glyph(() => (
+  <>
+    <rect x="4" y="3" width="16" height="18" rx="2.5" fill="#fff" />
+    <path d="M8 8h8M8 12h8M8 16h5" stroke="#5a7bff" stroke-width="1.8" stroke-linecap="round" />
+  </>
+));
+
+export const DealersIcon = glyph(() => (
+  <>
+    <path d="M5 10 12 3l7 7-7 11z" fill="#fff" />
+    <path d="M5 10h14M12 3v18" stroke="#5a7bff" stroke-width="1.4" />
+    <circle cx="19" cy="18" r="3" fill="#ffc53d" />
+  </>
+));
+
+export const LiveIcon = glyph(() => (
+  <>
+    <rect x="2.5" y="6" width="19" height="14" rx="3" fill="#fff" />
+    <path d="m8 2.5 4 3.5 4-3.5" fill="none" stroke="#fff" stroke-width="1.8" stroke-linecap="round" />
+    <path d="m10 10 5 3-5 3z" fill="#ff5fb0" />
+  </>
+));
+
+// The me tab's entries.
+
+export const OrdersIcon = glyph(() => (
+  <>
+    <rect x="4" y="3" width="16" height="18" rx="2.5" fill="#fff" />
+    <path d="M8 8h8M8 12h8M8 16h4" stroke="#5a7bff" stroke-width="1.8" stroke-linecap="round" />
+  </>
+));
+
+export const ResaleIcon = glyph(() => (
+  <>
+    <path d="M4 8h13l-3-3M20 16H7l3 3" fill="none" stroke="#fff" stroke-width="2" stroke-linecap="round" />
+    <circle cx="19" cy="8" r="2.5" fill="#ffc53d" />
+  </>
+));
+
+export const WarehouseIcon = glyph(() => (
+  <>
+    <path d="M3 9 12 4l9 5v11H3z" fill="#fff" />
+    <rect x="8" y="13" width="8" height="7" fill="#5a7bff" />
+  </>
+));
+
+export const ProductsIcon = glyph(() => (
+  <>
+    <path d="M12 3 20 7.5v9L12 21l-8-4.5v-9z" fill="#fff" />
+    <path d="M4 7.5 12 12l8-4.5M12 12v9" fill="none" stroke="#5a7bff" stroke-width="1.6" />
+  </>
+));
+
+export const AssetWalletIcon = glyph(() => (
+  <>
+    <rect x="3" y="6" width="18" height="14" rx="3" fill="#fff" />
+    <path d="M6 6 15 3l1.5 3" fill="none" stroke="#fff" stroke-width="1.6" />
+    <circle cx="16.5" cy="13" r="2" fill="#ffc53d" />
+  </>
+));
+
+export const AssetRecordsIcon = glyph(() => (
+  <>
+    <rect x="4" y="3" width="16" height="18" rx="2.5" fill="#fff" />
+    <path d="M8 15l3-3 2 2 3-4" fill="none" stroke="#5a7bff" stroke-width="1.8" stroke-linecap="round" />
+  </>
+));
+
+export const CopyrightIcon = glyph(() => (
+  <>
+    <circle cx="12" cy="12" r="9" fill="#fff" />
+    <path
+      d="M15 9.5a3.5 3.5 0 1 0 0 5"
+      fill="none"
+      stroke="#5a7bff"
+      stroke-width="2"
+      stroke-linecap="round"
+    />
+  </>
+));
+
+export const VerifiedIcon = glyph(() => (
+  <>
+    <path d="M12 2.5 20 6v6c0 4.5-3.5 8-8 9.5C7.5 20 4 16.5 4 12V6z" fill="#fff" />
+    <path d="m8.5 12 2.5 2.5 4.5-5" fill="none" stroke="#52c41a" stroke-width="2" stroke-linecap="round" />
+  </>
+));
+
+export const PosterIcon = glyph(() => (
+  <>
+    <rect x="4" y="3" width="16" height="18" rx="2.5" fill="#fff" />
+    <path d="m6 18 4-5 3 3 2-2 3 4z" fill="#5a7bff" />
+    <circle cx="15.5" cy="8" r="2" fill="#ffc53d" />
+  </>
+));
+
+export const PromotionIcon = glyph(() => (
+  <>
+    <path d="M3 10v4h3l8 5V5L6 10z" fill="#fff" />
+    <path d="M17 9a4 4 0 0 1 0 6" fill="none" stroke="#ffc53d" stroke-width="2" stroke-linecap="round" />
+  </>
+));
+
+export const HelpIcon = glyph(() => (
+  <>
+    <circle cx="12" cy="12" r="9" fill="#fff" />
+    <path
+      d="M9.5 9.5a2.5 2.5 0 1 1 3.5 2.3c-.7.3-1 .9-1 1.7"
+      fill="none"
+      stroke="#5a7bff"
+      stroke-width="2"
+      stroke-linecap="round"
+    />
+    <circle cx="12" cy="17" r="1.2" fill="#5a7bff" />
+  </>
+));
+
+export const SettingsIcon = glyph(() => (
+  <>
+    <path
+      d="M12 2.5 14 5l3-.5 1 3 2.5 1.5-1 3 1 3-2.5 1.5-1 3-3-.5-2 2.5-2-2.5-3 .5-1-3L3.5 15l1-3-1-3L6 7.5l1-3 3 .5z"
+      fill="#fff"
+    />
+    <circle cx="12" cy="12" r="3" fill="#5a7bff" />
+  </>
+));
+
+// The passport: its badge, its card and the benefits it brings.
+
+const PASSPORT_BADGE = [
+  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 20">',
+  '<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="0">',
+  '<stop offset="0" stop-color="#ffd66b"/><stop offset="1" stop-color="#ff9f3d"/>',
+  '</linearGradient></defs>',
+  '<rect width="48" height="20" rx="10" fill="url(#g)"/>',
+  '<path d="M8 6.5 10.5 4 13 6.5 10.5 16z" fill="#7a3b00"/>',
+  '<text x="30" y="14" text-anchor="middle" font-family="sans-serif" font-size="10" font-weight="700" fill="#5a2a00">VIP</text>',
+  '</svg>',
+].join('');
+
+/** The passport badge after a nickname: a picture, named by its alt. */
+export function PassportBadge({ class: className }: IconProps) {
+  return <img class={className} src={svgDataUrl(PASSPORT_BADGE)} alt="通行证" />;
+}
+
+const PASSPORT_CARD = [
+  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 40 28">',
+  '<rect x="1" y="1" width="38" height="26" rx="5" fill="#ffc53d"/>',
+  '<rect x="5" y="6" width="10" height="12" rx="2" fill="#7a3b00" opacity="0.85"/>',
+  '<path d="M19 9h15M19 14h12M19 19h8" stroke="#7a3b00" stroke-width="2" stroke-linecap="round"/>',
+  '</svg>',
+].join('');
+
+/** A passport card, a real picture so its alt names it. */
+export function PassportCard({ class: className }: IconProps) {
+  return <img class={className} src={svgDataUrl(PASSPORT_CARD)} alt="通行证" />;
+}
+
+export const SendIcon = glyph(() => (
+  <path d="M3 12 20 4l-5 16-3.5-6.5z" fill="none" stroke="#fff" stroke-width="1.8" stroke-linejoin="round" />
+));
+
+export const NetworkIcon = glyph(() => (
+  <>
+    <circle cx="12" cy="7" r="3.2" fill="#fff" />
+    <circle cx="5.5" cy="16" r="2.6" fill="#ffc53d" />
+    <circle cx="18.5" cy="16" r="2.6" fill="#ffc53d" />
+    <path d="M12 10v3M9.5 13 6.5 14M14.5 13l3 1" stroke="#fff" stroke-width="1.5" />
+  </>
+));
+
+export const RewardIcon = glyph(() => (
+  <>
+    <rect x="4" y="9" width="16" height="11" rx="2" fill="#fff" />
+    <path d="M3 9h18M12 9v11" stroke="#5a7bff" stroke-width="1.8" />
+    <path d="M12 9C9 4 6 6 8 9M12 9c3-5 6-3 4 0" fill="none" stroke="#ffc53d" stroke-width="1.6" />
+  </>
+));
+
+export const StarIcon = glyph(() => (
+  <path
+    d="M12 3 14.6 8.4 20.5 9.2 16.2 13.3 17.3 19.2 12 16.4 6.7 19.2 7.8 13.3 3.5 9.2 9.4 8.4z"
+    fill="#ffc53d"
+  />
+));
+
+export const GemIcon = glyph(() => (
+  <>
+    <path d="M4 8 7.5 4h9L20 8l-8 12z" fill="#fff" />
+    <path d="M4 8h16M9 4l3 16 3-16" fill="none" stroke="#5a7bff" stroke-width="1.2" />
+  </>
+));
+
+// The promotion center.
+
+/** Badge colours of the five levels, lowest first. */
+const LEVEL_COLOURS = [
+  ['#8c9bb5', '#5b6780'],
+  ['#ffd66b', '#d99a1e'],
+  ['#e6ecf5', '#9aa8bf'],
+  ['#8fd3ff', '#5a7bff'],
+  ['#ff8ad8', '#9b6bff'],
+];
+
+/** The badge of a promotion level: a shield in the level's colours with its name. */
+export function LevelShield({ index, name, class: className }: IconProps & { index: number; name: string }) {
+  const [from, to] = LEVEL_COLOURS[index] ?? LEVEL_COLOURS[0]!;
+  const id = `tg-level-${index}`;
+  return (
+    <div class={className} role="img" aria-label={name}>
+      <svg viewBox="0 0 40 44" aria-hidden="true" focusable="false">
+        <defs>
+          <linearGradient id={id} x1="0" y1="0" x2="0" y2="1">
+            <stop offset="0" stop-color={from} />
+            <stop offset="1" stop-color={to} />
+          </linearGradient>
+        </defs>
+        <path d="M20 2 37 8v12c0 11-7.5 18-17 22C10.5 38 3 31 3 20V8z" fill={`url(#${id})`} />
+        {Array.from({ length: index + 1 }, (_, i) => (
+          <circle key={i} cx={20 + (i - index / 2) * 6} cy="22" r="2.4" fill="#fff" />
+        ))}
+      </svg>
+      <span>{name}</span>
+    </div>
+  );
+}
+
+/** The stand under the reward bubbles: a lit one while rewards wait, a dim one when none do. */
+export function RewardStand({ waiting, class: className }: IconProps & { waiting: boolean }) {
+  return (
+    <svg
+      class={className}
+      viewBox="0 0 300 90"
+      role="img"
+      aria-label={waiting ? '待领取奖励' : '暂无可领取奖励'}
+    >
+      <defs>
+        <radialGradient id="tg-stand" cx="0.5" cy="0.3" r="0.7">
+          <stop offset="0" stop-color={waiting ? '#b9bbff' : '#3a4560'} />
+          <stop offset="1" stop-color={waiting ? '#3a2c8f' : '#121c33'} />
+        </radialGradient>
+      </defs>
+      <ellipse cx="150" cy="62" rx="140" ry="24" fill="url(#tg-stand)" />
+      <ellipse cx="150" cy="52" rx="110" ry="16" fill={waiting ? '#797cff' : '#1e2a48'} opacity="0.8" />
+      {!waiting && (
+        <text x="150" y="58" text-anchor="middle" font-size="15" fill="#7a8599">
+          暂无可领取奖励
+        </text>
+      )}
+    </svg>
+  );
+}
+
+// The exchange screen's ways to reach a dealer.
+
+export function WechatIcon() {
+  return (
+    <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <path
+        d="M9.2 4C5.2 4 2 6.7 2 10c0 1.9 1 3.5 2.6 4.6L4 16.8l2.5-1.3c.8.2 1.7.4 2.6.4h.5a5 5 0 0 1-.2-1.4c0-3.1 3-5.6 6.8-5.6h.4C15.9 6.1 12.9 4 9.2 4Zm6.9 6c-3.1 0-5.7 2.1-5.7 4.7s2.6 4.7 5.7 4.7c.7 0 1.4-.1 2-.3l2 1-.5-1.8c1.4-.9 2.3-2.2 2.3-3.6 0-2.6-2.6-4.7-5.8-4.7Z"
+        fill="currentColor"
+      />
+    </svg>
+  );
+}
+
+export function QqIcon() {
+  return (
+    <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <path
+        d="M12 2.5c-3.3 0-5.6 2.6-5.6 6v1.2c-1 1.5-1.9 3.3-1.9 4.7 0 1 .4 1.3.8 1 .3-.2.7-.7 1-1.3.3 1.1.9 2 1.7 2.8-.9.3-1.5.8-1.5 1.3 0 .8 1.6 1.3 3.5 1.3 1.1 0 2.1-.2 2.8-.5.7.3 1.7.5 2.8.5 1.9 0 3.5-.5 3.5-1.3 0-.5-.6-1-1.5-1.3.8-.8 1.4-1.7 1.7-2.8.3.6.7 1.1 1 1.3.4.3.8 0 .8-1 0-1.4-.9-3.2-1.9-4.7V8.5c0-3.4-2.3-6-5.6-6Z"
+        fill="currentColor"
+      />
+    </svg>
+  );
+}
+
+// The copyright screen.
+
+export function RecordsIcon() {
+  return (
+    <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <path
+        d="M7 3.5h7.5L19 8v11.5a1 1 0 0 1-1 1H7a1 1 0 0 1-1-1v-15a1 1 0 0 1 1-1ZM14 3.5V8h5M9 12h6M9 15.5h6"
+        fill="none"
+        stroke="currentColor"
+        stroke-width="1.8"
+        stroke-linejoin="round"
+        stroke-linecap="round"
+      />
+    </svg>
+  );
+}
+
+export function PetIcon() {
+  return (
+    <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <path
+        d="M12 10.5c3.2 0 6 2.6 6 5.5 0 2-1.6 3.5-3.6 3.5-1 0-1.6-.4-2.4-.4s-1.4.4-2.4.4C7.6 19.5 6 18 6 16c0-2.9 2.8-5.5 6-5.5ZM6.2 6.2a1.9 2.3 0 1 1 0 4.6 1.9 2.3 0 0 1 0-4.6Zm11.6 0a1.9 2.3 0 1 1 0 4.6 1.9 2.3 0 0 1 0-4.6ZM9.6 3a1.9 2.3 0 1 1 0 4.6 1.9 2.3 0 0 1 0-4.6Zm4.8 0a1.9 2.3 0 1 1 0 4.6 1.9 2.3 0 0 1 0-4.6Z"
+        fill="currentColor"
+      />
+    </svg>
+  );
+}
+
+// The live screen.
+
+export function CopyRoundedIcon() {
+  return (
+    <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <rect
+        x="8"
+        y="8"
+        width="12"
+        height="12"
+        rx="2.5"
+        fill="none"
+        stroke="currentColor"
+        stroke-width="1.8"
+      />
+      <path
+        d="M16 5.5A2.5 2.5 0 0 0 13.5 3h-8A2.5 2.5 0 0 0 3 5.5v8A2.5 2.5 0 0 0 5.5 16"
+        fill="none"
+        stroke="currentColor"
+        stroke-width="1.8"
+      />
+    </svg>
+  );
+}
+
+export function HeartIcon({ filled }: { filled: boolean }) {
+  return (
+    <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <path
+        d="M12 20.5s-7.5-4.4-7.5-10.1A4.4 4.4 0 0 1 12 7.6a4.4 4.4 0 0 1 7.5 2.8c0 5.7-7.5 10.1-7.5 10.1Z"
+        fill={filled ? 'currentColor' : 'none'}
+        stroke="currentColor"
+        stroke-width="1.8"
+        stroke-linejoin="round"
+      />
+    </svg>
+  );
+}
+
+// The poster screen.
+
+export function DownloadIcon() {
+  return (
+    <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <path
+        d="M12 4v11m0 0-4.5-4.5M12 15l4.5-4.5M5 19h14"
+        fill="none"
+        stroke="currentColor"
+        stroke-width="2"
+        stroke-linecap="round"
+        stroke-linejoin="round"
+      />
+    </svg>
+  );
+}
+
+export function ShareIcon() {
+  return (
+    <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <circle cx="18" cy="5.5" r="2.5" fill="currentColor" />
+      <circle cx="6" cy="12" r="2.5" fill="currentColor" />
+      <circle cx="18" cy="18.5" r="2.5" fill="currentColor" />
+      <path d="M8.2 10.8 15.8 6.7M8.2 13.2l7.6 4.1" stroke="currentColor" stroke-width="1.8" />
+    </svg>
+  );
+}
+
+// The collectible detail.
+
+export function WeightIcon({ class: className }: IconProps) {
+  return (
+    <svg class={className} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <path d="M12 2 4 6.5v11L12 22l8-4.5v-11z" fill="none" stroke="#797cff" stroke-width="1.8" />
+      <path d="M12 7v10M8 9.5l4 2.5 4-2.5" fill="none" stroke="#9fb4ff" stroke-width="1.6" />
+    </svg>
+  );
+}
+
+export function GiftIcon({ class: className }: IconProps) {
+  return (
+    <svg class={className} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <rect x="3" y="8" width="18" height="5" rx="1.2" fill="#9b6bff" />
+      <rect x="5" y="13" width="14" height="8" rx="1.2" fill="#5a7bff" />
+      <path
+        d="M12 8v13M12 8c-2-4-6-4-6-1.5S10 8 12 8zm0 0c2-4 6-4 6-1.5S14 8 12 8z"
+        fill="none"
+        stroke="#ffc53d"
+        stroke-width="1.5"
+      />
+    </svg>
+  );
+}
+
+export function LayersIcon({ class: className }: IconProps) {
+  return (
+    <svg class={className} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <path d="m12 3 9 5-9 5-9-5z" fill="#9b6bff" />
+      <path d="m3 12.5 9 5 9-5M3 16.5l9 5 9-5" fill="none" stroke="#5a7bff" stroke-width="1.8" />
+    </svg>
+  );
+}
+
+export function SparkIcon({ class: className }: IconProps) {
+  return (
+    <svg class={className} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <path d="M12 2c.8 5 3 7.2 8 8-5 .8-7.2 3-8 8-.8-5-3-7.2-8-8 5-.8 7.2-3 8-8z" fill="#ffc53d" />
+    </svg>
+  );
+}
+
+// Account information.
+
+export function AvatarPlaceholder() {
+  return (
+    <svg viewBox="0 0 48 48" width="100%" height="100%" aria-hidden="true">
+      <rect width="48" height="48" fill="#121c33" />
+      <circle cx="24" cy="19" r="8" fill="#797cff" opacity="0.8" />
+      <path d="M9 42c2.5-8 8.5-12 15-12s12.5 4 15 12" fill="#797cff" opacity="0.55" />
+    </svg>
+  );
+}
+
+// The pedestal boards.
+
+export function KeyIcon({ class: className }: IconProps) {
+  return (
+    <svg class={className} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <circle cx="8" cy="12" r="5" fill="none" stroke="#ffc53d" stroke-width="2.4" />
+      <path d="M13 12h9M19 12v4M16 12v3" stroke="#ffc53d" stroke-width="2.4" stroke-linecap="round" />
+    </svg>
+  );
+}
+
+// The materials of a combination purchase, named for screen readers.
+
+export function DiamondIcon({ class: className }: IconProps) {
+  return (
+    <svg class={className} viewBox="0 0 24 24" role="img" aria-label="云钻">
+      <path d="M7 4h10l4 5-9 11L3 9z" fill="#7fd3ff" />
+      <path d="M3 9h18M9 4l3 5 3-5M12 9v11" fill="none" stroke="#2b6fd6" stroke-width="1.2" />
+    </svg>
+  );
+}
+
+export function CandyIcon({ class: className }: IconProps) {
+  return (
+    <svg class={className} viewBox="0 0 24 24" role="img" aria-label="糖果">
+      <path d="M6 9 2 6v12l4-3M18 9l4-3v12l-4-3" fill="#ff9ad5" />
+      <circle cx="12" cy="12" r="6.5" fill="#ff5fb0" />
+      <path d="M8.5 9.5c2 1 5 1 7 0M8.5 14.5c2-1 5-1 7 0" fill="none" stroke="#ffd1ea" stroke-width="1.3" />
     </svg>
   );
 }

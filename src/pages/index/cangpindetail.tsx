@@ -10,7 +10,7 @@ import { Skeleton } from '../../widgets/Skeleton';
 import { cangpindetail, drops, dropText, valueLabel } from './cangpindetail';
 import './cangpindetail.css';
 import { BusyButton } from '../../widgets/BusyButton';
-import { ArrowIcon } from '../../widgets/icons';
+import { ArrowIcon, GiftIcon, LayersIcon, SparkIcon, WeightIcon } from '../../widgets/icons';
 
 export default definePage(cangpindetail, ({ s, a }) => {
   const info = s.state.dataInfo;
@@ -34,7 +34,7 @@ export default definePage(cangpindetail, ({ s, a }) => {
 
           <section class="cangpindetail__summary">
             <div class="cangpindetail__value">
-              <WeightIcon />
+              <WeightIcon class="cangpindetail__icon" />
               <span class="cangpindetail__value-label">{valueLabel(info.title)}</span>
               <span class="cangpindetail__value-num">{text(info.quanzhong)}</span>
             </div>
@@ -47,17 +47,17 @@ export default definePage(cangpindetail, ({ s, a }) => {
 
           {info.if_diaoluo === 'yes' && (
             <button type="button" class="cangpindetail__entry" onClick={() => a.toggleDrops()}>
-              <GiftIcon />
+              <GiftIcon class="cangpindetail__entry-icon" />
               <span class="cangpindetail__entry-text">随机掉落道具</span>
-              <SparkIcon />
+              <SparkIcon class="cangpindetail__spark" />
               <ArrowIcon class="cangpindetail__arrow" />
             </button>
           )}
           {info.ifzuhe === 'yes' && (
             <button type="button" class="cangpindetail__entry" onClick={() => a.openZuhe()}>
-              <LayersIcon />
+              <LayersIcon class="cangpindetail__entry-icon" />
               <span class="cangpindetail__entry-text">消耗指定材料</span>
-              <SparkIcon />
+              <SparkIcon class="cangpindetail__spark" />
               <ArrowIcon class="cangpindetail__arrow" />
             </button>
           )}
@@ -140,44 +140,3 @@ export default definePage(cangpindetail, ({ s, a }) => {
     </div>
   );
 });
-
-function WeightIcon() {
-  return (
-    <svg class="cangpindetail__icon" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      <path d="M12 2 4 6.5v11L12 22l8-4.5v-11z" fill="none" stroke="#797cff" stroke-width="1.8" />
-      <path d="M12 7v10M8 9.5l4 2.5 4-2.5" fill="none" stroke="#9fb4ff" stroke-width="1.6" />
-    </svg>
-  );
-}
-
-function GiftIcon() {
-  return (
-    <svg class="cangpindetail__entry-icon" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      <rect x="3" y="8" width="18" height="5" rx="1.2" fill="#9b6bff" />
-      <rect x="5" y="13" width="14" height="8" rx="1.2" fill="#5a7bff" />
-      <path
-        d="M12 8v13M12 8c-2-4-6-4-6-1.5S10 8 12 8zm0 0c2-4 6-4 6-1.5S14 8 12 8z"
-        fill="none"
-        stroke="#ffc53d"
-        stroke-width="1.5"
-      />
-    </svg>
-  );
-}
-
-function LayersIcon() {
-  return (
-    <svg class="cangpindetail__entry-icon" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      <path d="m12 3 9 5-9 5-9-5z" fill="#9b6bff" />
-      <path d="m3 12.5 9 5 9-5M3 16.5l9 5 9-5" fill="none" stroke="#5a7bff" stroke-width="1.8" />
-    </svg>
-  );
-}
-
-function SparkIcon() {
-  return (
-    <svg class="cangpindetail__spark" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      <path d="M12 2c.8 5 3 7.2 8 8-5 .8-7.2 3-8 8-.8-5-3-7.2-8-8 5-.8 7.2-3 8-8z" fill="#ffc53d" />
-    </svg>
-  );
-}

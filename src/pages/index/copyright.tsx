@@ -4,32 +4,7 @@ import { ActionPasswordPrompt } from '../../widgets/ActionPasswordPrompt';
 import { Header } from '../../widgets/Header';
 import { copyright } from './copyright';
 import './copyright.css';
-
-function RecordsIcon() {
-  return (
-    <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      <path
-        d="M7 3.5h7.5L19 8v11.5a1 1 0 0 1-1 1H7a1 1 0 0 1-1-1v-15a1 1 0 0 1 1-1ZM14 3.5V8h5M9 12h6M9 15.5h6"
-        fill="none"
-        stroke="currentColor"
-        stroke-width="1.8"
-        stroke-linejoin="round"
-        stroke-linecap="round"
-      />
-    </svg>
-  );
-}
-
-function PetIcon() {
-  return (
-    <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      <path
-        d="M12 10.5c3.2 0 6 2.6 6 5.5 0 2-1.6 3.5-3.6 3.5-1 0-1.6-.4-2.4-.4s-1.4.4-2.4.4C7.6 19.5 6 18 6 16c0-2.9 2.8-5.5 6-5.5ZM6.2 6.2a1.9 2.3 0 1 1 0 4.6 1.9 2.3 0 0 1 0-4.6Zm11.6 0a1.9 2.3 0 1 1 0 4.6 1.9 2.3 0 0 1 0-4.6ZM9.6 3a1.9 2.3 0 1 1 0 4.6 1.9 2.3 0 0 1 0-4.6Zm4.8 0a1.9 2.3 0 1 1 0 4.6 1.9 2.3 0 0 1 0-4.6Z"
-        fill="currentColor"
-      />
-    </svg>
-  );
-}
+import { PetIcon, RecordsIcon } from '../../widgets/icons';
 
 export default definePage(copyright, ({ s, a }) => (
   <div class="copyright">

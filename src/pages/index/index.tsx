@@ -4,11 +4,24 @@ import { Banners, Carousel } from '../../widgets/Carousel';
 import { Ticker } from '../../widgets/Ticker';
 import { UpgradePrompt } from '../../widgets/UpgradePrompt';
 import { index, quzheng, SHORTCUTS } from './index';
-import { BellIcon, Logo, SHORTCUT_ICONS, UserIcon } from './index.icons';
 import './index.css';
-import { FireIcon, HornIcon } from '../../widgets/icons';
+import {
+  AppsIcon,
+  BellIcon,
+  DealersIcon,
+  FireIcon,
+  HornIcon,
+  InviteIcon,
+  LiveIcon,
+  LogoMark,
+  NoticesIcon,
+  UserIcon,
+} from '../../widgets/icons';
 
 type Actions = ReturnType<typeof index.actions>;
+
+/** The shortcut icons, in the order of the shortcut row. */
+const SHORTCUT_ICONS = [InviteIcon, AppsIcon, NoticesIcon, DealersIcon, LiveIcon];
 
 function GoodsCard({ goods, a }: { goods: Row; a: Actions }) {
   const title = text(goods.title);
@@ -50,7 +63,7 @@ function GameCard({ game, a }: { game: Row; a: Actions }) {
       <span class="index__game-foot">
         <span class="index__game-name">{text(game.name)}</span>
         <span class="index__game-pool">
-          <UserIcon />
+          <UserIcon class="index__user" />
           <span class="index__game-pool-text">{text(game.jiangchi)}</span>
         </span>
       </span>
@@ -64,7 +77,12 @@ export default definePage(index, ({ s, a }) => {
   return (
     <div class="index" style={{ paddingTop: `${s.app.getPhoneInfo()}px` }}>
       <header class="index__header">
-        <Logo />
+        <span class="index__logo">
+          <LogoMark />
+          <span class="index__wordmark" aria-hidden="true">
+            Orvanta
+          </span>
+        </span>
         <button type="button" class="index__bell" aria-label="公告" onClick={go('pages/index/notice')}>
           <BellIcon />
         </button>
@@ -84,12 +102,15 @@ export default definePage(index, ({ s, a }) => {
       </div>
 
       <nav class="index__shortcuts" aria-label="快捷入口">
-        {SHORTCUTS.map(([label, path], i) => (
-          <button key={path} type="button" class="index__shortcut" onClick={go(path)}>
-            <span class={`index__shortcut-icon index__shortcut-icon--${i}`}>{SHORTCUT_ICONS[i]}</span>
-            {label}
-          </button>
-        ))}
+        {SHORTCUTS.map(([label, path], i) => {
+          const Icon = SHORTCUT_ICONS[i];
+          return (
+            <button key={path} type="button" class="index__shortcut" onClick={go(path)}>
+              <span class={`index__shortcut-icon index__shortcut-icon--${i}`}>{Icon && <Icon />}</span>
+              {label}
+            </button>
+          );
+        })}
       </nav>
 
       <button type="button" class="index__switch" onClick={() => a.switchSection()}>

@@ -6,44 +6,7 @@ import { Popup } from '../../widgets/Popup';
 import { isLiked, live, liveButton } from './index';
 import './index.css';
 import { BusyButton } from '../../widgets/BusyButton';
-import { CloseIcon, HornIcon } from '../../widgets/icons';
-
-function CopyIcon() {
-  return (
-    <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      <rect
-        x="8"
-        y="8"
-        width="12"
-        height="12"
-        rx="2.5"
-        fill="none"
-        stroke="currentColor"
-        stroke-width="1.8"
-      />
-      <path
-        d="M16 5.5A2.5 2.5 0 0 0 13.5 3h-8A2.5 2.5 0 0 0 3 5.5v8A2.5 2.5 0 0 0 5.5 16"
-        fill="none"
-        stroke="currentColor"
-        stroke-width="1.8"
-      />
-    </svg>
-  );
-}
-
-function HeartIcon({ filled }: { filled: boolean }) {
-  return (
-    <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      <path
-        d="M12 20.5s-7.5-4.4-7.5-10.1A4.4 4.4 0 0 1 12 7.6a4.4 4.4 0 0 1 7.5 2.8c0 5.7-7.5 10.1-7.5 10.1Z"
-        fill={filled ? 'currentColor' : 'none'}
-        stroke="currentColor"
-        stroke-width="1.8"
-        stroke-linejoin="round"
-      />
-    </svg>
-  );
-}
+import { CloseIcon, CopyRoundedIcon, HeartIcon, HornIcon } from '../../widgets/icons';
 
 function RoomCard({ room, onCopy, onLike }: { room: Row; onCopy: () => void; onLike: () => void }) {
   const image = text(room.image);
@@ -56,7 +19,7 @@ function RoomCard({ room, onCopy, onLike }: { room: Row; onCopy: () => void; onL
           <div class="live__room-title">
             <span>{text(room.title)}</span>
             <button type="button" class="live__copy" aria-label="复制" onClick={onCopy}>
-              <CopyIcon />
+              <CopyRoundedIcon />
             </button>
           </div>
           <div class="live__room-id">直播平台ID：{text(room.liveid)}</div>

@@ -1,9 +1,9 @@
 import { definePage } from '../../shell/screen';
 import { Field, PhoneField } from '../../widgets/Field';
-import { LockIcon, Logo, PhoneIcon, TickBox } from './art';
 import { login } from './login';
 import './login.css';
 import { BusyButton } from '../../widgets/BusyButton';
+import { LockIcon, LogoTile, PhoneIcon, TickBox } from '../../widgets/icons';
 
 export default definePage(login, ({ s, a }) => {
   const { phone, password, isAgreement } = s.state;
@@ -12,7 +12,7 @@ export default definePage(login, ({ s, a }) => {
       <div class="login__glow" aria-hidden="true" />
       <section class="login__hero">
         <h1 class="login__title">登录Orvanta</h1>
-        <Logo />
+        <LogoTile />
         <p class="login__slogan">
           <span>发现无限可能</span>
           <span>体验Tavro乐趣！</span>

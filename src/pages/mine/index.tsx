@@ -1,18 +1,55 @@
 import { definePage } from '../../shell/screen';
 import { same, text } from '../../util/data';
-import { CopyIcon } from '../../widgets/icons';
+import {
+  AssetRecordsIcon,
+  AssetWalletIcon,
+  CopyIcon,
+  CopyrightIcon,
+  HelpIcon,
+  OrdersIcon,
+  PassportBadge,
+  PosterIcon,
+  ProductsIcon,
+  PromotionIcon,
+  ResaleIcon,
+  SettingsIcon,
+  VerifiedIcon,
+  WarehouseIcon,
+} from '../../widgets/icons';
 import { COMMON_ENTRIES, type Entry, MORE_ENTRIES, mine, SHORTCUTS } from './index';
-import { ENTRY_ICONS, PassportBadge } from './index.icons';
 import './index.css';
 
 type Actions = ReturnType<typeof mine.actions>;
+
+/** One icon per entry, by its caption. */
+const ENTRY_ICONS = new Map([
+  ['订单', OrdersIcon],
+  ['转卖', ResaleIcon],
+  ['云仓', WarehouseIcon],
+  ['产品', ProductsIcon],
+  ['资产钱包', AssetWalletIcon],
+  ['资产记录', AssetRecordsIcon],
+  ['我的版权', CopyrightIcon],
+  ['实名认证', VerifiedIcon],
+  ['分享海报', PosterIcon],
+  ['推广中心', PromotionIcon],
+  ['帮助中心', HelpIcon],
+  ['设置中心', SettingsIcon],
+]);
+
+function EntryIcon({ caption }: { caption: string }) {
+  const Icon = ENTRY_ICONS.get(caption);
+  return Icon ? <Icon /> : null;
+}
 
 function EntryRow({ entries, a, label }: { entries: readonly Entry[]; a: Actions; label: string }) {
   return (
     <nav class="mine__entries" aria-label={label}>
       {entries.map((entry) => (
         <button key={entry.caption} type="button" class="mine__entry" onClick={() => a.open(entry)}>
-          <span class="mine__entry-icon">{ENTRY_ICONS[entry.caption]}</span>
+          <span class="mine__entry-icon">
+            <EntryIcon caption={entry.caption} />
+          </span>
           {entry.caption}
         </button>
       ))}
@@ -46,7 +83,7 @@ export default definePage(mine, ({ s, a }) => {
         <div class="mine__who">
           <div class="mine__name-row">
             <span class="mine__nickname">{text(info.nickname)}</span>
-            {same(info.ifpassport, 1) && <PassportBadge />}
+            {same(info.ifpassport, 1) && <PassportBadge class="mine__badge" />}
           </div>
           <div class="mine__mobile">{text(info.mobile)}</div>
           <div class="mine__id">

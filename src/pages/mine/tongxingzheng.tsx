@@ -3,11 +3,27 @@ import { definePage } from '../../shell/screen';
 import { text } from '../../util/data';
 import { BusyButton } from '../../widgets/BusyButton';
 import { FloatingBack } from '../../widgets/Header';
-import { MaterialIcon } from '../../widgets/icons';
+import {
+  GemIcon,
+  MaterialIcon,
+  NetworkIcon,
+  PassportCard,
+  RewardIcon,
+  SendIcon,
+  StarIcon,
+} from '../../widgets/icons';
 import { CheckMark, Popup, PopupTitle } from '../../widgets/Popup';
 import { isActive, tongxingzheng } from './tongxingzheng';
-import { BENEFITS, PassportCard } from './tongxingzheng.icons';
 import './tongxingzheng.css';
+
+/** The five benefits a passport brings, each with its picture. */
+const BENEFITS = [
+  { caption: '资产发送', Icon: SendIcon },
+  { caption: '推广中心', Icon: NetworkIcon },
+  { caption: '推广奖励', Icon: RewardIcon },
+  { caption: '专属标识', Icon: StarIcon },
+  { caption: '尊享特权', Icon: GemIcon },
+];
 
 function Way({
   title,
@@ -51,7 +67,9 @@ export default definePage(tongxingzheng, ({ s, a }) => {
       <ul class="tongxingzheng__benefits">
         {BENEFITS.map((benefit) => (
           <li key={benefit.caption} class="tongxingzheng__benefit">
-            <span class="tongxingzheng__icon">{benefit.icon}</span>
+            <span class="tongxingzheng__icon">
+              <benefit.Icon />
+            </span>
             {benefit.caption}
           </li>
         ))}
@@ -68,7 +86,7 @@ export default definePage(tongxingzheng, ({ s, a }) => {
             <MaterialIcon material="yunzuan" class="tongxingzheng__coin" />X{text(info.yunzuan)}
           </Way>
           <Way title="购买方式二" on={!zuhexuanzhong1} onToggle={a.toggleWay}>
-            <PassportCard />X{text(info.passport)}
+            <PassportCard class="tongxingzheng__card" />X{text(info.passport)}
           </Way>
         </div>
         <BusyButton class="o-button tongxingzheng__confirm" onPress={() => a.openPassport()}>

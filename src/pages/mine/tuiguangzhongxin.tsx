@@ -2,9 +2,8 @@ import { definePage } from '../../shell/screen';
 import { asRecord, text } from '../../util/data';
 import { BusyButton } from '../../widgets/BusyButton';
 import { Header } from '../../widgets/Header';
-import { MaterialIcon } from '../../widgets/icons';
+import { LevelShield, MaterialIcon, RewardStand } from '../../widgets/icons';
 import { arrived, hasRewards, levelIndex, TEAM_COUNTS, tuiguangzhongxin } from './tuiguangzhongxin';
-import { LevelBadge, RewardStand } from './tuiguangzhongxin.icons';
 import './tuiguangzhongxin.css';
 
 const REWARD_BOXES = [
@@ -26,7 +25,7 @@ export default definePage(tuiguangzhongxin, ({ s, a }) => {
         </button>
       </Header>
       <div class="tuiguangzhongxin__top">
-        {loaded && badge >= 0 && <LevelBadge index={badge} name={level} />}
+        {loaded && badge >= 0 && <LevelShield class="tuiguangzhongxin__level" index={badge} name={level} />}
       </div>
       <section class="tuiguangzhongxin__rewards" aria-label="待领取奖励">
         {waiting && (
@@ -41,7 +40,7 @@ export default definePage(tuiguangzhongxin, ({ s, a }) => {
             </span>
           </div>
         )}
-        <RewardStand waiting={waiting} />
+        <RewardStand class="tuiguangzhongxin__stand" waiting={waiting} />
       </section>
       <BusyButton class="o-button tuiguangzhongxin__collect" onPress={() => a.receive()}>
         一键领取

@@ -5,16 +5,7 @@ import { Header } from '../../widgets/Header';
 import { zhanghuxinxi } from './zhanghuxinxi';
 import './zhanghuxinxi.css';
 import { BusyButton } from '../../widgets/BusyButton';
-
-function AvatarPlaceholder() {
-  return (
-    <svg viewBox="0 0 48 48" width="100%" height="100%" aria-hidden="true">
-      <rect width="48" height="48" fill="#121c33" />
-      <circle cx="24" cy="19" r="8" fill="#797cff" opacity="0.8" />
-      <path d="M9 42c2.5-8 8.5-12 15-12s12.5 4 15 12" fill="#797cff" opacity="0.55" />
-    </svg>
-  );
-}
+import { AvatarPlaceholder } from '../../widgets/icons';
 
 export default definePage(zhanghuxinxi, ({ s, a }) => {
   const { info, idcard1_image, wx, qq } = s.state;

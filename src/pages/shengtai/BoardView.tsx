@@ -6,7 +6,7 @@ import { asRecord, type Row, text } from '../../util/data';
 import { BusyButton } from '../../widgets/BusyButton';
 import { Empty } from '../../widgets/Empty';
 import { FloatingBack } from '../../widgets/Header';
-import { CloseIcon, MaterialIcon } from '../../widgets/icons';
+import { CloseIcon, KeyIcon, MaterialIcon } from '../../widgets/icons';
 import { LevelBadge } from '../../widgets/LevelBadge';
 import { LoadMore } from '../../widgets/LoadMore';
 import { Popup, PopupTitle } from '../../widgets/Popup';
@@ -195,7 +195,7 @@ function UnlockPopup({ s, a }: Props) {
         ) : (
           daoju && (
             <div class="board__cost">
-              <KeyIcon />
+              <KeyIcon class="board__cost-icon" />
               <span>{text(daoju.name) || '道具'}</span>
               <b>X {text(daoju.daojuamount)}</b>
             </div>
@@ -331,14 +331,5 @@ function RecordsPopup({ s, a }: Props) {
         {st.jilu_list.length === 0 && st.status === 'nomore' ? <Empty /> : <LoadMore status={st.status} />}
       </div>
     </Popup>
-  );
-}
-
-function KeyIcon() {
-  return (
-    <svg class="board__cost-icon" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      <circle cx="8" cy="12" r="5" fill="none" stroke="#ffc53d" stroke-width="2.4" />
-      <path d="M13 12h9M19 12v4M16 12v3" stroke="#ffc53d" stroke-width="2.4" stroke-linecap="round" />
-    </svg>
   );
 }

@@ -3,35 +3,10 @@ import { Carousel } from '../../widgets/Carousel';
 import { Header } from '../../widgets/Header';
 import { haibao } from './haibao';
 import './haibao.css';
+import { DownloadIcon, ShareIcon } from '../../widgets/icons';
 
 /** A change of slide takes this long. */
 const SLIDE_MS = 100;
-
-function DownloadIcon() {
-  return (
-    <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      <path
-        d="M12 4v11m0 0-4.5-4.5M12 15l4.5-4.5M5 19h14"
-        fill="none"
-        stroke="currentColor"
-        stroke-width="2"
-        stroke-linecap="round"
-        stroke-linejoin="round"
-      />
-    </svg>
-  );
-}
-
-function ShareIcon() {
-  return (
-    <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      <circle cx="18" cy="5.5" r="2.5" fill="currentColor" />
-      <circle cx="6" cy="12" r="2.5" fill="currentColor" />
-      <circle cx="18" cy="18.5" r="2.5" fill="currentColor" />
-      <path d="M8.2 10.8 15.8 6.7M8.2 13.2l7.6 4.1" stroke="currentColor" stroke-width="1.8" />
-    </svg>
-  );
-}
 
 export default definePage(haibao, ({ s, a }) => {
   const { slider, currentImageIndex } = s.state;
