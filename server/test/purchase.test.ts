@@ -59,8 +59,8 @@ describe('api/order/getpaytype', () => {
       code: 1,
       msg: '获取成功',
       data: [
-        { paytype: 1, payname: '余额支付' },
-        { paytype: 2, payname: '矿石支付' },
+        { paytype: 1, payname: '余额支付', asset: 'money' },
+        { paytype: 2, payname: '矿石支付', asset: 'kuangshi' },
       ],
     });
   });
@@ -68,7 +68,7 @@ describe('api/order/getpaytype', () => {
   it('a pay type taken out of the offer disappears from the list and is refused by a purchase', async () => {
     h.ctx.db.prepare('UPDATE pay_types SET enabled = 0 WHERE id = 2').run();
     const { data } = await h.call('api/order/getpaytype');
-    expect(data).toEqual([{ paytype: 1, payname: '余额支付' }]);
+    expect(data).toEqual([{ paytype: 1, payname: '余额支付', asset: 'money' }]);
     const id = idOf('霜晶');
     const answer = await buy(token, id, await orderFor(token, id), { paytype: 2 });
     expect(answer).toEqual({ code: 0, msg: '不支持该支付方式', data: null });

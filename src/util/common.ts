@@ -6,6 +6,8 @@ import type { UserRecord } from './session';
 export interface PayType {
   paytype: string | number;
   payname: string;
+  /** The balance the pay type spends, where the server says ("money", "kuangshi", ...). */
+  asset?: string;
 }
 
 /** The status-bar height in px, 20 when the device reports none. */

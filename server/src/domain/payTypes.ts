@@ -7,6 +7,8 @@ import type { Asset } from './ledger.ts';
 export interface PayTypeEntry {
   paytype: number;
   payname: string;
+  /** The balance it spends, so a screen can leave out a way that cannot pay (ore for ore). */
+  asset: Asset;
 }
 
 export interface ChosenPayType {
@@ -23,7 +25,7 @@ export interface PayTypes {
 
 export function createPayTypes(db: Db): PayTypes {
   const offered = db.prepare<[], PayTypeEntry>(
-    'SELECT id AS paytype, payname FROM pay_types WHERE enabled = 1 ORDER BY sort, id',
+    'SELECT id AS paytype, payname, asset FROM pay_types WHERE enabled = 1 ORDER BY sort, id',
   );
   const byId = db.prepare<[number], ChosenPayType>(
     'SELECT id, asset FROM pay_types WHERE id = ? AND enabled = 1',

@@ -63,6 +63,8 @@ export interface PurchaseTable<S> {
   zuhe?: (state: S) => RequestData;
   /** Runs after the buy answer's message was shown. */
   after?: (res: ApiResponse) => unknown;
+  /** The pay types this purchase can be paid with; every one offered unless it says. */
+  payWith?: (entry: PayType) => boolean;
 }
 
 /** The buy call: the screen's fields plus the chosen pay type, the app marker and the order number. */
@@ -90,7 +92,9 @@ export function createPurchase<S extends PurchaseState>(s: Screen<S>, table: Pur
   // Entries that are not records would have no label to show.
   const setPaytypes = (list: unknown) =>
     s.set({
-      paytypeArr: asList<unknown>(list).filter((entry): entry is PayType => asRecord(entry) === entry),
+      paytypeArr: asList<unknown>(list)
+        .filter((entry): entry is PayType => asRecord(entry) === entry)
+        .filter((entry) => table.payWith?.(entry) ?? true),
     } as Partial<S>);
 
   const p = {

@@ -5,8 +5,9 @@ import { type chongzhi, payTotal } from './chongzhi';
 type Page = { state: ReturnType<typeof chongzhi.state>; actions: ReturnType<typeof chongzhi.actions> };
 
 const PAYTYPES = [
-  { paytype: 1, payname: '余额支付' },
-  { paytype: 2, payname: '矿石支付' },
+  { paytype: 1, payname: '余额支付', asset: 'money' },
+  { paytype: 2, payname: '矿石支付', asset: 'kuangshi' },
+  { paytype: 3, payname: '其他支付' },
 ];
 
 async function open(t: TestApp) {
@@ -38,7 +39,11 @@ describe('top-up', () => {
     const t = appWithStandInTabs();
     const page = await open(t);
     expect(t.server.requests.map((r) => r.path)).toEqual(['api/me/getuserinfo', 'api/order/getpaytype']);
-    expect([page.state.userinfo.kuangshi, page.state.paytypeArr]).toEqual(['520.50', PAYTYPES]);
+    // Ore cannot pay for ore; a pay type that names no balance is offered.
+    expect([page.state.userinfo.kuangshi, page.state.paytypeArr]).toEqual([
+      '520.50',
+      [PAYTYPES[0], PAYTYPES[2]],
+    ]);
   });
 
   it('a successful top-up closes the popup first, empties the sum and shows the new balance', async () => {

@@ -18,6 +18,8 @@ export const chongzhi = defineScreen({
     const table: PurchaseTable<State> = {
       buy: 'api/me/buykuangshi',
       fields: (st) => ({ amount: st.amount }),
+      // Ore cannot buy ore: the server refuses it, so it is not offered.
+      payWith: (entry) => entry.asset !== 'kuangshi',
       async after(res) {
         if (res.code !== 1) return;
         s.set({ amount: '' });
