@@ -22,6 +22,13 @@ export function text(value: unknown): string {
   return '';
 }
 
+/** A server figure as a number; empty or unreadable counts as 0. */
+export function figure(value: unknown): number {
+  const t = text(value).trim();
+  const n = t === '' ? 0 : Number(t);
+  return Number.isFinite(n) ? n : 0;
+}
+
 /** Loose comparison of server values: a number equals a text of the same digits. */
 export function same(a: unknown, b: unknown): boolean {
   return a != null && b != null && String(a) === String(b);

@@ -13,7 +13,7 @@
  *    `after(res)` runs once the answer's message was shown (the detail reloads, a board does not).
  */
 import type { Screen } from '../../shell/screen';
-import { asRecord, type Row, text } from '../../util/data';
+import { asRecord, figure, type Row, text } from '../../util/data';
 import type { ApiResponse } from '../../util/request';
 
 /** What each kind of collectible is topped up with, and the ratio of gain per piece. */
@@ -53,13 +53,6 @@ const KINDS: Record<TopUpKind['type'], TopUpKind> = {
 export function topUpKind(position: unknown): TopUpKind | null {
   const p = text(position);
   return p === 'yunchong' || p === 'shengtai' ? KINDS[p] : null;
-}
-
-/** A server figure as a number; anything unreadable counts as 0. */
-function figure(value: unknown): number {
-  const t = text(value).trim();
-  const n = t === '' ? 0 : Number(t);
-  return Number.isFinite(n) ? n : 0;
 }
 
 /** The amount typed or stepped as a number; a text that is no number counts as 0. */

@@ -1,6 +1,6 @@
 import { createTopUp, type TopUpTable } from '../../flows/topup/topup';
 import { defineScreen } from '../../shell/screen';
-import { asList, asRecord, asRows, type Row, same, text } from '../../util/data';
+import { asList, asRecord, asRows, figure, type Row, same, text } from '../../util/data';
 import { type LoadMoreState, PAGE_SIZE } from '../../util/paging';
 import type { ApiResponse } from '../../util/request';
 
@@ -81,12 +81,6 @@ export function pedestalKind(status: unknown): PedestalKind {
   if (same(status, 1)) return 'empty';
   if (same(status, 2) || same(status, 3) || same(status, 4)) return 'occupied';
   return 'none';
-}
-
-/** `kelingqu` as a number; an unreadable value counts as nothing waiting. */
-export function waiting(kelingqu: unknown): number {
-  const n = Number(text(kelingqu).trim() || 0);
-  return Number.isFinite(n) ? n : 0;
 }
 
 const state = () => ({
@@ -239,7 +233,8 @@ export function boardScreen(table: BoardTable) {
         /** A tap on a placed collectible: collect what waits, or show the detail when nothing does. */
         tapGoods(pedestal: Row) {
           s.set({ select_dizuoinfo: pedestal });
-          if (waiting(pedestal.kelingqu) === 0) return a.openDetail();
+          // An unreadable amount counts as nothing waiting.
+          if (figure(pedestal.kelingqu) === 0) return a.openDetail();
           if (!s.state.iscanclick) return;
           return a.recive();
         },
