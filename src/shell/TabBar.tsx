@@ -1,4 +1,5 @@
 import type { App } from './app';
+import { type TabIconName, tabIcon } from './tabIcons';
 
 export interface TabItem {
   path: string;
@@ -7,9 +8,12 @@ export interface TabItem {
   selectedIcon: string;
 }
 
+const GRAY = '#BBBBBB';
+const BLUE = '#797CFF';
+
 export const TAB_BAR = {
-  color: '#BBBBBB',
-  selectedColor: '#797CFF',
+  color: GRAY,
+  selectedColor: BLUE,
   backgroundColor: '#000B1A',
   items: [
     ['pages/index/index', '首页'],
@@ -17,14 +21,10 @@ export const TAB_BAR = {
     ['pages/shengtai/index', 'Velmir'],
     ['pages/yuncang/index', '云仓'],
     ['pages/mine/index', '我的'],
-  ].map(
-    ([path, text], i): TabItem => ({
-      path,
-      text,
-      icon: `static/image/tabicon0${i + 1}gray.png`,
-      selectedIcon: `static/image/tabicon0${i + 1}blue.png`,
-    }),
-  ),
+  ].map(([path, text], i): TabItem => {
+    const name = `tabicon0${i + 1}` as TabIconName;
+    return { path, text, icon: tabIcon(name, GRAY), selectedIcon: tabIcon(name, BLUE) };
+  }),
 } as const;
 
 export function TabBar({ app, current }: { app: App; current: string }) {

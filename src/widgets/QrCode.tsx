@@ -1,6 +1,6 @@
 import { useMemo } from 'preact/hooks';
 import { renderSVG } from 'uqr';
-import { svgDataUrl } from './svgDataUrl';
+import { svgDataUrl } from '../util/svgDataUrl';
 
 /**
  * A QR code of a text, drawn by the QR library as SVG and shown as a picture, so nothing of the

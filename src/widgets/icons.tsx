@@ -1,7 +1,7 @@
 // The app's one icon set, drawn for this app and used by name. Line icons take the current text
 // colour; the others carry their own colours. A class, where taken, lets the screen place it.
 import type { JSX } from 'preact';
-import { svgDataUrl } from './svgDataUrl';
+import { svgDataUrl } from '../util/svgDataUrl';
 
 interface IconProps {
   class?: string;

@@ -1,7 +1,7 @@
 // The game's artwork, drawn here as SVG: the two landscapes, the pedestals and the hub's gate.
 // Each picture is built once per run and handed to <img> as a data address, so the browser
 // rasterises it once and scrolling only moves pixels.
-import { svgDataUrl } from '../../widgets/svgDataUrl';
+import { svgDataUrl } from '../../util/svgDataUrl';
 
 import { CELL, LANDSCAPE } from './board';
 

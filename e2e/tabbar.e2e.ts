@@ -1,0 +1,41 @@
+import { describe, expect, it } from 'vitest';
+import { DEMO, logIn, openPhone, topPath, useReferenceStack } from './harness';
+
+const stack = useReferenceStack();
+
+describe('the tab bar', () => {
+  it('draws every tab icon in the client: none is fetched, and all show with the network gone', async () => {
+    const page = await openPhone(stack.browser, stack.server.url);
+    const fetched: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('tabicon')) fetched.push(request.url());
+    });
+    await logIn(page, DEMO.verified);
+    const bar = page.locator('.o-tabbar');
+    const tabs = ['集市', 'Velmir', '云仓', '我的', '首页'];
+    const select = async (text: string) => {
+      await bar.getByRole('tab', { name: text }).click();
+      await expect
+        .poll(() => bar.getByRole('tab', { name: text }).getAttribute('aria-selected'))
+        .toBe('true');
+    };
+    // Each tab's screen is a part of the client loaded on first use: once round online.
+    for (const text of tabs) await select(text);
+    await page.context().setOffline(true);
+    for (const text of tabs) {
+      await select(text);
+      await expect
+        .poll(() =>
+          bar
+            .locator('img')
+            .evaluateAll((imgs) =>
+              (imgs as HTMLImageElement[]).map((img) => img.complete && img.naturalWidth > 0),
+            ),
+        )
+        .toEqual([true, true, true, true, true]);
+    }
+    expect(await topPath(page)).toBe('pages/index/index');
+    expect(fetched).toEqual([]);
+    await page.context().close();
+  });
+});
