@@ -131,9 +131,13 @@ describe('code checking (through password reset)', () => {
 
   it('a new code replaces the older one', async () => {
     const first = await h.code(UNVERIFIED, 'resetpwd');
-    h.clock.advance(RESEND_AFTER_MS);
-    const second = await h.code(UNVERIFIED, 'resetpwd');
-    if (first !== second) expect((await reset(first)).code).toBe(0);
+    let second = first;
+    // Two random codes are equal once in a million: ask again until they differ, so the old one is tried.
+    while (second === first) {
+      h.clock.advance(RESEND_AFTER_MS);
+      second = await h.code(UNVERIFIED, 'resetpwd');
+    }
+    expect(await reset(first)).toMatchObject({ code: 0, msg: '验证码错误' });
     expect((await reset(second)).code).toBe(1);
   });
 

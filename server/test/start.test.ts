@@ -3,7 +3,25 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { startServer } from '../src/app.ts';
-import { defaultLimits, defaultSettings, settingsFromEnv } from '../src/settings.ts';
+import { defaultSettings, settingsFromEnv } from '../src/settings.ts';
+
+/** The limits as the server README documents them, written out so that a changed default shows. */
+const DOCUMENTED_LIMITS = {
+  lockAfter: 5,
+  lockAfterPerClient: 30,
+  lockMs: 60_000,
+  lockMaxMs: 3_600_000,
+  smsPerClientPerHour: 10,
+  smsPerHour: 500,
+  sessionIdleMs: 30 * 24 * 3_600_000,
+  sessionMaxMs: 180 * 24 * 3_600_000,
+  uploadsPerHour: 30,
+  openOrders: 20,
+  requestTimeoutMs: 60_000,
+  headersTimeoutMs: 15_000,
+  maxConnections: 1024,
+  maxConnectionsPerClient: 64,
+};
 
 describe('startServer', () => {
   it('listens on a free port and answers over real HTTP, with picture addresses on that port', async () => {
@@ -51,6 +69,15 @@ describe('settings from the environment', () => {
       staticDir: 'dist',
       demoPassword: 'orvanta123',
       demoActionPass: '123456',
+      timeZone: 'Asia/Shanghai',
+      release: {
+        androidVersion: '1.0.1',
+        iosVersion: '1.0.1',
+        intro: '修复已知问题，提升使用体验。',
+        androidUrl: '',
+        iosUrl: '',
+      },
+      limits: DOCUMENTED_LIMITS,
     });
   });
 
@@ -90,7 +117,7 @@ describe('settings from the environment', () => {
         iosUrl: 'https://dl.test/i',
       },
       timeZone: 'Europe/Berlin',
-      limits: defaultLimits,
+      limits: expect.objectContaining(DOCUMENTED_LIMITS),
     });
   });
 
@@ -101,8 +128,8 @@ describe('settings from the environment', () => {
       ORVANTA_SESSION_IDLE_DAYS: '2',
       ORVANTA_SMS_PER_CLIENT_PER_HOUR: '4',
     });
-    expect(s.limits).toEqual({
-      ...defaultLimits,
+    expect(s.limits).toMatchObject({
+      ...DOCUMENTED_LIMITS,
       lockAfter: 3,
       lockMs: 90_000,
       sessionIdleMs: 2 * 24 * 3_600_000,
