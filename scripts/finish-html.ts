@@ -1,6 +1,7 @@
 // Finishes dist/index.html after both builds (`npm run build`): the entry page prerendered into
 // #app, and the entry stylesheet inlined, so the first screen paints without waiting for any file.
-import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
@@ -31,6 +32,17 @@ html = html.replace(
 
 writeFileSync(FILE, html);
 rmSync(SSR, { recursive: true, force: true });
+
+// The service worker was written before the page was finished: its precache entry for the page
+// must name what is served now, or a changed first screen would never reach an installed app.
+const SW = join(DIST, 'sw.js');
+if (existsSync(SW)) {
+  const sw = readFileSync(SW, 'utf8');
+  const entry = /(\{url:"index\.html",revision:")[0-9a-f]+(")/;
+  if (!entry.test(sw)) throw new Error(`${SW} has no precache entry for index.html`);
+  const revision = createHash('md5').update(html).digest('hex');
+  writeFileSync(SW, sw.replace(entry, `$1${revision}$2`));
+}
 
 // Compressed once here at the strongest level, so the server sends files without compressing them.
 const TEXT = /\.(?:html|js|css|json|svg|txt)$/;
