@@ -6,11 +6,12 @@ import { text } from '../../util/data';
 import { BusyButton } from '../../widgets/BusyButton';
 import { Header } from '../../widgets/Header';
 import { RichText } from '../../widgets/RichText';
+import { Skeleton } from '../../widgets/Skeleton';
 import { HOLDER_MASK } from './buyerResale';
 import './buyerresale.css';
 
 interface ResalePageProps {
-  s: Screen<PurchaseState & { dataInfo: Record<string, unknown> }>;
+  s: Screen<PurchaseState & { dataInfo: Record<string, unknown>; waiting: boolean }>;
   a: PurchaseActions & { buy(): unknown };
   /** The cover and what the page shows down to the name, before the price. */
   children: ComponentChildren;
@@ -21,12 +22,45 @@ interface ResalePageProps {
   time: 'shoucang_time' | 'shoucangtime';
 }
 
-/** The page both resale details share: header, their own top, texts, holder rows, buy and pay. */
+/**
+ * The page both resale details share: header, their own top, texts, holder rows, buy and pay.
+ * Until the record has answered the loading frame stands in; a refused record leaves the page
+ * empty but for the buy button, which still works with the query's id.
+ */
 export function ResalePage({ s, a, children, after, notes, time }: ResalePageProps) {
   const info = s.state.dataInfo;
+  if (s.state.waiting)
+    return (
+      <div class="resale">
+        <Header s={s} title="" />
+        <Skeleton layout="detail" />
+      </div>
+    );
   return (
     <div class="resale">
       <Header s={s} title="" />
+      {Object.keys(info).length > 0 && (
+        <ResaleRecord info={info} children={children} after={after} notes={notes} time={time} />
+      )}
+      <div class="resale__bar">
+        <BusyButton class="o-button resale__buy" busy={s.state.paying} onPress={() => a.buy()}>
+          立即购买
+        </BusyButton>
+      </div>
+      <PayPopup s={s} a={a} total={text(info.zhuanmai_price)} />
+    </div>
+  );
+}
+
+function ResaleRecord({
+  info,
+  children,
+  after,
+  notes,
+  time,
+}: Pick<ResalePageProps, 'children' | 'after' | 'notes' | 'time'> & { info: Record<string, unknown> }) {
+  return (
+    <>
       {children}
       <div class="resale__price">¥ {text(info.zhuanmai_price)}</div>
       {after}
@@ -48,12 +82,6 @@ export function ResalePage({ s, a, children, after, notes, time }: ResalePagePro
           <dd>{text(info[time])}</dd>
         </div>
       </dl>
-      <div class="resale__bar">
-        <BusyButton class="o-button resale__buy" busy={s.state.paying} onPress={() => a.buy()}>
-          立即购买
-        </BusyButton>
-      </div>
-      <PayPopup s={s} a={a} total={text(info.zhuanmai_price)} />
-    </div>
+    </>
   );
 }

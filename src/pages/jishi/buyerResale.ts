@@ -38,12 +38,13 @@ export const DAOJU_DETAIL: ResaleDetailTable<'id'> = {
   wire: ['id', 'orderno', 'paytype', 'env'],
 };
 
-type State<P extends string> = Record<P, string> & { dataInfo: Row } & PurchaseState;
+type State<P extends string> = Record<P, string> & { dataInfo: Row; waiting: boolean } & PurchaseState;
 
 /** One resale on the market, bought for money; not reloaded on return or after a purchase. */
 export function resaleDetail<P extends 'goodsorderid' | 'id'>(table: ResaleDetailTable<P>) {
   // The resale's id from the query, under the name its table gives.
-  const state = () => ({ [table.param]: '', dataInfo: {}, ...purchaseState() }) as State<P>;
+  // `waiting`: true until the record's first answer has come.
+  const state = () => ({ [table.param]: '', dataInfo: {}, waiting: true, ...purchaseState() }) as State<P>;
   const itemid = (st: State<P>): string => st[table.param];
   const purchase: PurchaseTable<State<P>> = {
     order: (st) => ({ type: table.order, position: 'market', id: itemid(st) }),
@@ -60,8 +61,12 @@ export function resaleDetail<P extends 'goodsorderid' | 'id'>(table: ResaleDetai
 
         async onLoad(query: Record<string, string>) {
           s.set({ [table.param]: query[table.param] ?? '' } as Partial<State<P>>);
-          const res = await s.app.myRequest(table.detail, 'POST', { [table.param]: itemid(s.state) });
-          if (res.code === 1) s.set({ dataInfo: asRecord(res.data) } as Partial<State<P>>);
+          try {
+            const res = await s.app.myRequest(table.detail, 'POST', { [table.param]: itemid(s.state) });
+            if (res.code === 1) s.set({ dataInfo: asRecord(res.data) } as Partial<State<P>>);
+          } finally {
+            s.set({ waiting: false } as Partial<State<P>>);
+          }
           await pay.loadPaytypes();
         },
 

@@ -8,7 +8,7 @@ export default definePage(djdetail, ({ s, a }) => {
   return (
     <ResalePage s={s} a={a} notes="tishi_content" time="shoucangtime">
       <div class="resale__cover resale__cover--fill">
-        <img src={text(info.image)} alt={text(info.name)} />
+        {text(info.image) && <img src={text(info.image)} alt={text(info.name)} />}
       </div>
       <h2 class="resale__name resale__name--cut">{text(info.name)}</h2>
     </ResalePage>

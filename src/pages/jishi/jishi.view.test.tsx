@@ -112,8 +112,43 @@ describe('the market screen', () => {
   it('an empty collectible list shows the placeholder, an empty prop list shows nothing', async () => {
     const t = await openMarket({ 'api/market/index': { code: 1, data: { goodslist: [] } } });
     expect(within(page()).getByText('暂无数据')).toBeTruthy();
+    expect(within(page()).queryByText('没有更多了')).toBeNull();
     await tap(t, within(page()).getByRole('tab', { name: '道具' }));
     expect(within(page()).queryByText('暂无数据')).toBeNull();
+    expect(within(page()).queryByText('没有更多了')).toBeNull();
+  });
+
+  it('until the first answer stands in the loading frame, not an empty list nor a price without a figure', async () => {
+    let answer!: () => void;
+    const held = () =>
+      new Promise<Answer>((resolve) => (answer = () => resolve({ code: 1, data: { goodslist: [] } })));
+    // An earlier visit ended the list; showing the tab again must not say it is empty before the answer.
+    const t = await openMarket({ 'api/market/index': { code: 1, data: { goodslist: [] } } });
+    t.server.on('api/market/index', held);
+    await act(async () => {
+      await t.app.goNavigateTo('pages/jishi/djdetail?id=1');
+      await t.settle();
+      await t.app.goNavigateBack();
+      await t.settle();
+    });
+    expect(within(page()).getByRole('status')).toBeTruthy();
+    expect(page().textContent).not.toMatch(/暂无数据|没有更多了|上拉加载/);
+    answer();
+    await act(() => t.settle());
+    expect(within(page()).getByText('暂无数据')).toBeTruthy();
+    expect(within(page()).queryByRole('status')).toBeNull();
+  });
+
+  it('shows today’s price only with its figure', async () => {
+    const t = renderApp({ storage: { token: 't' } });
+    t.server.otherwise({ code: 0 }).on('api/market/index', () => new Promise<Answer>(() => {}));
+    await act(async () => {
+      await t.app.launch();
+      await t.app.switchTab('pages/jishi/index');
+      await t.settle();
+    });
+    expect(page().textContent).toContain('今日价格');
+    expect(page().textContent).not.toContain('¥');
   });
 
   it('the materials tab opens the sale popup; the buy box covers it and shows the total', async () => {
@@ -155,7 +190,7 @@ describe('the market screen', () => {
   });
 });
 
-async function openDetail(path: string, detail: Answer) {
+async function openDetail(path: string, detail: Answer | (() => Promise<Answer>)) {
   const t = renderApp({ storage: { token: 't' } });
   t.server
     .otherwise({ code: 0 })
@@ -174,6 +209,32 @@ async function openDetail(path: string, detail: Answer) {
 const detailPage = () => document.querySelector('.resale') as HTMLElement;
 
 describe('the resale details', () => {
+  it('stand in the loading frame until the record has come, then show it', async () => {
+    let answer!: () => void;
+    const t = await openDetail(
+      'pages/jishi/productdetail?goodsorderid=8',
+      () =>
+        new Promise<Answer>(
+          (resolve) =>
+            (answer = () =>
+              resolve({
+                code: 1,
+                data: { image: '/art/goods-1.svg', leftcishu: 3, zhuanmai_price: '77.70' },
+              })),
+        ),
+    );
+    expect(within(detailPage()).getByRole('status')).toBeTruthy();
+    expect(detailPage().textContent).not.toMatch(/¥|剩余补充次数/);
+    expect(detailPage().querySelector('img')).toBeNull();
+    expect(within(detailPage()).queryByRole('button', { name: '立即购买' })).toBeNull();
+    answer();
+    await t.settle();
+    expect(within(detailPage()).queryByRole('status')).toBeNull();
+    expect(within(detailPage()).getByText('剩余补充次数：3次')).toBeTruthy();
+    expect(within(detailPage()).getByText('¥ 77.70')).toBeTruthy();
+    expect(within(detailPage()).getByRole('button', { name: '立即购买' })).toBeTruthy();
+  });
+
   it.each([
     ['超凡', 'shengtai', true, '糖果'],
     ['稀有', 'yunchong', true, '云钻'],
@@ -238,7 +299,10 @@ describe('the resale details', () => {
 
   it('a refused detail leaves the page empty but the buy still works with the query’s id', async () => {
     const t = await openDetail('pages/jishi/productdetail?goodsorderid=77', { code: 0, msg: '藏品不存在' });
-    expect(within(detailPage()).getByText('¥')).toBeTruthy();
+    // No figure came: no bare "¥", no count without its number, no picture without an address.
+    expect(detailPage().textContent).not.toMatch(/¥|剩余补充次数/);
+    expect(detailPage().querySelector('img')).toBeNull();
+    expect(within(detailPage()).queryByRole('status')).toBeNull();
     await tap(t, within(detailPage()).getByRole('button', { name: '立即购买' }));
     expect(t.server.last('api/order/createorder')?.body).toEqual({
       type: 'goods',

@@ -36,7 +36,7 @@ export default definePage(productdetail, ({ s, a }) => {
       }
     >
       <div class="resale__cover">
-        <img src={text(info.image)} alt={text(info.title)} />
+        {text(info.image) && <img src={text(info.image)} alt={text(info.title)} />}
         <LevelBadge level={info.category_level_name} />
       </div>
       <div class="resale__left">剩余补充次数：{text(info.leftcishu)}次</div>

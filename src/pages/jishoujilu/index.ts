@@ -48,10 +48,13 @@ export const jishoujilu = defineScreen({
     dataList: [] as Row[],
     page: 1,
     status: 'loadmore' as LoadMoreState,
+    /** True from a reload until its first page has answered. */
+    waiting: true,
   }),
   actions: (s) => {
     const pager = createPager(s, {
       list: 'dataList',
+      waiting: 'waiting',
       fetch: (page) =>
         s.app.myRequest('api/me/sellrecord', 'POST', {
           type: s.state.type,

@@ -1,7 +1,6 @@
 import { definePage } from '../../shell/screen';
 import { asRecord, type Row, text } from '../../util/data';
 import { BusyButton } from '../../widgets/BusyButton';
-import { Empty } from '../../widgets/Empty';
 import { Header } from '../../widgets/Header';
 import { LoadMore } from '../../widgets/LoadMore';
 import { memoRow, Rows } from '../../widgets/Rows';
@@ -100,8 +99,7 @@ export default definePage(jishoujilu, ({ s, a }) => {
           shared={{ tab, dateFormat: s.app.dateFormat, onCancel: a.cancel }}
         />
       </div>
-      {st.dataList.length === 0 && st.status === 'nomore' && <Empty />}
-      <LoadMore status={st.status} />
+      <LoadMore status={st.status} count={st.dataList.length} waiting={st.waiting} />
     </div>
   );
 });

@@ -134,7 +134,7 @@ describe('withdrawal record view', () => {
 });
 
 describe('asset record footer on a tab change', () => {
-  it('shows the last footer, not the empty placeholder, until the new tab answers', async () => {
+  it('shows the loading frame, not the empty placeholder, until the new tab answers', async () => {
     let release: (answer: Answer) => void = () => {};
     const t = await show('pages/mine/zichanjilu', {
       'api/me/zichanrecord': (req: { body: Record<string, unknown> }) =>
@@ -149,13 +149,14 @@ describe('asset record footer on a tab change', () => {
       fireEvent.click(visiblePage().getByRole('tab', { name: '糖果' }));
       await t.settle();
     });
-    expect(visiblePage().getByText('没有更多了')).toBeTruthy();
-    expect(visiblePage().queryByText('暂无数据')).toBeNull();
+    expect(visiblePage().getByRole('status')).toBeTruthy();
+    expect(visiblePage().queryByText(/暂无数据|没有更多了/)).toBeNull();
     await act(async () => {
       release({ code: 1, data: [] });
       await t.settle();
     });
     expect(visiblePage().getByText('暂无数据')).toBeTruthy();
+    expect(visiblePage().queryByRole('status')).toBeNull();
   });
 });
 
@@ -164,9 +165,31 @@ describe('an empty record list', () => {
     ['pages/mine/mingxiqianbao?type=money', 'api/me/zichanrecord', []],
     ['pages/mine/zichanjilu', 'api/me/zichanrecord', []],
     ['pages/mine/tixianjilu', 'api/me/withdrawrecord', { rules: '', list: [] }],
-  ])('%s shows the placeholder above the end-of-list footer', async (route, path, data) => {
+  ])('%s shows the placeholder without the end-of-list footer', async (route, path, data) => {
     await show(route, { [path]: { code: 1, data } });
-    const placeholder = visiblePage().getByText('暂无数据');
-    expect(placeholder.nextElementSibling?.textContent).toBe('没有更多了');
+    expect(visiblePage().getByText('暂无数据')).toBeTruthy();
+    expect(visiblePage().queryByText('没有更多了')).toBeNull();
   });
+
+  it.each([
+    ['pages/mine/mingxiqianbao?type=money', 'api/me/zichanrecord'],
+    ['pages/mine/tixianjilu', 'api/me/withdrawrecord'],
+    ['pages/jishoujilu/index', 'api/me/sellrecord'],
+  ])(
+    '%s shows the loading frame until its first page, and the footer after a refusal',
+    async (route, path) => {
+      let release: (answer: Answer) => void = () => {};
+      const t = await show(route, { [path]: () => new Promise<Answer>((resolve) => (release = resolve)) });
+      expect(visiblePage().getByRole('status')).toBeTruthy();
+      expect(visiblePage().queryByText(/暂无数据|没有更多了/)).toBeNull();
+      await act(async () => {
+        release({ code: 0, msg: '' });
+        await t.settle();
+      });
+      // A refusal said nothing about the list: no placeholder, the footer invites another try.
+      expect(visiblePage().queryByRole('status')).toBeNull();
+      expect(visiblePage().queryByText('暂无数据')).toBeNull();
+      expect(visiblePage().getByText('上拉加载')).toBeTruthy();
+    },
+  );
 });

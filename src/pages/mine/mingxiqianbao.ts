@@ -16,10 +16,13 @@ export const mingxiqianbao = defineScreen({
     dataList: [] as Row[],
     page: 1,
     status: 'loadmore' as LoadMoreState,
+    /** True from a reload until its first page has answered. */
+    waiting: true,
   }),
   actions: (s) => {
     const pager = createPager(s, {
       list: 'dataList',
+      waiting: 'waiting',
       fetch: (page) =>
         s.app.myRequest('api/me/zichanrecord', 'POST', {
           type: s.state.type,

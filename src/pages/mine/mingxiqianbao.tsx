@@ -1,7 +1,6 @@
 import { definePage } from '../../shell/screen';
 import { type Row, text } from '../../util/data';
 import type { LoadMoreState } from '../../util/paging';
-import { Empty } from '../../widgets/Empty';
 import { Header } from '../../widgets/Header';
 import { LoadMore } from '../../widgets/LoadMore';
 import { memoRow, Rows } from '../../widgets/Rows';
@@ -45,7 +44,7 @@ export function StatementRows({
   prefix = '',
   suffix = '',
   expense = false,
-  waiting = false,
+  waiting,
 }: {
   rows: Row[];
   status: LoadMoreState;
@@ -57,14 +56,10 @@ export function StatementRows({
 }) {
   return (
     <>
-      {rows.length === 0 && status === 'nomore' && !waiting ? (
-        <Empty />
-      ) : (
-        <div class="mingxi-rows">
-          <Rows items={rows} row={StatementRow} shared={{ prefix, suffix, expense }} />
-        </div>
-      )}
-      <LoadMore status={status} />
+      <div class="mingxi-rows">
+        <Rows items={rows} row={StatementRow} shared={{ prefix, suffix, expense }} />
+      </div>
+      <LoadMore status={status} count={rows.length} waiting={waiting} />
     </>
   );
 }
@@ -83,6 +78,7 @@ export default definePage(mingxiqianbao, ({ s, a }) => (
       status={s.state.status}
       prefix="￥"
       expense={s.state.activeTab === 1}
+      waiting={s.state.waiting}
     />
   </div>
 ));

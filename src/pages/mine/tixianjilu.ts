@@ -32,11 +32,14 @@ export const tixianjilu = defineScreen({
     dataList: [] as Row[],
     page: 1,
     status: 'loadmore' as LoadMoreState,
+    /** True from a reload until its first page has answered. */
+    waiting: true,
     rules: '',
   }),
   actions: (s) => {
     const pager = createPager(s, {
       list: 'dataList',
+      waiting: 'waiting',
       fetch: async (page) => {
         const res = await s.app.myRequest('api/me/withdrawrecord', 'POST', {
           type: s.state.typestatus,

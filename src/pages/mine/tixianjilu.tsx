@@ -1,6 +1,5 @@
 import { definePage } from '../../shell/screen';
 import { type Row, text } from '../../util/data';
-import { Empty } from '../../widgets/Empty';
 import { Header } from '../../widgets/Header';
 import { LoadMore } from '../../widgets/LoadMore';
 import { memoRow, Rows } from '../../widgets/Rows';
@@ -39,14 +38,10 @@ export default definePage(tixianjilu, ({ s, a }) => {
         active={s.state.activeTab}
         onChoose={(i) => a.chooseTab(i)}
       />
-      {dataList.length === 0 && status === 'nomore' ? (
-        <Empty />
-      ) : (
-        <div class="tixianjilu__list">
-          <Rows items={dataList} row={RecordRow} />
-        </div>
-      )}
-      <LoadMore status={status} />
+      <div class="tixianjilu__list">
+        <Rows items={dataList} row={RecordRow} />
+      </div>
+      <LoadMore status={status} count={dataList.length} waiting={s.state.waiting} />
     </div>
   );
 });

@@ -21,7 +21,7 @@ export default definePage(zichanjilu, ({ s, a }) => {
         rows={s.state.dataList}
         status={s.state.status}
         suffix={suffix}
-        waiting={s.state.switching}
+        waiting={s.state.switching || undefined}
       />
     </div>
   );

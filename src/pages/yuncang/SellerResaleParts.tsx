@@ -7,6 +7,7 @@ import { BackIcon } from '../../widgets/icons';
 import { Popup, PopupTitle } from '../../widgets/Popup';
 import { PriceField } from '../../widgets/PriceField';
 import { RichText } from '../../widgets/RichText';
+import { Skeleton } from '../../widgets/Skeleton';
 import { type ResaleActions, type ResaleState, resaleFigures } from './sellerResale';
 import './sellerresale.css';
 
@@ -24,6 +25,16 @@ export function OwnedBack({ s }: { s: Screen<unknown> }) {
     >
       <BackIcon />
     </button>
+  );
+}
+
+/** The page until its record has answered: the loading frame, and no action yet. */
+export function OwnedWaiting({ s }: { s: Screen<unknown> }) {
+  return (
+    <div class="owned">
+      <OwnedBack s={s} />
+      <Skeleton layout="detail" />
+    </div>
   );
 }
 
@@ -53,18 +64,24 @@ export function OwnedTexts({ content, notice, time }: { content: unknown; notice
   );
 }
 
-/** The bottom bar: resale buttons, or the on-sale line with the cancel button. */
+/**
+ * The bottom bar: resale buttons, or the on-sale line with the cancel button; nothing while no
+ * record has come (a refused load), since only the record says which of them it allows.
+ */
 export function OwnedBar({
+  record,
   onSale,
   line,
   a,
   children,
 }: {
+  record: Record<string, unknown>;
   onSale: boolean;
   line: string;
   a: ResaleActions;
   children?: ComponentChildren;
 }) {
+  if (Object.keys(record).length === 0) return null;
   return (
     <div class="owned__bar">
       {onSale ? (

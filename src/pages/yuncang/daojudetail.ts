@@ -8,6 +8,8 @@ export const daojudetail = defineScreen({
     id: '',
     dataInfo: {} as Row,
     zhuanmaiInfo: {} as Row,
+    /** True until the first load has answered: the bar offers nothing before the record says what it may. */
+    waiting: true,
     showpay: false,
     price: '',
     // Unlike the collectible's, this box starts unticked and only the user ticks it.
@@ -35,9 +37,13 @@ export const daojudetail = defineScreen({
 
     return {
       ...resale,
-      onLoad(query: Record<string, string>) {
+      async onLoad(query: Record<string, string>) {
         s.set({ id: query.id ?? '' });
-        return load();
+        try {
+          await load();
+        } finally {
+          s.set({ waiting: false });
+        }
       },
     };
   },

@@ -1,10 +1,11 @@
 import { definePage } from '../../shell/screen';
 import { same, text } from '../../util/data';
 import { daojudetail } from './daojudetail';
-import { OwnedBack, OwnedBar, OwnedTexts, ResalePopups } from './SellerResaleParts';
+import { OwnedBack, OwnedBar, OwnedTexts, OwnedWaiting, ResalePopups } from './SellerResaleParts';
 
 export default definePage(daojudetail, ({ s, a }) => {
   const info = s.state.dataInfo;
+  if (s.state.waiting) return <OwnedWaiting s={s} />;
   return (
     <div class="owned daojudetail">
       <OwnedBack s={s} />
@@ -13,7 +14,7 @@ export default definePage(daojudetail, ({ s, a }) => {
       </div>
       <h2 class="owned__name">{text(info.name)}</h2>
       <OwnedTexts content={info.content} notice={info.tishi_content} time={info.shoucangtime} />
-      <OwnedBar onSale={same(info.status, 'sell')} line="道具转卖中" a={a} />
+      <OwnedBar record={info} onSale={same(info.status, 'sell')} line="道具转卖中" a={a} />
       <ResalePopups s={s} a={a} link="《转卖须知》" />
     </div>
   );

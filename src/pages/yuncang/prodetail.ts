@@ -10,6 +10,8 @@ const state = () => ({
   dataInfo: {} as Row,
   zhuanmaiInfo: {} as Row,
   quanzhongInfo: {} as Row,
+  /** True until the first load has answered: the bar offers nothing before the record says what it may. */
+  waiting: true,
   showpay: false,
   showbuchong: false,
   price: '',
@@ -68,9 +70,13 @@ export const prodetail = defineScreen({
     return {
       ...topUp,
       ...resale,
-      onLoad(query: Record<string, string>) {
+      async onLoad(query: Record<string, string>) {
         s.set({ id: query.id ?? '', goodsorderid: query.goodsorderid ?? '' });
-        return load();
+        try {
+          await load();
+        } finally {
+          s.set({ waiting: false });
+        }
       },
     };
   },

@@ -5,7 +5,7 @@ import { same, text } from '../../util/data';
 import { MaterialIcon } from '../../widgets/icons';
 import { LevelBadge } from '../../widgets/LevelBadge';
 import { ProdetailTopUp, prodetail, product } from './prodetail';
-import { OwnedBack, OwnedBar, OwnedTexts, ResalePopups } from './SellerResaleParts';
+import { OwnedBack, OwnedBar, OwnedTexts, OwnedWaiting, ResalePopups } from './SellerResaleParts';
 
 export default definePage(prodetail, ({ s, a }) => {
   const info = s.state.dataInfo;
@@ -14,6 +14,7 @@ export default definePage(prodetail, ({ s, a }) => {
   const ecology = same(info.position, 'shengtai');
   const onSale = same(info.workstatus, 'sell');
   const title = topUpKind(info.position)?.title ?? '补充权重';
+  if (s.state.waiting) return <OwnedWaiting s={s} />;
   return (
     <div class="owned prodetail">
       <OwnedBack s={s} />
@@ -38,7 +39,7 @@ export default definePage(prodetail, ({ s, a }) => {
         <p class="prodetail__hint">每产出一颗会根据昨日均价消耗权重值</p>
       </section>
       <OwnedTexts content={info.content} notice={info.buynotice} time={info.shoucang_time} />
-      <OwnedBar onSale={onSale} line={`该商品正以¥${text(info.zhuanmai_price)}售卖中`} a={a}>
+      <OwnedBar record={info} onSale={onSale} line={`该商品正以¥${text(info.zhuanmai_price)}售卖中`} a={a}>
         <button type="button" class="o-button owned__second" onClick={() => a.openTopUp()}>
           {title}
         </button>

@@ -128,3 +128,46 @@ describe('the owned collectible screen', () => {
     expect(popup.textContent).toBe('补充权重');
   });
 });
+
+describe('the owned details before their records', () => {
+  const bar = () => document.querySelector('.owned__bar');
+
+  it('a copy on sale offers no resale or top-up while its records are on their way', async () => {
+    const t = renderApp({ storage: { token: 't' } });
+    let answer!: () => void;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    t.server
+      .on('api/yuncang/getdetail', async () => {
+        await held;
+        return { code: 1, data: { title: '极光之环', workstatus: 'sell', zhuanmai_price: '77.70' } };
+      })
+      .on('api/yuncang/getsellinfo', { code: 1, data: {} })
+      .on('api/yuncang/getquanzhonginfo', { code: 1, data: WEIGHT });
+    await act(async () => {
+      await t.app.goNavigateTo('pages/yuncang/prodetail?goodsorderid=31&id=7');
+      await t.settle();
+    });
+    expect(screen.getByRole('status')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /转卖|补充权重/ })).toBeNull();
+    answer();
+    await act(() => t.settle());
+    expect(bar()?.textContent).toContain('该商品正以¥77.70售卖中');
+    expect(screen.getByRole('button', { name: '取消转卖' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '转卖' })).toBeNull();
+    expect(screen.queryByRole('button', { name: '补充权重' })).toBeNull();
+  });
+
+  it.each([
+    ['a collectible', 'pages/yuncang/prodetail?goodsorderid=31&id=7', 'api/yuncang/getdetail'],
+    ['a prop', 'pages/yuncang/daojudetail?id=5', 'api/yuncang/getdaojudetail'],
+  ])('%s whose record was refused offers no action it may not allow', async (_, route, path) => {
+    const t = renderApp({ storage: { token: 't' } });
+    t.server.otherwise({ code: 0, msg: '' }).on(path, { code: 0, msg: '不存在' });
+    await act(async () => {
+      await t.app.goNavigateTo(route);
+      await t.settle();
+    });
+    expect(screen.queryByRole('status')).toBeNull();
+    expect(bar()).toBeNull();
+  });
+});
