@@ -53,6 +53,12 @@ describe('amounts', () => {
     expect(parseAmount(given)).toBeNull();
   });
 
+  it('sums of tenths stay exact', () => {
+    const total = Array.from({ length: 10 }, () => amountOf('0.1')).reduce((a, b) => a + b, 0);
+    expect(formatAmount(total)).toBe('1.00');
+    expect(formatAmount(amountOf('0.1') + amountOf('0.2'))).toBe('0.30');
+  });
+
   it('a malformed amount written in code is an error, not a zero', () => {
     expect(() => amountOf('1,5')).toThrow(RangeError);
   });
@@ -173,6 +179,11 @@ describe('FixTo2', () => {
     ['abc', '0.00'],
     [Number.POSITIVE_INFINITY, '0.00'],
     [123456789.125, '123456789.13'],
+    ['7', '7.00'],
+    [0.1 * 3, '0.30'],
+    [-2.345, '-2.35'],
+    [123456789012.345, '123456789012.35'],
+    [Number.NaN, '0.00'],
   ])('of %j is %s', (value, text) => {
     expect(FixTo2(value)).toBe(text);
   });

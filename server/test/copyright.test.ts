@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { formatAmount } from '../src/core/money.ts';
+import { formatAmount } from '../../shared/money.ts';
 import { DAY_MS, HOUR_MS } from '../src/core/time.ts';
 import { ACTIONPASS, extraUser, type Harness, harness } from './harness.ts';
 

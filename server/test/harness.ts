@@ -2,10 +2,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { amountOf } from '../../shared/money.ts';
 import { type AppDeps, buildApp } from '../src/app.ts';
 import type { AppContext } from '../src/context.ts';
 import type { Envelope } from '../src/core/envelope.ts';
-import { parseAmount } from '../src/core/money.ts';
 import { hashSecret } from '../src/core/secrets.ts';
 import type { Asset } from '../src/domain/ledger.ts';
 import { DEMO_NEW, DEMO_VERIFIED } from '../src/seed/accounts.ts';
@@ -127,7 +127,7 @@ export async function extraUser(
       );
     }
     for (const [asset, amount] of Object.entries(options.balances ?? {})) {
-      ledger.move(userId, asset as Asset, parseAmount(amount), 'test');
+      ledger.move(userId, asset as Asset, amountOf(amount), 'test');
     }
     return userId;
   })();

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { feeOf, formatAmount, rateOfBasisPoints } from '../../shared/money.ts';
 import type { Envelope } from '../src/core/envelope.ts';
-import { formatAmount } from '../src/core/money.ts';
 import { DAY_MS } from '../src/core/time.ts';
-import { feeOf } from '../src/domain/market.ts';
 import { dayStart } from '../src/domain/marketPrices.ts';
 import { extraUser, type Harness, harness, UNVERIFIED } from './harness.ts';
 
@@ -167,7 +166,7 @@ describe('buying a resale', () => {
     });
     expect(one('SELECT total, fee FROM trades WHERE kind = ? ORDER BY id DESC LIMIT 1', 'goods')).toEqual({
       total: 3333,
-      fee: feeOf(3333, 500),
+      fee: feeOf(3333, rateOfBasisPoints(500)),
     });
     // Gone from every list at once; the new holder still sees his copy, others do not.
     const ids = data<{ goodslist: Rows }>(await h.call('api/market/index')).goodslist.map(

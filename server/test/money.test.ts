@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { amountOf } from '../../shared/money.ts';
 import { Refusal } from '../src/core/envelope.ts';
-import { formatAmount, parseAmount } from '../src/core/money.ts';
+import { amount } from '../src/core/validate.ts';
 import { openDatabase } from '../src/db/database.ts';
 import { createLedger } from '../src/domain/ledger.ts';
 import { createLimits } from '../src/domain/limits.ts';
@@ -8,57 +9,30 @@ import { createUsers } from '../src/domain/users.ts';
 import { defaultLimits } from '../src/settings.ts';
 import { ManualClock } from './harness.ts';
 
-describe('amounts', () => {
+describe('an amount field', () => {
+  const rule = { required: '请输入金额', invalid: '金额格式不正确' };
+
   it.each([
-    ['0', 0],
-    ['0.1', 10],
-    ['0.10', 10],
-    ['128', 12800],
-    ['128.9', 12890],
-    ['99.99', 9999],
+    ['12.5', 1250],
     [' 7.05 ', 705],
-    [0.1, 10],
     [0.29, 29],
-    [1.005e2, 10050],
-    ['1000000000000', 100000000000000],
-  ])('parses %j as %i hundredths', (given, expected) => {
-    expect(parseAmount(given)).toBe(expected);
+  ])('reads %j as %i hundredths', (given, expected) => {
+    expect(amount({ sum: given }, 'sum', rule)).toBe(expected);
   });
 
   it.each([
-    ['-1'],
-    ['1.001'],
-    ['1e3'],
-    ['0x10'],
-    [''],
-    ['.5'],
-    ['1.'],
-    ['abc'],
-    [Number.NaN],
-    [-0.5],
-    [null],
-    [{}],
-    ['99999999999999'],
-    ['1000000000000.01'],
-  ])('refuses %j', (given) => {
-    expect(() => parseAmount(given)).toThrow(Refusal);
+    [undefined, '请输入金额'],
+    ['', '请输入金额'],
+    ['-1', '金额格式不正确'],
+    ['1e3', '金额格式不正确'],
+    ['1.001', '金额格式不正确'],
+    [{}, '金额格式不正确'],
+  ])('refuses %j with %s', (given, msg) => {
+    expect(() => amount({ sum: given }, 'sum', rule)).toThrow(new Refusal(msg));
   });
 
-  it.each([
-    [0, '0.00'],
-    [5, '0.05'],
-    [12800, '128.00'],
-    [12890, '128.90'],
-    [-5, '-0.05'],
-    [999999999999999, '9999999999999.99'],
-  ])('formats %i as %s', (amount, text) => {
-    expect(formatAmount(amount)).toBe(text);
-  });
-
-  it('sums of tenths stay exact', () => {
-    const total = Array.from({ length: 10 }, () => parseAmount('0.1')).reduce((a, b) => a + b, 0);
-    expect(formatAmount(total)).toBe('1.00');
-    expect(formatAmount(parseAmount('0.1') + parseAmount('0.2'))).toBe('0.30');
+  it('without its own message for an empty field refuses it as malformed', () => {
+    expect(() => amount({}, 'sum', { invalid: '请输入正确的数量' })).toThrow(new Refusal('请输入正确的数量'));
   });
 });
 
@@ -82,8 +56,8 @@ describe('the ledger', () => {
   it('moves a balance and records it in the same transaction', () => {
     const { db, id, ledger, users } = setup();
     db.transaction(() => {
-      ledger.move(id, 'money', parseAmount('10.10'), 'in');
-      ledger.move(id, 'money', -parseAmount('0.10'), 'out');
+      ledger.move(id, 'money', amountOf('10.10'), 'in');
+      ledger.move(id, 'money', -amountOf('0.10'), 'out');
     })();
     expect(users.byId(id)?.money).toBe(1000);
     expect(db.prepare('SELECT amount, balance, memo FROM ledger ORDER BY id').all()).toEqual([
@@ -110,7 +84,7 @@ describe('the ledger', () => {
 
   it('stores amounts as integers', () => {
     const { db, id, ledger } = setup();
-    db.transaction(() => ledger.move(id, 'tangguo', parseAmount('0.3'), 'in'))();
+    db.transaction(() => ledger.move(id, 'tangguo', amountOf('0.3'), 'in'))();
     const row = db.prepare('SELECT typeof(tangguo) AS t, tangguo FROM users WHERE id = ?').get(id);
     expect(row).toEqual({ t: 'integer', tangguo: 30 });
   });

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { formatAmount } from '../src/core/money.ts';
+import { feeOf, formatAmount, rateOfBasisPoints } from '../../shared/money.ts';
 import type { Asset } from '../src/domain/ledger.ts';
-import { feeOf } from '../src/domain/transfers.ts';
 import { ACTIONPASS, extraUser, type Harness, harness } from './harness.ts';
 
 let h: Harness;
@@ -51,7 +50,7 @@ describe('the fee', () => {
     [100_000_000_000_000, 9999, 99_990_000_000_000],
     [1000, 0, 0],
   ])('of %i hundredths at %i basis points is %i', (amount, bp, fee) => {
-    expect(feeOf(amount, bp)).toBe(fee);
+    expect(feeOf(amount, rateOfBasisPoints(bp))).toBe(fee);
   });
 });
 

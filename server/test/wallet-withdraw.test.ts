@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { formatAmount } from '../src/core/money.ts';
+import { formatAmount } from '../../shared/money.ts';
 import { ASSETS } from '../src/domain/ledger.ts';
 import { createWithdrawals, WITHDRAW_STATUS, withdrawFee } from '../src/domain/withdrawals.ts';
 import { extraUser, type Harness, harness } from './harness.ts';

@@ -240,13 +240,16 @@ describe('consigning material pieces', () => {
       string,
       unknown
     >[];
+    // Nothing sold yet: the record says so, and that all ten are on sale.
     expect(record).toMatchObject({
       status: '0',
       price: '1.50',
-      amount: 10,
-      allprice: '15.00',
-      fuwufei: '0.75',
-      getprice: '14.25',
+      amount: 0,
+      allprice: '0.00',
+      fuwufei: '0.00',
+      getprice: '0.00',
+      zaishou: 10,
+      tuihui: 0,
     });
 
     // Another user buys 4 pieces through the market; cancelling returns the 6 left.
@@ -258,6 +261,92 @@ describe('consigning material pieces', () => {
     expect(balance(buyer.id, 'yunzuan')).toBe(400);
     expect((await call('me/cancelguashou', { type: 'cailiao', id: lot }, me)).code).toBe(0);
     expect(balance(me.id, 'yunzuan')).toBe(650);
+  });
+
+  describe('a record says what was sold, what was credited and what came back', () => {
+    const buyLot = async (buyer: Account, lot: number, amount: number) => {
+      const order = await call('order/createorder', { type: 'cailiao', position: 'market', id: lot }, buyer);
+      const orderno = (order.data as { orderno: string }).orderno;
+      const body = { type: 'yunzuan', id: lot, amount, paytype: 1, env: 'app', orderno };
+      expect(await call('market/buycailiao', body, buyer)).toMatchObject({ code: 1 });
+    };
+    const consign = async (me: Account, price: string, amount: number) => {
+      expect((await call('yuncang/guashou', { type: 'yunzuan', price, amount }, me)).code).toBe(1);
+      return (h.ctx.db.prepare('SELECT MAX(id) AS id FROM material_lots').get() as { id: number }).id;
+    };
+    const recordOf = async (me: Account, lot: number) =>
+      (
+        (await call('me/sellrecord', { type: 'cailiao', status: 'all' }, me)).data as Record<
+          string,
+          unknown
+        >[]
+      ).find((r) => r.id === lot);
+    const credited = (userId: number) =>
+      (
+        h.ctx.db
+          .prepare("SELECT COALESCE(SUM(amount), 0) AS s FROM ledger WHERE user_id = ? AND asset = 'money'")
+          .get(userId) as { s: number }
+      ).s;
+
+    it('sums the fee each purchase paid, not one fee over the lot', async () => {
+      const me = await newUser({ yunzuan: '10' });
+      const buyer = await newUser({ money: '100' });
+      const lot = await consign(me, '2.47', 7);
+      for (const pieces of [2, 2, 2, 1]) await buyLot(buyer, lot, pieces);
+      // 0.247 three times and 0.1235 once, each rounded on its own.
+      expect(await recordOf(me, lot)).toMatchObject({
+        status: '1',
+        amount: 7,
+        allprice: '17.29',
+        fuwufei: '0.87',
+        getprice: '16.42',
+        zaishou: 0,
+        tuihui: 0,
+      });
+      expect(credited(me.id)).toBe(1642);
+    });
+
+    it('shows a partly sold lot as sold so far, and after a cancel the same with what came back', async () => {
+      const me = await newUser({ yunzuan: '10' });
+      const buyer = await newUser({ money: '100' });
+      const lot = await consign(me, '3.00', 10);
+      await buyLot(buyer, lot, 4);
+      const sold = { amount: 4, allprice: '12.00', fuwufei: '0.60', getprice: '11.40' };
+      expect(await recordOf(me, lot)).toMatchObject({ status: '0', ...sold, zaishou: 6, tuihui: 0 });
+      expect((await call('me/cancelguashou', { type: 'cailiao', id: lot }, me)).code).toBe(1);
+      expect(await recordOf(me, lot)).toMatchObject({ status: '2', ...sold, zaishou: 0, tuihui: 6 });
+      expect(credited(me.id)).toBe(1140);
+      expect(balance(me.id, 'yunzuan')).toBe(600);
+    });
+
+    it('a cancelled lot after several purchases reports the pieces sold and the money credited', async () => {
+      const me = await newUser({ yunzuan: '9' });
+      const buyer = await newUser({ money: '100' });
+      const lot = await consign(me, '0.50', 9);
+      for (const pieces of [3, 3, 1, 1]) await buyLot(buyer, lot, pieces);
+      expect((await call('me/cancelguashou', { type: 'cailiao', id: lot }, me)).code).toBe(1);
+      const record = await recordOf(me, lot);
+      expect(record).toMatchObject({ status: '2', amount: 8, allprice: '4.00', tuihui: 1 });
+      expect(record?.getprice).toBe('3.78');
+      expect(credited(me.id)).toBe(378);
+    });
+
+    it('draws a material with its own picture, not a prop’s', async () => {
+      const me = await newUser({ yunzuan: '1', tangguo: '1' });
+      const diamonds = await consign(me, '1', 1);
+      expect((await call('yuncang/guashou', { type: 'tangguo', price: '1', amount: 1 }, me)).code).toBe(1);
+      const rows = (await call('me/sellrecord', { type: 'cailiao', status: 'all' }, me)).data as Record<
+        string,
+        unknown
+      >[];
+      const images = rows.map((r) => [r.id === diamonds ? 'yunzuan' : 'tangguo', String(r.image)]);
+      expect(images).toEqual([
+        ['tangguo', expect.stringMatching(/\/art\/material-tangguo\.svg$/)],
+        ['yunzuan', expect.stringMatching(/\/art\/material-yunzuan\.svg$/)],
+      ]);
+      const picture = await h.app.inject({ method: 'GET', url: '/art/material-tangguo.svg' });
+      expect(picture.statusCode).toBe(200);
+    });
   });
 
   it('answers the fee ratio and the notice', async () => {

@@ -9,7 +9,6 @@ import {
   Version,
 } from '../util/request';
 import { Session, type UserRecord } from '../util/session';
-import { FixTo2 } from './helpers';
 import type { PageEntry } from './pageEntry';
 import { ENTRY_PAGE, LOGIN_PAGE } from './paths';
 import type { RouteInput } from './route';
@@ -45,7 +44,6 @@ export interface App {
   goNavigateTo(route: RouteInput): Promise<void>;
   goNavigateBack(): Promise<void>;
   bannergo(url?: unknown): void;
-  FixTo2(value: number | string): string;
   copy(text: string): Promise<void>;
   switchTab(route: RouteInput): Promise<void>;
   restart(route: RouteInput): Promise<void>;
@@ -118,7 +116,6 @@ export function createApp(options: AppOptions): App {
     goNavigateTo: (route) => app.stack.push(route),
     goNavigateBack: () => app.stack.back(),
     bannergo: () => {},
-    FixTo2,
     copy: async (text) => {
       await platform.clipboard.write(text);
       platform.ui.toast({ title: '复制成功', icon: 'none' });

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { FixTo2 } from '../shell/helpers';
 import { testApp } from '../test/harness';
 import { dateFormat } from './common';
 
@@ -27,23 +26,6 @@ describe('dateFormat', () => {
 
   it('gives the empty text for a value that is not a time', () => {
     expect(dateFormat('soon')).toBe('');
-  });
-});
-
-describe('FixTo2', () => {
-  it.each([
-    [3, '3.00'],
-    [2.5, '2.50'],
-    ['7', '7.00'],
-    [1.005, '1.01'],
-    [0.1 * 3, '0.30'],
-    [-2.345, '-2.35'],
-    [-0.001, '0.00'],
-    [123456789012.345, '123456789012.35'],
-    [Number.NaN, '0.00'],
-    ['abc', '0.00'],
-  ])('%s -> %s', (value, expected) => {
-    expect(FixTo2(value)).toBe(expected);
   });
 });
 

@@ -307,6 +307,20 @@ const sprout: Subject = (p) =>
   `<path d="M100 86 C 118 86, 140 74, 144 48 C 120 46, 102 62, 100 86 Z" fill="${P.jade.accent}" stroke="#FFFFFF" stroke-width="2"/>` +
   `<circle cx="100" cy="76" r="6" fill="${p.glow}"/>`;
 
+// The two materials, in the colours the client's own material icons use.
+const cloudDiamond: Subject = () =>
+  `<circle cx="100" cy="96" r="80" fill="url(#glow)" opacity="0.5"/>` +
+  `<path d="M40 150 a 22 22 0 0 1 20 -30 a 30 30 0 0 1 56 -8 a 24 24 0 0 1 44 20 a 18 18 0 0 1 -4 36 H 52 a 18 18 0 0 1 -12 -18 z" fill="#E8F0FF" opacity="0.9"/>` +
+  `<polygon points="64,58 82,36 118,36 136,58 100,132" fill="#5A9BFF" stroke="#FFFFFF" stroke-width="3" stroke-linejoin="round"/>` +
+  `<path d="M64 58 H 136 M82 36 L 92 58 L 100 132 L 108 58 L 118 36" fill="none" stroke="#CFE0FF" stroke-width="2"/>` +
+  `<path d="M150 34 l3 8 8 3 -8 3 -3 8 -3 -8 -8 -3 8 -3z" fill="#FFFFFF"/>`;
+
+const wrappedCandy: Subject = () =>
+  `<circle cx="100" cy="100" r="80" fill="url(#glow)" opacity="0.5"/>` +
+  `<path d="M62 100 L 26 72 V 128 Z M138 100 L 174 72 V 128 Z" fill="#FF9F3D" stroke="#FFFFFF" stroke-width="3" stroke-linejoin="round"/>` +
+  `<circle cx="100" cy="100" r="42" fill="#FFC53D" stroke="#FFFFFF" stroke-width="3"/>` +
+  `<path d="M76 92 C 90 80, 104 108, 124 92 M78 110 C 92 98, 106 124, 122 110" fill="none" stroke="#FFF6D6" stroke-width="5" stroke-linecap="round"/>`;
+
 const microphone: Subject = (p) =>
   `<circle cx="100" cy="92" r="80" fill="url(#glow)" opacity="0.5"/>` +
   `<rect x="76" y="34" width="48" height="80" rx="24" fill="url(#body)" stroke="#FFFFFF" stroke-width="3"/>` +
@@ -516,6 +530,8 @@ export const artwork: ReadonlyMap<string, string> = new Map([
   ['prop-key.svg', square('prop-key', 400, P.ember, starKey)],
   ['prop-crystal.svg', square('prop-crystal', 400, P.ocean, gemCore)],
   ['prop-seed.svg', square('prop-seed', 400, P.jade, sprout)],
+  ['material-yunzuan.svg', square('material-yunzuan', 400, P.ocean, cloudDiamond)],
+  ['material-tangguo.svg', square('material-tangguo', 400, P.dusk, wrappedCandy)],
   ['banner-1.svg', headline('banner-1', 750, 340, P.violet, auroraRing, '新品首发', '限量数字藏品 今日开售')],
   ['banner-2.svg', headline('banner-2', 750, 340, P.ocean, cosmicCat, '云宠版权', '持有版权 每日领取收益')],
   [

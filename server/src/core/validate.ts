@@ -1,3 +1,4 @@
+import { parseAmount } from '../../../shared/money.ts';
 import { MSG_BAD_PARAMS, refuse } from './envelope.ts';
 
 /** A decoded JSON request body. */
@@ -92,4 +93,14 @@ export function oneOf<T extends string>(body: Body, name: string, values: readon
   const value = text(body, name, { max: 32, invalid });
   if (!(values as readonly string[]).includes(value)) refuse(invalid);
   return value as T;
+}
+
+/**
+ * Reads an amount in hundredths: digits with at most two decimals, never negative or in exponent
+ * form. An empty field answers `required` when given, `invalid` otherwise.
+ */
+export function amount(body: Body, name: string, rule: { required?: string; invalid: string }): number {
+  const value = body[name];
+  if (rule.required && (value === undefined || value === null || value === '')) refuse(rule.required);
+  return parseAmount(value) ?? refuse(rule.invalid);
 }

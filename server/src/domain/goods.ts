@@ -1,5 +1,5 @@
+import { formatAmount } from '../../../shared/money.ts';
 import type { Clock } from '../core/clock.ts';
-import { formatAmount } from '../core/money.ts';
 import { dateTimeText } from '../core/time.ts';
 import { absoluteUrl } from '../core/urls.ts';
 import type { Db } from '../db/database.ts';

@@ -1,3 +1,4 @@
+import { feeOf, formatRate, lessFee, rateOfBasisPoints, totalOf } from '../../../shared/money.ts';
 import type { Clock } from '../core/clock.ts';
 import { refuse } from '../core/envelope.ts';
 import type { Db } from '../db/database.ts';
@@ -99,9 +100,6 @@ const ITEMS: Record<ResaleKind, { table: string; mark: string; name: string }> =
   daoju: { table: 'owned_props', mark: 'status', name: '道具' },
 };
 
-/** The fee of a total, rounded half up to the cent. */
-export const feeOf = (total: number, feeBp: number): number => Math.floor((total * feeBp + 5000) / 10000);
-
 export function createMarket(db: Db, clock: Clock, ledger: Ledger, orders: Orders): Market {
   const fee = db.prepare<[string], { fee_bp: number }>('SELECT fee_bp FROM market_fees WHERE kind = ?');
   const itemStatements = (kind: ResaleKind) => {
@@ -173,17 +171,19 @@ export function createMarket(db: Db, clock: Clock, ledger: Ledger, orders: Order
     payType: ChosenPayType,
     memo: string,
   ): void => {
-    const total = price * count;
-    if (!Number.isSafeInteger(total)) refuse('购买数量过大');
-    const cut = feeOf(total, bp);
+    // The same figures the buy box and the sale popups show.
+    const total = totalOf(price, count) ?? refuse('购买数量过大');
+    const rate = rateOfBasisPoints(bp);
+    const cut = feeOf(total, rate);
+    const income = lessFee(total, rate);
     ledger.move(sale.buyerId, payType.asset, -total, `集市购买${memo}`);
-    if (total - cut > 0) ledger.move(sale.sellerId, 'money', total - cut, `集市出售${memo}`);
+    if (income > 0) ledger.move(sale.sellerId, 'money', income, `集市出售${memo}`);
     insertTrade.run({ ...sale, count, price, total, fee: cut, now: clock.now() });
   };
 
   return {
     feeBp,
-    feeRatio: (kind) => String(feeBp(kind) / 10000),
+    feeRatio: (kind) => formatRate(rateOfBasisPoints(feeBp(kind))),
 
     publishResale: tx((sellerId: number, kind: ResaleKind, itemId: number, price: number): number => {
       if (!Number.isSafeInteger(price) || price <= 0) refuse('请输入正确的转卖价格');

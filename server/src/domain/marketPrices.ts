@@ -1,5 +1,5 @@
+import { formatAmount } from '../../../shared/money.ts';
 import type { Clock } from '../core/clock.ts';
-import { formatAmount } from '../core/money.ts';
 import { dayStart } from '../core/time.ts';
 import type { Db } from '../db/database.ts';
 import type { Material } from './market.ts';

@@ -1,6 +1,6 @@
+import { formatAmount } from '../../../shared/money.ts';
 import type { Clock } from '../core/clock.ts';
 import { refuse } from '../core/envelope.ts';
-import { formatAmount } from '../core/money.ts';
 import { dateTimeText } from '../core/time.ts';
 import { absoluteUrl } from '../core/urls.ts';
 import { PAGE_SIZE } from '../core/validate.ts';

@@ -1,6 +1,6 @@
+import { formatAmount, formatRate, lessFee, RATE_SCALE, rateOfBasisPoints } from '../../../shared/money.ts';
 import type { Clock } from '../core/clock.ts';
 import { refuse } from '../core/envelope.ts';
-import { formatAmount } from '../core/money.ts';
 import type { Db } from '../db/database.ts';
 import type { Ledger } from './ledger.ts';
 
@@ -42,10 +42,9 @@ export interface Transfers {
   send(fromId: number, toId: number, rule: SendRule, amount: number): number;
 }
 
-/** The fee of an amount in hundredths, rounded half up to the hundredth, in exact integer arithmetic. */
-export function feeOf(amount: number, feeBp: number): number {
-  return Number((BigInt(amount) * BigInt(feeBp) + 5000n) / 10000n);
-}
+/** What arrives of an amount sent under a rule: the amount less its fee, rounded half up. */
+export const arrivesOf = (rule: Pick<SendRule, 'fee_bp'>, amount: number): number =>
+  lessFee(amount, rateOfBasisPoints(rule.fee_bp));
 
 const percentText = (bp: number): string => `${formatAmount(bp).replace(/\.?0+$/, '')}%`;
 
@@ -60,8 +59,8 @@ export function createTransfers(db: Db, clock: Clock, ledger: Ledger): Transfers
   const send = db.transaction((fromId: number, toId: number, rule: SendRule, amount: number): number => {
     if (fromId === toId) refuse('不能发送给自己');
     if (amount < rule.min_amount) refuse(`最少发送${formatAmount(rule.min_amount)}`);
-    const fee = feeOf(amount, rule.fee_bp);
-    const arrives = amount - fee;
+    const arrives = arrivesOf(rule, amount);
+    const fee = amount - arrives;
     const name = ASSET_NAMES[rule.asset];
     ledger.move(fromId, rule.asset, -amount, `发送${name}给${toId}`);
     ledger.move(toId, rule.asset, arrives, `收到${fromId}发送的${name}`);
@@ -73,7 +72,8 @@ export function createTransfers(db: Db, clock: Clock, ledger: Ledger): Transfers
     rule: (type) => (type === '' ? undefined : ruleOf.get(type)),
     info: (rule, intro) => ({
       send_sxf: percentText(rule.fee_bp),
-      send_sxf_percent: (10000 - rule.fee_bp) / 10000,
+      // The screen predicts what arrives from this share, by the same rounding as arrivesOf.
+      send_sxf_percent: Number(formatRate(RATE_SCALE - rateOfBasisPoints(rule.fee_bp))),
       send_sendintro: intro,
     }),
     send: (fromId, toId, rule, amount) => send.immediate(fromId, toId, rule, amount),

@@ -1,6 +1,6 @@
+import { formatAmount } from '../../../shared/money.ts';
 import type { Clock } from '../core/clock.ts';
 import { refuse } from '../core/envelope.ts';
-import { formatAmount } from '../core/money.ts';
 import { DAY_MS, dateTimeText, HOUR_MS, nextMidnight } from '../core/time.ts';
 import { absoluteUrl } from '../core/urls.ts';
 import type { Db } from '../db/database.ts';

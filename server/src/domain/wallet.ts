@@ -1,5 +1,5 @@
+import { formatAmount } from '../../../shared/money.ts';
 import { refuse } from '../core/envelope.ts';
-import { formatAmount } from '../core/money.ts';
 import { dateTimeText } from '../core/time.ts';
 import { PAGE_SIZE } from '../core/validate.ts';
 import type { Db } from '../db/database.ts';

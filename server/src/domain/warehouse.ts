@@ -1,6 +1,6 @@
+import { formatAmount } from '../../../shared/money.ts';
 import { artPath } from '../art/artwork.ts';
 import { refuse } from '../core/envelope.ts';
-import { formatAmount } from '../core/money.ts';
 import { dateTimeText, unixSeconds } from '../core/time.ts';
 import { absoluteUrl } from '../core/urls.ts';
 import { PAGE_SIZE } from '../core/validate.ts';
@@ -33,7 +33,10 @@ const FILTER_STATES: Record<RecordFilter, string | null> = {
 const LOT_STATUS: Record<string, string> = { open: '0', sold: '1', cancelled: '2' };
 /** A resale record shows the state of the offer in the copy's own words. */
 const RESALE_WORKSTATUS: Record<string, string> = { open: 'sell', sold: 'trader', cancelled: 'free' };
-const MATERIAL_ART: Record<Material, string> = { yunzuan: 'prop-crystal.svg', tangguo: 'prop-seed.svg' };
+const MATERIAL_ART: Record<Material, string> = {
+  yunzuan: 'material-yunzuan.svg',
+  tangguo: 'material-tangguo.svg',
+};
 
 /** A ratio in hundredths as plain decimal text: 150 → "1.5", 100 → "1". */
 const plain = (hundredths: number): string => String(Number(formatAmount(hundredths)));
@@ -167,14 +170,18 @@ export function createWarehouse({ db, ledger, market, publicUrl, settleCopy }: D
       asset: Material;
       price: number;
       amount: number;
-      fee_bp: number;
+      remaining: number;
       state: string;
       created_at: number;
+      fees: number;
     }
   >(
-    `SELECT id, asset, price, amount, fee_bp, state, created_at FROM material_lots
-     WHERE seller_id = @user AND (@state IS NULL OR state = @state)
-     ORDER BY id DESC LIMIT @limit OFFSET @offset`,
+    // Each purchase paid its own rounded fee; their sum is what the seller was charged.
+    `SELECT l.id, l.asset, l.price, l.amount, l.remaining, l.state, l.created_at,
+       (SELECT COALESCE(SUM(t.fee), 0) FROM trades t WHERE t.kind = 'cailiao' AND t.ref_id = l.id) AS fees
+     FROM material_lots l
+     WHERE l.seller_id = @user AND (@state IS NULL OR l.state = @state)
+     ORDER BY l.id DESC LIMIT @limit OFFSET @offset`,
   );
   const resales = db.prepare<
     [{ user: number; state: string | null; limit: number; offset: number }],
@@ -317,19 +324,23 @@ export function createWarehouse({ db, ledger, market, publicUrl, settleCopy }: D
         offset: (page - 1) * PAGE_SIZE,
       };
       if (kind === 'cailiao') {
+        // What happened, not what was offered: the pieces sold, what they brought and the fees
+        // taken; beside them what is still on sale, or what came back on a cancel.
         return lots.all(args).map((lot) => {
-          const total = lot.price * lot.amount;
-          const fee = Math.floor((total * lot.fee_bp + 5000) / 10000);
+          const sold = lot.amount - lot.remaining;
+          const total = lot.price * sold;
           return {
             id: lot.id,
             addtime: unixSeconds(lot.created_at),
             status: LOT_STATUS[lot.state],
             image: url(artPath(MATERIAL_ART[lot.asset])),
             price: formatAmount(lot.price),
-            amount: lot.amount,
+            amount: sold,
             allprice: formatAmount(total),
-            fuwufei: formatAmount(fee),
-            getprice: formatAmount(total - fee),
+            fuwufei: formatAmount(lot.fees),
+            getprice: formatAmount(total - lot.fees),
+            zaishou: lot.state === 'open' ? lot.remaining : 0,
+            tuihui: lot.state === 'cancelled' ? lot.remaining : 0,
           };
         });
       }

@@ -1,6 +1,6 @@
+import { feeOf, formatAmount, rateOfBasisPoints } from '../../../shared/money.ts';
 import type { Clock } from '../core/clock.ts';
 import { refuse } from '../core/envelope.ts';
-import { formatAmount } from '../core/money.ts';
 import { dateTimeText } from '../core/time.ts';
 import { PAGE_SIZE } from '../core/validate.ts';
 import type { Db } from '../db/database.ts';
@@ -95,10 +95,8 @@ const NEXT: Record<WithdrawStatus, readonly WithdrawStatus[]> = {
   4: [],
 };
 
-/** The fee in hundredths, rounded half up; BigInt so that huge amounts stay exact. */
-export function withdrawFee(amount: number, feeBp: number): number {
-  return Number((BigInt(amount) * BigInt(feeBp) + 5000n) / 10000n);
-}
+/** The fee in hundredths, rounded half up. */
+export const withdrawFee = (amount: number, feeBp: number): number => feeOf(amount, rateOfBasisPoints(feeBp));
 
 /** "2%" from 200 basis points, "0.5%" from 50. */
 const percentText = (bp: number): string => `${formatAmount(bp).replace(/\.?0+$/, '')}%`;

@@ -1,7 +1,6 @@
 import { type ApiGroup, userEndpoint } from '../core/api.ts';
-import { fail, MSG_BAD_PARAMS, ok, refuse } from '../core/envelope.ts';
-import { parseAmount } from '../core/money.ts';
-import { type Body, oneOf, pageNumber, text } from '../core/validate.ts';
+import { fail, MSG_BAD_PARAMS, ok } from '../core/envelope.ts';
+import { amount, type Body, oneOf, pageNumber, text } from '../core/validate.ts';
 import { createWallet, type Direction, isAsset } from '../domain/wallet.ts';
 import { createWithdrawals, type WithdrawAsset } from '../domain/withdrawals.ts';
 
@@ -12,11 +11,8 @@ const DIRECTIONS: Record<string, Direction> = { '': 'all', '1': 'income', '2': '
 const WITHDRAW_ASSETS: Record<string, WithdrawAsset> = { money: 'money', kuangshi: 'kuangshi' };
 
 /** An amount field: an empty one has its own message, a malformed one another. */
-function readSum(body: Body, name: string, empty: string, malformed: string): number {
-  const value = body[name];
-  if (value === undefined || value === null || value === '') refuse(empty);
-  return parseAmount(value, malformed);
-}
+const readSum = (body: Body, name: string, empty: string, malformed: string): number =>
+  amount(body, name, { required: empty, invalid: malformed });
 
 const readAccount = (body: Body): string =>
   text(body, 'account', { required: '请输入提现账户', max: 64, invalid: '收款账号格式不正确' });

@@ -1,7 +1,7 @@
+import { formatAmount } from '../../../shared/money.ts';
 import { type ApiGroup, userEndpoint } from '../core/api.ts';
 import { fail, ok } from '../core/envelope.ts';
-import { formatAmount, parseAmount } from '../core/money.ts';
-import { text } from '../core/validate.ts';
+import { amount as readAmount, text } from '../core/validate.ts';
 import { readActionPass } from '../domain/accountFields.ts';
 import { createTransfers } from '../domain/transfers.ts';
 import { readSendType } from './my.ts';
@@ -24,7 +24,7 @@ export const mySendGroup: ApiGroup = {
         // Accounts are named by their id; anything else (an address) names nobody here.
         if (!/^\d{1,12}$/.test(account)) return fail(MSG_NO_FRIEND);
         const touid = Number(account);
-        const amount = parseAmount(body.amount, '请输入正确的数量');
+        const amount = readAmount(body, 'amount', { invalid: '请输入正确的数量' });
         if (amount === 0) return fail('请输入正确的数量');
         const actionpass = readActionPass(body, 'actionpass');
         if (!users.hasPassport(user.id)) return fail('请开通通行证');

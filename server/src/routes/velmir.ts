@@ -1,6 +1,6 @@
+import { formatAmount } from '../../../shared/money.ts';
 import { type ApiGroup, userEndpoint } from '../core/api.ts';
 import { MSG_BAD_PARAMS, ok } from '../core/envelope.ts';
-import { formatAmount } from '../core/money.ts';
 import { type Body, oneOf, pageNumber, readId } from '../core/validate.ts';
 import { BOARDS, type Board, UNLOCK_METHODS } from '../domain/velmir.ts';
 

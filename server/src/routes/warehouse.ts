@@ -1,7 +1,6 @@
 import { type ApiGroup, userEndpoint } from '../core/api.ts';
 import { MSG_BAD_PARAMS, ok, refuse } from '../core/envelope.ts';
-import { parseAmount } from '../core/money.ts';
-import { type Body, oneOf, pageNumber, readId } from '../core/validate.ts';
+import { amount, type Body, oneOf, pageNumber, readId } from '../core/validate.ts';
 import { readActionPass } from '../domain/accountFields.ts';
 import { MAX_PIECES, type Material } from '../domain/market.ts';
 import { POSITIONS } from '../domain/warehouse.ts';
@@ -20,11 +19,8 @@ export function readPieces(body: Body, name: string, msg: string): number {
   return n;
 }
 
-const readPrice = (body: Body, msg: string): number => {
-  const value = body.price;
-  if (value === undefined || value === null || value === '') refuse('请填写价格');
-  return parseAmount(value, msg);
-};
+const readPrice = (body: Body, msg: string): number =>
+  amount(body, 'price', { required: '请填写价格', invalid: msg });
 
 /** The collectible's id where a request names it; a copy of another collectible is refused. */
 const optionalId = (body: Body, name: string): number | null =>

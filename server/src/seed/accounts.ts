@@ -1,5 +1,5 @@
+import { amountOf } from '../../../shared/money.ts';
 import { artPath } from '../art/artwork.ts';
-import { parseAmount } from '../core/money.ts';
 import { hashSecret } from '../core/secrets.ts';
 import { DAY_MS } from '../core/time.ts';
 import type { SeedStep } from './index.ts';
@@ -49,7 +49,7 @@ export const accountsSeed: SeedStep = {
         'UPDATE users SET realname = ?, idcards = ?, verified_at = ?, level = 1, avatar = ? WHERE id = ?',
       ).run(DEMO_VERIFIED.realname, DEMO_VERIFIED.idcards, now, artPath('avatar.svg'), verified);
       for (const [asset, amount] of DEMO_BALANCES)
-        ledger.move(verified, asset, parseAmount(amount), '体验账户初始余额');
+        ledger.move(verified, asset, amountOf(amount), '体验账户初始余额');
       db.prepare('INSERT INTO passports (user_id, starts_at, ends_at) VALUES (?, ?, ?)').run(
         verified,
         now,

@@ -1,5 +1,5 @@
+import { amountOf } from '../../../shared/money.ts';
 import { artPath } from '../art/artwork.ts';
-import { parseAmount } from '../core/money.ts';
 import { DAY_MS, HOUR_MS, nextMidnight } from '../core/time.ts';
 import { periodsDue } from '../domain/copyrights.ts';
 import { gamePath } from '../games/arcade.ts';
@@ -366,7 +366,7 @@ const HELP = [
   },
 ];
 
-const amount = (text: string): number => parseAmount(text);
+const amount = (text: string): number => amountOf(text);
 
 export const catalogueSeed: SeedStep = {
   name: 'catalogue',

@@ -1,5 +1,5 @@
+import { amountOf } from '../../../shared/money.ts';
 import { artPath } from '../art/artwork.ts';
-import { parseAmount } from '../core/money.ts';
 import { DAY_MS } from '../core/time.ts';
 import { DEMO_VERIFIED } from './accounts.ts';
 import type { SeedStep } from './index.ts';
@@ -57,7 +57,7 @@ export const liveSeed: SeedStep = {
           ...r,
           userId: null,
           image: artPath(r.image),
-          amount: parseAmount(r.amount),
+          amount: amountOf(r.amount),
           createdAt: now - (ROOMS.length - i) * DAY_MS,
         });
       }

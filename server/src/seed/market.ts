@@ -1,5 +1,6 @@
+import { feeOf, rateOfBasisPoints } from '../../../shared/money.ts';
 import { DAY_MS, HOUR_MS } from '../core/time.ts';
-import { feeOf, type Material, PIECE } from '../domain/market.ts';
+import { type Material, PIECE } from '../domain/market.ts';
 import { dayStart } from '../domain/marketPrices.ts';
 import { NO_PASSWORD } from '../domain/users.ts';
 import type { SeedStep } from './index.ts';
@@ -150,7 +151,17 @@ export const marketSeed: SeedStep = {
             const buyer = sellerOf(d + k + 1);
             const total = price * count;
             const { id } = soldLot.get(seller, asset, price, count, at, at) as { id: number };
-            trade.run(id, asset, seller, buyer, count, price, total, feeOf(total, 500), at);
+            trade.run(
+              id,
+              asset,
+              seller,
+              buyer,
+              count,
+              price,
+              total,
+              feeOf(total, rateOfBasisPoints(500)),
+              at,
+            );
           });
         });
       }

@@ -1,5 +1,5 @@
+import { amountOf } from '../../../shared/money.ts';
 import { artPath } from '../art/artwork.ts';
-import { parseAmount } from '../core/money.ts';
 import { randomHex } from '../core/secrets.ts';
 import { DAY_MS, dateTimeText, HOUR_MS } from '../core/time.ts';
 import { NO_PASSWORD } from '../domain/users.ts';
@@ -80,7 +80,7 @@ export const mineSeed: SeedStep = {
       const reward = db.prepare(
         'INSERT INTO promotion_rewards (user_id, from_id, asset, amount, created_at) VALUES (?, ?, ?, ?, ?)',
       );
-      for (const r of REWARDS) reward.run(verified.id, ids.get(r.from), r.asset, parseAmount(r.amount), now);
+      for (const r of REWARDS) reward.run(verified.id, ids.get(r.from), r.asset, amountOf(r.amount), now);
 
       // One order of each state; the waiting one stays payable for a month so the demo can cancel it.
       const order = db.prepare(

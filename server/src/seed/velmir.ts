@@ -1,5 +1,5 @@
+import { amountOf } from '../../../shared/money.ts';
 import { artPath } from '../art/artwork.ts';
-import { parseAmount } from '../core/money.ts';
 import { HOUR_MS } from '../core/time.ts';
 import { NO_PASSWORD } from '../domain/users.ts';
 import { DEMO_VERIFIED } from './accounts.ts';
@@ -73,7 +73,7 @@ export const velmirSeed: SeedStep = {
           id,
         );
         for (const position of ['yunchong', 'shengtai'] as const) {
-          const amount = parseAmount(position === 'yunchong' ? player.yunzuan : player.tangguo);
+          const amount = amountOf(position === 'yunchong' ? player.yunzuan : player.tangguo);
           if (amount === 0) continue;
           board.run(id, position, amount);
           record.run(id, position, amount, now - (i + 1) * HOUR_MS);

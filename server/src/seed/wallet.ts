@@ -1,4 +1,4 @@
-import { parseAmount } from '../core/money.ts';
+import { amountOf } from '../../../shared/money.ts';
 import { DAY_MS, HOUR_MS } from '../core/time.ts';
 import { type Asset, createLedger } from '../domain/ledger.ts';
 import { createWithdrawals, WITHDRAW_STATUS, type WithdrawAsset } from '../domain/withdrawals.ts';
@@ -88,8 +88,8 @@ export const walletSeed: SeedStep = {
         time += 13 * HOUR_MS;
         if ('credit' in step) {
           const amount = step.amount.startsWith('-')
-            ? -parseAmount(step.amount.slice(1))
-            : parseAmount(step.amount);
+            ? -amountOf(step.amount.slice(1))
+            : amountOf(step.amount);
           ledger.move(demo.id, step.credit, amount, step.memo);
           continue;
         }
@@ -98,7 +98,7 @@ export const walletSeed: SeedStep = {
           asset: step.withdraw,
           way: step.way,
           account: step.account,
-          amount: parseAmount(step.amount),
+          amount: amountOf(step.amount),
         });
         time += 5 * HOUR_MS;
         if (step.ends !== WITHDRAW_STATUS.waiting) withdrawals.review(id, step.ends);

@@ -1,3 +1,4 @@
+import { FixTo2 } from '../../../shared/money';
 import { PayPopup } from '../../flows/purchase/PayPopup';
 import type { Screen } from '../../shell/screen';
 import { asRecord, type Row, text } from '../../util/data';
@@ -59,17 +60,7 @@ function SortBar({ s, a }: Props) {
   );
 }
 
-function LotRow({
-  lot,
-  icon,
-  a,
-  fixTo2,
-}: {
-  lot: Row;
-  icon: 'yunzuan' | 'tangguo';
-  a: CailiaoActions;
-  fixTo2: (n: number) => string;
-}) {
+function LotRow({ lot, icon, a }: { lot: Row; icon: 'yunzuan' | 'tangguo'; a: CailiaoActions }) {
   return (
     <div class="cailiao__lot">
       <MaterialIcon material={icon} class="cailiao__lot-icon" />
@@ -77,7 +68,7 @@ function LotRow({
         <span class="cailiao__lot-price">¥ {text(lot.price)}/颗</span>
         <span class="cailiao__lot-amount">{text(lot.amount)}颗</span>
       </div>
-      <span class="cailiao__lot-all">¥ {fixTo2(Number(text(lot.allprice)))}</span>
+      <span class="cailiao__lot-all">¥ {FixTo2(text(lot.allprice))}</span>
       <button type="button" class="cailiao__lot-buy" onClick={() => a.openBuy(lot)}>
         购买
       </button>
@@ -93,9 +84,8 @@ export function CailiaoPopups({ s, a }: Props) {
   const st = s.state;
   const title = st.yunzuanortabgguo;
   const icon = iconFor(title);
-  const fixTo2 = (n: number) => s.app.FixTo2(n);
   const over = st.showbuybox || st.jiagezoushi || st.showpay;
-  const total = buyTotal(st.buycailiao, st.buycount, fixTo2);
+  const total = buyTotal(st.buycailiao, st.buycount);
   const onScroll = (event: Event) => {
     const el = event.currentTarget as HTMLElement;
     if (el.scrollTop + el.clientHeight >= el.scrollHeight - 8) void a.moreLots();
@@ -111,13 +101,7 @@ export function CailiaoPopups({ s, a }: Props) {
           ) : (
             <>
               {st.cailiaolist.map((lot, i) => (
-                <LotRow
-                  key={text(asRecord(lot).id) || i}
-                  lot={asRecord(lot)}
-                  icon={icon}
-                  a={a}
-                  fixTo2={fixTo2}
-                />
+                <LotRow key={text(asRecord(lot).id) || i} lot={asRecord(lot)} icon={icon} a={a} />
               ))}
               <LoadMore status={st.statuscl} />
             </>

@@ -1,3 +1,4 @@
+import { FixTo2, formatAmount, parseAmount, totalOf } from '../../../shared/money';
 import { createPurchase, type PurchaseState, type PurchaseTable } from '../../flows/purchase/purchase';
 import type { Screen } from '../../shell/screen';
 import { asList, asRecord, type Row, text } from '../../util/data';
@@ -60,9 +61,16 @@ export const materialOf = (title: string): Material => (title.indexOf('云钻') 
 const countOf = (count: number | string): number =>
   typeof count === 'number' ? count : count.trim() === '' ? Number.NaN : Number(count);
 
-/** The buy total: the unit price times the count, with two decimals. */
-export function buyTotal(lot: Row, count: number | string, fixTo2: (n: number) => string): string {
-  return fixTo2(Number(text(lot.price)) * countOf(count));
+/**
+ * The buy total: the unit price times the count, with two decimals, as the market debits it. A
+ * count that is not a whole number pays nothing; a served price finer than a cent is rounded.
+ */
+export function buyTotal(lot: Row, count: number | string): string {
+  const pieces = countOf(count);
+  const price = parseAmount(lot.price);
+  if (price !== null) return formatAmount(totalOf(price, pieces) ?? 0);
+  const unit = Number(text(lot.price));
+  return Number.isSafeInteger(pieces) && pieces >= 0 && unit > 0 ? FixTo2(unit * pieces) : '0.00';
 }
 
 /** The chart data of a trend answer: seven numbered categories, one series of the day averages. */

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import type { Answer, RecordedRequest } from '../../platform/memory';
-import { FixTo2 } from '../../shell/helpers';
 import { type TestApp, testApp } from '../../test/harness';
 import type { Row } from '../../util/data';
 import { buyTotal, SORTS, trendChart } from './cailiao';
@@ -467,7 +466,7 @@ describe('buying from a lot', () => {
     page.actions.quanmai();
     expect(page.state.buycount).toBe(120);
     page.actions.setBuycount('4');
-    expect(buyTotal(page.state.buycailiao, page.state.buycount, FixTo2)).toBe('10.00');
+    expect(buyTotal(page.state.buycailiao, page.state.buycount)).toBe('10.00');
     page.actions.closeBuy();
     expect(page.state).toMatchObject({ showbuybox: false, buycount: 1 });
   });
@@ -479,8 +478,15 @@ describe('buying from a lot', () => {
     ['1.005', 1, '1.01'],
     ['2.5', '', '0.00'],
     ['abc', 2, '0.00'],
+    // Cents a float product loses or gains: 0.7 × 3 is 2.0999… and 1.1 × 3 is 3.3000…03.
+    ['0.70', 3, '2.10'],
+    [1.1, 3, '3.30'],
+    ['1000000000000', 1, '1000000000000.00'],
+    ['2.5', 2.5, '0.00'],
+    ['2.5', -3, '0.00'],
+    ['-1', 2, '0.00'],
   ])('a lot at %s × %o pays %s', (unit, count, total) => {
-    expect(buyTotal({ price: unit }, count, FixTo2)).toBe(total);
+    expect(buyTotal({ price: unit }, count)).toBe(total);
   });
 
   it('confirm closes both popups, starts the order, and the pay popup opens on its number', async () => {

@@ -32,8 +32,15 @@ describe('the send screen', () => {
     [0.95, '', '0.00'],
     [0.95, '  ', '0.00'],
     [0.95, '1.01', '0.96'],
-    [1.05, '3', '3.15'],
+    // The server keeps its 5 % fee rounded half up, so 0.95 × 1.10 arrives as 1.04, not 1.05.
+    [0.95, '1.10', '1.04'],
+    [0.95, '0.01', '0.01'],
+    [0.95, '1000000000000', '950000000000.00'],
+    // More than the amount cannot arrive: a share above one is no share.
+    [1.05, '3', '0.00'],
     [0.95, 'abc', '0.00'],
+    [0.95, '-5', '0.00'],
+    [0.95, '1e3', '0.00'],
     [undefined, '10', '0.00'],
     ['0.9', '2', '1.80'],
   ])('factor %j times quantity %j shows %s', (factor, quantity, total) => {

@@ -1,4 +1,4 @@
-import { FixTo2 } from '../../shell/helpers';
+import { formatAmount, parseAmount, parseRate, shareOf } from '../../../shared/money';
 import { defineScreen } from '../../shell/screen';
 import { asRecord, type Row, text } from '../../util/data';
 import { actionPasswordState } from '../../widgets/ActionPasswordPrompt';
@@ -19,10 +19,14 @@ export const USDT_CODE = '2';
 
 export type SendWay = 1 | 2;
 
-/** What the friend's side comes to: the entered quantity times the server's factor, two decimals. */
+/**
+ * What the friend receives: the server's share of the entered quantity, rounded as the server
+ * takes its fee. An empty quantity, one that is no amount, or a share not yet known shows 0.00.
+ */
 export function sendTotal(data: Row, countnum: string): string {
-  const quantity = countnum.trim() === '' ? 0 : Number(countnum);
-  return FixTo2(Number(data.send_sxf_percent) * quantity);
+  const quantity = countnum.trim() === '' ? 0 : parseAmount(countnum);
+  const share = parseRate(data.send_sxf_percent);
+  return formatAmount(quantity === null || share === null ? 0 : shareOf(quantity, share));
 }
 
 export const fasong = defineScreen({

@@ -88,6 +88,11 @@ describe('consignment figures', () => {
     ['2.5', 1, '0.05', { total: '2.50', fee: '0.13', income: '2.37' }],
     ['abc', 2, '0.05', { total: '0.00', fee: '0.00', income: '0.00' }],
     ['3', '', '0.05', { total: '0.00', fee: '0.00', income: '0.00' }],
+    // 0.7 × 0.05 is 0.034999… in binary; the market takes 0.04 and credits 0.66.
+    ['0.70', 1, '0.05', { total: '0.70', fee: '0.04', income: '0.66' }],
+    ['0.70', 3, 0.05, { total: '2.10', fee: '0.11', income: '1.99' }],
+    ['3', 2.5, '0.05', { total: '0.00', fee: '0.00', income: '0.00' }],
+    ['-5', 1, '0.05', { total: '0.00', fee: '0.00', income: '0.00' }],
   ])('price %o × %o at ratio %o', (price, count, ratio, expected) => {
     expect(consignFigures(price, count, ratio)).toEqual(expected);
   });

@@ -1,5 +1,5 @@
+import { feeOf, formatAmount, lessFee, parseAmount, parseRate, totalOf } from '../../../shared/money';
 import { createFilter, type FilterValues, filterState } from '../../flows/filter/filter';
-import { FixTo2 } from '../../shell/helpers';
 import { defineScreen } from '../../shell/screen';
 import { asList, asRecord, type Row, text } from '../../util/data';
 import { type LoadMoreState, PAGE_SIZE } from '../../util/paging';
@@ -37,21 +37,21 @@ export function isWhole(count: number | string): boolean {
   return t !== '' && /^-?\d+$/.test(t);
 }
 
-const num = (value: unknown): number => {
-  const t = text(value).trim();
-  const n = t === '' ? 0 : Number(t);
-  return Number.isFinite(n) ? n : 0;
-};
-
-/** Total, fee and income of a consignment; an empty price or a ratio not yet loaded counts as 0. */
+/**
+ * Total, fee and income of a consignment sold in one purchase, as the market credits the
+ * seller. A price or count that cannot be sent, or a ratio not yet loaded, counts as 0.
+ */
 export function consignFigures(price: string, sellcount: number | string, guashoubili: unknown) {
-  const total = num(price) * num(sellcount);
-  const ratio = num(guashoubili);
-  const shown = FixTo2(total);
-  const fee = FixTo2(total * ratio);
-  // The seller is credited the total less the rounded fee; rounding the income on its own
-  // would promise a cent more whenever both halves end in a half cent.
-  return { total: shown, fee, income: FixTo2(Number(shown) - Number(fee)) };
+  const unit = parseAmount(price) ?? 0;
+  const count =
+    typeof sellcount === 'number' ? sellcount : sellcount.trim() === '' ? Number.NaN : Number(sellcount);
+  const total = totalOf(unit, count) ?? 0;
+  const rate = parseRate(guashoubili) ?? 0;
+  return {
+    total: formatAmount(total),
+    fee: formatAmount(feeOf(total, rate)),
+    income: formatAmount(lessFee(total, rate)),
+  };
 }
 
 /** The material the popups concern. */
@@ -220,7 +220,10 @@ export const yuncang = defineScreen({
       /** "全部出售": the whole part of the chosen material's balance. */
       sellAll() {
         s.set({
-          sellcount: Math.max(0, Math.floor(num(s.state.cailiao[materialOf(s.state.isyunzuan).key]))),
+          sellcount: Math.max(
+            0,
+            Math.floor(Number(text(s.state.cailiao[materialOf(s.state.isyunzuan).key])) || 0),
+          ),
         });
       },
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { appWithStandInTabs, type TestApp } from '../../test/harness';
 import type { daojudetail } from './daojudetail';
 import type { prodetail } from './prodetail';
-import { type ResaleState, resaleFigure, resaleFigures } from './sellerResale';
+import { type ResaleState, resaleFigures } from './sellerResale';
 
 type Detail = ReturnType<TestApp['top']> & {
   state: ReturnType<typeof prodetail.state>;
@@ -40,24 +40,21 @@ const loads = (t: TestApp) =>
 
 describe('resale figures', () => {
   it.each([
-    ['100', 0.05, '5.00'],
-    ['100', 0.95, '95.00'],
-    ['', 0.05, '0.00'],
-    ['100', null, '0'],
-    ['100', 0, '0'],
-    ['abc', 0.05, '0.00'],
-    ['0.1', 0.1, '0.01'],
-  ])('%o × %o', (price, factor, shown) => {
-    expect(resaleFigure(price, factor)).toBe(shown);
-  });
-
-  it.each([
     ['15', '0.05', { fee: '0.75', income: '14.25' }],
+    ['100', '0.05', { fee: '5.00', income: '95.00' }],
+    ['100', 0.95, { fee: '95.00', income: '5.00' }],
     // Half a cent each way: the fee rounds up and the income is what is left of the price.
     ['2.5', '0.05', { fee: '0.13', income: '2.37' }],
+    // 0.70 × 0.05 is 0.034999… in binary; the cent is 0.04 and the seller gets 0.66.
+    ['0.70', '0.05', { fee: '0.04', income: '0.66' }],
+    ['0.1', '0.1', { fee: '0.01', income: '0.09' }],
     ['2.5', '', { fee: '0', income: '0' }],
+    ['2.5', undefined, { fee: '0', income: '0' }],
     ['2.5', '0', { fee: '0', income: '2.50' }],
+    ['2.5', '1', { fee: '2.50', income: '0' }],
     ['', '0.05', { fee: '0.00', income: '0.00' }],
+    ['abc', '0.05', { fee: '0.00', income: '0.00' }],
+    ['-5', '0.05', { fee: '0.00', income: '0.00' }],
   ])('fee and income of %o at ratio %o', (price, device, expected) => {
     const state = { price, zhuanmaiInfo: { device } } as unknown as ResaleState;
     expect(resaleFigures(state)).toEqual(expected);

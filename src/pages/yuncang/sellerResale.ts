@@ -1,4 +1,4 @@
-import { FixTo2 } from '../../shell/helpers';
+import { feeOf, formatAmount, lessFee, parseAmount, parseRate, RATE_SCALE } from '../../../shared/money';
 import type { Screen } from '../../shell/screen';
 import { asRecord, type Row, text } from '../../util/data';
 import type { RequestData } from '../../util/request';
@@ -15,30 +15,19 @@ export interface ResaleState extends ActionPasswordState {
 }
 
 /**
- * A resale figure: the price times a factor, two decimals. A factor that is zero or not known
- * (the resale info has not arrived) shows as a bare 0.
+ * Fee and income of a resale at the typed price, as the market credits the seller: the fee
+ * rounded half up, the income what is left of the price. A figure whose factor is zero (the fee
+ * at ratio 0, the income at ratio 1) or not known yet (the resale info has not arrived) shows a
+ * bare 0; a price that cannot be sent counts as 0.
  */
-export function resaleFigure(price: unknown, factor: number | null): string {
-  if (factor === null || !Number.isFinite(factor) || factor === 0) return '0';
-  const p = text(price).trim();
-  return FixTo2((p === '' ? 0 : Number(p)) * factor);
-}
-
-/** The service-fee ratio of the resale info; null until a readable one arrived. */
-export function feeRatio(info: Row): number | null {
-  const t = text(info.device).trim();
-  const n = t === '' ? Number.NaN : Number(t);
-  return Number.isFinite(n) ? n : null;
-}
-
-/** Fee and income of a resale at the typed price. */
 export function resaleFigures(state: ResaleState): { fee: string; income: string } {
-  const ratio = feeRatio(state.zhuanmaiInfo);
-  const fee = resaleFigure(state.price, ratio);
-  const income = resaleFigure(state.price, ratio === null ? null : 1 - ratio);
-  // The seller is credited the price less the rounded fee, so the income is what is left of it.
-  if (income === '0' || fee === '0') return { fee, income };
-  return { fee, income: FixTo2(Number(resaleFigure(state.price, 1)) - Number(fee)) };
+  const rate = parseRate(asRecord(state.zhuanmaiInfo).device);
+  if (rate === null) return { fee: '0', income: '0' };
+  const price = parseAmount(state.price) ?? 0;
+  return {
+    fee: rate === 0 ? '0' : formatAmount(feeOf(price, rate)),
+    income: rate === RATE_SCALE ? '0' : formatAmount(lessFee(price, rate)),
+  };
 }
 
 /** What differs between the collectible's and the prop's resale. */

@@ -11,6 +11,7 @@ import { limits } from './10-limits.ts';
 import { warehouse } from './11-warehouse.ts';
 import { speed } from './12-speed.ts';
 import { oreDealerPlaces } from './13-ore-dealer-places.ts';
+import { tradesByOffer } from './14-trades-by-offer.ts';
 import type { Migration } from './step.ts';
 
 export type { Migration } from './step.ts';
@@ -30,4 +31,5 @@ export const migrations: readonly Migration[] = [
   warehouse,
   speed,
   oreDealerPlaces,
+  tradesByOffer,
 ];
