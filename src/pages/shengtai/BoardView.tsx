@@ -11,6 +11,7 @@ import { LevelBadge } from '../../widgets/LevelBadge';
 import { LoadMore } from '../../widgets/LoadMore';
 import { Popup, PopupTitle } from '../../widgets/Popup';
 import { RichText } from '../../widgets/RichText';
+import { Skeleton } from '../../widgets/Skeleton';
 import { artUrl, landscapeSvg, pedestalSvg } from './art';
 import {
   type BoardState,
@@ -82,6 +83,15 @@ export function boardView(table: BoardTable) {
   return function BoardView({ s, a }: Props) {
     const st = s.state;
     const cells = st.dataList.slice(0, PEDESTAL_SLOTS);
+    if (st.waiting)
+      return (
+        <div class={`board board--${board}`}>
+          <FloatingBack s={s} top={s.app.getPhoneInfo() + 24} class="board__ctl" />
+          <div class="board__waiting" style={{ paddingTop: u(s.app.getPhoneInfo() + 120) }}>
+            <Skeleton layout="list" />
+          </div>
+        </div>
+      );
     return (
       <div class={`board board--${board}`}>
         <div class="board__strip" data-testid="board-strip">

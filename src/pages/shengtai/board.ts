@@ -106,6 +106,8 @@ const state = () => ({
   jilu_list: [] as Row[],
   page: 1,
   status: 'loadmore' as LoadMoreState,
+  /** True until the board's first answer: no landscape is drawn without its pedestals. */
+  waiting: true,
 });
 
 export type BoardState = ReturnType<typeof state>;
@@ -164,7 +166,12 @@ export function boardScreen(table: BoardTable) {
         },
 
         async getlist() {
-          const res = await call('getlist');
+          let res: ApiResponse;
+          try {
+            res = await call('getlist');
+          } finally {
+            if (s.state.waiting) s.set({ waiting: false });
+          }
           if (res.code !== 1) return;
           const data = asRecord(res.data);
           s.set({

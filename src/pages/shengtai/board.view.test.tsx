@@ -138,3 +138,37 @@ describe('the board view', () => {
     expect(dialog.getByText('没有更多了')).toBeTruthy();
   });
 });
+
+describe('the board before its first answer', () => {
+  it('draws no landscape and no bare balance until the board has answered', async () => {
+    let answer!: () => void;
+    const t = await openPage(
+      PET,
+      (t) =>
+        t.server.on(
+          'api/velmir/getlist',
+          () =>
+            new Promise((resolve) => {
+              answer = () =>
+                resolve({
+                  code: 1,
+                  data: { list: [cell(1, 1)], switchtab: 'start', userinfo: { yunzuan: '5' } },
+                });
+            }),
+        ),
+      { storage: { token: 't' } },
+    );
+    const page = () => document.querySelector<HTMLElement>('.o-page:not([data-hidden])')!;
+    expect(shown().getByRole('status')).toBeTruthy();
+    expect(page().querySelector('.board__landscape')).toBeNull();
+    expect(page().textContent).not.toContain('颗');
+    expect(shown().getByRole('button', { name: '返回' })).toBeTruthy();
+    await act(async () => {
+      answer();
+      await t.settle();
+    });
+    expect(page().querySelector('.board__landscape')).not.toBeNull();
+    expect(shown().getByRole('button', { name: '空闲' })).toBeTruthy();
+    expect(page().textContent).toContain('5 颗');
+  });
+});

@@ -19,7 +19,10 @@ export default definePage(shengtai, ({ a }) => {
       <span class="shengtai__title" aria-hidden="true">
         Velmir
       </span>
-      <span class="shengtai__enter">进入Velmir</span>
+      <span class="shengtai__enter">
+        {tap.busy && <span class="o-busy__spinner" aria-hidden="true" />}
+        进入Velmir
+      </span>
     </button>
   );
 });
