@@ -83,3 +83,35 @@ describe('the address of a page', () => {
     await page.context().close();
   });
 });
+
+describe('the back action with a popup open', () => {
+  it('closes the popup first, on a tab page and on a pushed page', async () => {
+    const page = await openPhone(stack.browser, stack.server.url);
+    await logIn(page, DEMO.verified);
+    await page.goto(`${stack.server.url}/#/pages/jishi/index`);
+    await expect.poll(() => topPath(page)).toBe('pages/jishi/index');
+    const market = visiblePage(page);
+    await market.getByRole('tab', { name: '材料' }).click();
+    await market.locator('.jishi__material').first().click();
+    await expect.poll(() => market.getByRole('dialog').count()).toBe(1);
+    await page.goBack();
+    await expect.poll(() => market.getByRole('dialog').count()).toBe(0);
+    expect([await topPath(page), new URL(page.url()).origin]).toEqual([
+      'pages/jishi/index',
+      stack.server.url,
+    ]);
+
+    await page.goto(`${stack.server.url}/#/pages/mine/tongxingzheng`);
+    await expect.poll(() => topPath(page)).toBe('pages/mine/tongxingzheng');
+    const passport = visiblePage(page);
+    await passport.getByRole('button', { name: '立即开通' }).click();
+    await expect.poll(() => passport.getByRole('dialog', { name: '开通通行证' }).count()).toBe(1);
+    await page.goBack();
+    await expect.poll(() => passport.getByRole('dialog').count()).toBe(0);
+    expect(await topPath(page)).toBe('pages/mine/tongxingzheng');
+    // Typed over the market, the passport's address went back there.
+    await page.goBack();
+    await expect.poll(() => topPath(page)).toBe('pages/jishi/index');
+    await page.context().close();
+  });
+});

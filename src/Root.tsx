@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useReducer, useRef } from 'preact/hooks';
 import type { App } from './shell/app';
 import type { PageInstance } from './shell/page';
-import { PageShown } from './shell/screen';
+import { PagePopups, PageShown } from './shell/screen';
 import { useSwipeBack } from './shell/swipe';
 import { TabBar } from './shell/TabBar';
 import { BackIcon } from './widgets/icons';
@@ -72,7 +72,9 @@ function PageView({
         </div>
       )}
       <PageShown.Provider value={visible}>
-        <View s={page} a={page.actions} />
+        <PagePopups.Provider value={page.popups}>
+          <View s={page} a={page.actions} />
+        </PagePopups.Provider>
       </PageShown.Provider>
     </div>
   );

@@ -147,7 +147,7 @@ export function createApp(options: AppOptions): App {
     },
   };
   (app as { stack: PageStack }).stack = new PageStack(app, options.pages);
-  platform.host.onBack(() => void app.stack.back(true));
+  platform.host.onBack(() => void app.stack.back('host'));
   platform.host.onForward((address) => void app.stack.forward(address));
   return app;
 }

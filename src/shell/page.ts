@@ -2,14 +2,44 @@ import type { TimerHandle } from '../platform/types';
 import type { App } from './app';
 import { Intents } from './intents';
 import type { PageEntry } from './pageEntry';
-import type { HOOKS, Hooks, PageModule, Query, Screen } from './screen';
+import type { HOOKS, Hooks, PageModule, PopupHost, Query, Screen } from './screen';
 
 let nextId = 1;
+
+/** The popups drawn open on a page, newest last, each with what closes it. */
+export class OpenPopups implements PopupHost {
+  private readonly closers: (() => void)[] = [];
+
+  constructor(private readonly changed: () => void) {}
+
+  get count(): number {
+    return this.closers.length;
+  }
+
+  open(close: () => void): () => void {
+    this.closers.push(close);
+    this.changed();
+    return () => {
+      const at = this.closers.indexOf(close);
+      if (at < 0) return;
+      this.closers.splice(at, 1);
+      this.changed();
+    };
+  }
+
+  /** Closes the newest popup as a tap outside it would; false when none is open. */
+  closeNewest(): boolean {
+    const close = this.closers[this.closers.length - 1];
+    close?.();
+    return close !== undefined;
+  }
+}
 
 /** One open page: its screen state, its wrapped actions and the timers that die with it. */
 export class PageInstance<S = unknown, A = unknown> implements Screen<S> {
   readonly id = nextId++;
   readonly actions: A & Hooks;
+  readonly popups = new OpenPopups(() => this.app.stack.popupsChanged(this));
   /** The taps its controls take: one intent at a time, decided at the tap. */
   readonly intents: Intents;
   private current: S;

@@ -71,5 +71,14 @@ export function usePageShown(): boolean {
   return useContext(PageShown);
 }
 
+/** What a popup drawn open on a page tells it: how the user's back action closes the popup. */
+export interface PopupHost {
+  /** Registers an open popup with what closes it; the returned function says it has closed. */
+  open(close: () => void): () => void;
+}
+
+/** The popups of the page a view belongs to; none outside a page (a widget drawn on its own). */
+export const PagePopups = createContext<PopupHost | null>(null);
+
 /** The intents of the page a view belongs to; none outside a page (a widget drawn on its own). */
 export const PageIntents = createContext<Intents | null>(null);

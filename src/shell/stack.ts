@@ -14,6 +14,7 @@ export class PageStack {
   private entries = 0;
   private queue: Promise<unknown> = Promise.resolve();
   private readonly listeners = new Set<() => void>();
+  private popupSync = false;
   private readonly pendingPushes = new Map<string, Promise<void>>();
   private changes = 0;
 
@@ -112,14 +113,20 @@ export class PageStack {
     return this.table.get(path)?.beforeLogin === true;
   }
 
-  /** Closes the top page; with one page left the host's own back takes over. */
-  back(fromHost = false): Promise<void> {
+  /**
+   * Closes the top page; with one page left the host's own back takes over. The user's own back
+   * (`from` the host's back or the swipe gesture) closes the top page's popup first, as a tap
+   * outside it would.
+   */
+  back(from: 'app' | 'host' | 'gesture' = 'app'): Promise<void> {
     return this.enqueue(async () => {
+      // The host went back already: its entry is gone.
+      if (from === 'host' && this.entries > 0) this.entries -= 1;
+      if (from !== 'app' && this.top?.popups.closeNewest()) return;
       if (this.pages.length <= 1) {
-        if (!fromHost) this.app.platform.host.back();
+        if (from === 'app') this.app.platform.host.back();
         return;
       }
-      if (fromHost) this.entries -= 1;
       this.pushed.pop()?.close();
       this.changed();
       this.top?.hook('onShow');
@@ -194,19 +201,32 @@ export class PageStack {
     this.app.platform.debug(`no page at ${path}`);
   }
 
+  /** A popup opened or closed on a page: the top page's open popups hold a history entry. */
+  popupsChanged(page: object): void {
+    if (page !== this.top || this.popupSync) return;
+    // A popup that gives way to the next in one drawing leaves the entry as it is.
+    this.popupSync = true;
+    queueMicrotask(() => {
+      this.popupSync = false;
+      this.syncHistory();
+    });
+  }
+
   /**
    * Keeps the host's history entries in step with the pages above the bottom one, each entry
    * with the address that reopens its page; a page no link may open keeps the one below it.
+   * Open popups on the top page add one entry with its address, so the back action closes them.
    */
   private syncHistory(): void {
     const pages = this.pages;
-    const wanted = Math.max(0, pages.length - 1);
     const host = this.app.platform.host;
     const addresses: string[] = [];
     for (const page of pages) {
       const own = page.entry.titleBar ? null : linkAddress({ path: page.path, query: page.query });
       addresses.push(own ?? addresses[addresses.length - 1] ?? '');
     }
+    if ((this.top?.popups.count ?? 0) > 0) addresses.push(addresses[addresses.length - 1] ?? '');
+    const wanted = Math.max(0, addresses.length - 1);
     if (wanted > this.entries) {
       for (let i = this.entries; i < wanted; i++) host.pushEntry(addresses[i + 1]);
     } else if (wanted < this.entries) {

@@ -77,7 +77,7 @@ export function useSwipeBack(app: App) {
     // The browser or the system went back during the gesture already: one gesture, one page.
     if (app.stack.top !== start.top) return;
     const dx = touch.clientX - start.x;
-    if (dx > SWIPE_DISTANCE && Math.abs(touch.clientY - start.y) < dx / 2) void app.goNavigateBack();
+    if (dx > SWIPE_DISTANCE && Math.abs(touch.clientY - start.y) < dx / 2) void app.stack.back('gesture');
   };
 
   return { onTouchStart, onTouchMove, onTouchEnd, onTouchCancel };

@@ -1,5 +1,6 @@
 import type { ComponentChildren } from 'preact';
-import { useRef } from 'preact/hooks';
+import { useContext, useEffect, useRef } from 'preact/hooks';
+import { PagePopups } from '../shell/screen';
 import './popup.css';
 import { CloseIcon } from './icons';
 
@@ -44,6 +45,14 @@ export function CheckMark({ on, class: className }: { on: boolean; class: string
   );
 }
 
+/** While the popup is open, the page's back action (the host's back, the swipe) closes it as a tap outside would. */
+function usePopupBack(show: boolean, onMaskTap: (() => void) | undefined) {
+  const popups = useContext(PagePopups);
+  const close = useRef(onMaskTap);
+  close.current = onMaskTap;
+  useEffect(() => (show && popups ? popups.open(() => close.current?.()) : undefined), [show, popups]);
+}
+
 export function Popup({
   show,
   position = 'bottom',
@@ -53,6 +62,7 @@ export function Popup({
   children,
 }: PopupProps) {
   const opened = useRef(false);
+  usePopupBack(show, onMaskTap);
   if (!show) {
     // For a moment after it closes, an empty layer keeps the place of the popup: the second tap of
     // a double tap on its button must not land on the control beneath (the tab bar, another row).
