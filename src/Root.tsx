@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useReducer, useRef } from 'preact/hooks';
 import type { App } from './shell/app';
+import { PAGE_TITLE, usePageFocus } from './shell/focus';
 import type { PageInstance } from './shell/page';
 import { PagePopups, PageShown } from './shell/screen';
 import { useSwipeBack } from './shell/swipe';
@@ -31,6 +32,7 @@ function PageView({
 }) {
   useSubscription(page);
   const atBottom = useRef(false);
+  const focus = usePageFocus(visible);
 
   // Mounted in the DOM: the next frame shows it.
   useLayoutEffect(() => onShown?.(), [onShown]);
@@ -51,7 +53,9 @@ function PageView({
       data-page={page.path}
       data-hidden={visible ? undefined : ''}
       aria-hidden={visible ? undefined : 'true'}
+      inert={!visible}
       onScroll={onScroll}
+      {...focus}
     >
       {bar && (
         <div
@@ -68,7 +72,9 @@ function PageView({
               <BackIcon />
             </button>
           )}
-          <span class="o-titlebar__title">{page.title}</span>
+          <span class="o-titlebar__title" {...PAGE_TITLE}>
+            {page.title}
+          </span>
         </div>
       )}
       <PageShown.Provider value={visible}>

@@ -1,4 +1,5 @@
 import type { ComponentChildren } from 'preact';
+import { PAGE_TITLE } from '../shell/focus';
 import type { Screen } from '../shell/screen';
 import { rpx } from '../shell/units';
 import { BackIcon } from './icons';
@@ -29,7 +30,9 @@ export function Header({ s, title, tab = s.isTab, children }: HeaderProps) {
             <BackIcon />
           </button>
         )}
-        <h1 class="o-header__title">{title ?? s.title}</h1>
+        <h1 class="o-header__title" {...PAGE_TITLE}>
+          {title ?? s.title}
+        </h1>
         {children}
       </div>
     </header>

@@ -1,5 +1,5 @@
 import type { ComponentChildren } from 'preact';
-import { useContext, useEffect, useRef } from 'preact/hooks';
+import { useContext, useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import { PagePopups } from '../shell/screen';
 import './popup.css';
 import { CloseIcon } from './icons';
@@ -45,6 +45,24 @@ export function CheckMark({ on, class: className }: { on: boolean; class: string
   );
 }
 
+/**
+ * An open popup takes focus (unless a field in it took it already); once it closes, focus goes
+ * back to the control that opened it, so a keyboard user carries on where he was.
+ */
+function usePopupFocus(show: boolean, panel: { current: HTMLDivElement | null }) {
+  useLayoutEffect(() => {
+    if (!show) return;
+    const opener = document.activeElement;
+    const inside = panel.current;
+    if (inside && !inside.contains(document.activeElement)) inside.focus({ preventScroll: true });
+    return () => {
+      const now = document.activeElement;
+      const lost = !now || now === document.body || !now.isConnected || inside?.contains(now);
+      if (lost && opener instanceof HTMLElement && opener.isConnected) opener.focus({ preventScroll: true });
+    };
+  }, [show]);
+}
+
 /** While the popup is open, the page's back action (the host's back, the swipe) closes it as a tap outside would. */
 function usePopupBack(show: boolean, onMaskTap: (() => void) | undefined) {
   const popups = useContext(PagePopups);
@@ -62,6 +80,8 @@ export function Popup({
   children,
 }: PopupProps) {
   const opened = useRef(false);
+  const panel = useRef<HTMLDivElement>(null);
+  usePopupFocus(show, panel);
   usePopupBack(show, onMaskTap);
   if (!show) {
     // For a moment after it closes, an empty layer keeps the place of the popup: the second tap of
@@ -77,6 +97,8 @@ export function Popup({
         role="dialog"
         aria-modal="true"
         aria-label={label}
+        tabIndex={-1}
+        ref={panel}
       >
         {children}
       </div>

@@ -1,0 +1,30 @@
+import { useLayoutEffect, useRef } from 'preact/hooks';
+
+/** Marks the element that names a page (its header text); focus lands there when it comes on top. */
+export const PAGE_TITLE = { 'data-page-title': '', tabIndex: -1 } as const;
+
+const focusable = (el: Element | null): el is HTMLElement => el instanceof HTMLElement && el.isConnected;
+
+/**
+ * Keeps a keyboard or screen-reader user's place across the page stack. A page that comes on top
+ * takes focus: back on the control last used in it (the one that opened the page above), else on
+ * its title, else on the page itself. A tab chosen in the tab bar keeps focus there.
+ */
+export function usePageFocus(visible: boolean) {
+  const page = useRef<HTMLDivElement>(null);
+  const last = useRef<Element | null>(null);
+
+  useLayoutEffect(() => {
+    const el = page.current;
+    if (!visible || !el) return;
+    if (document.activeElement?.closest('[role="tablist"]')) return;
+    const back = last.current;
+    const target = focusable(back) && el.contains(back) ? back : el.querySelector('[data-page-title]');
+    (focusable(target) ? target : el).focus({ preventScroll: true });
+  }, [visible]);
+
+  const onFocusIn = (event: FocusEvent) => {
+    last.current = event.target as Element;
+  };
+  return { ref: page, onFocusIn, tabIndex: -1 };
+}
