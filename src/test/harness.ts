@@ -3,6 +3,7 @@ import { createMemoryPlatform, flush, MEMORY_BASE_URL, type MemoryOptions } from
 import { type App, createApp } from '../shell/app';
 import type { PageInstance } from '../shell/page';
 import type { PageEntry } from '../shell/pageEntry';
+import type { ScreenModel } from '../shell/screen';
 import { pagesWithStandInTabs } from './fixtures';
 
 export { flush };
@@ -29,16 +30,27 @@ export function testApp(options: MemoryOptions & { pages?: readonly PageEntry[] 
   };
 
   const paths = () => app.stack.pages.map((page) => page.path);
-  const top = <S = Record<string, unknown>, A = Record<string, (...args: never[]) => Promise<void>>>() =>
-    app.stack.top as PageInstance<S, A>;
+  /**
+   * The page on top. Given the screen the test expects there, it is typed by that screen, and a
+   * different screen on top fails the test rather than passing under the wrong type.
+   */
+  const top = <S = Record<string, unknown>, A = Record<string, (...args: never[]) => Promise<void>>>(
+    screen?: ScreenModel<S, A>,
+  ) => {
+    const page = app.stack.top as PageInstance<S, A>;
+    if (screen && (page?.module.state !== screen.state || page.module.actions !== screen.actions))
+      throw new Error(`the page on top (${page?.path}) is not the screen the test names`);
+    return page;
+  };
 
-  /** Pushes a page and waits until it is on top with its load and show hooks run. */
+  /** Pushes a page and waits until it is on top with its load and show hooks run; `screen` as in top. */
   const open = async <S = Record<string, unknown>, A = Record<string, (...args: never[]) => Promise<void>>>(
     route: string,
+    screen?: ScreenModel<S, A>,
   ) => {
     await app.goNavigateTo(route);
     await settle();
-    return top<S, A>();
+    return top(screen);
   };
 
   const toastTitles = () => mem.toasts.map((toast) => toast.title);

@@ -75,15 +75,7 @@ async function openList() {
   await t.settle();
   // The pushed page subscribes in an effect after the browser's next frame.
   await nextFrames();
-  const page = t.app.stack.top as unknown as {
-    state: { list: Item[]; note: string };
-    actions: {
-      append(n: number): Promise<void>;
-      three(): Promise<void>;
-      setMark(mark: string): Promise<void>;
-      replace(index: number): Promise<void>;
-    };
-  };
+  const page = t.top(listScreen);
   return { t, page };
 }
 

@@ -1,11 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { type TestApp, testApp } from '../../test/harness';
-import { type banquanjilu, recordState } from './banquanjilu';
+import { banquanjilu, recordState } from './banquanjilu';
 
-const open = (t: TestApp) =>
-  t.open<ReturnType<typeof banquanjilu.state>, ReturnType<typeof banquanjilu.actions>>(
-    'pages/index/banquanjilu',
-  );
+const open = (t: TestApp) => t.open('pages/index/banquanjilu', banquanjilu);
 
 const rows = (from: number, n: number) =>
   Array.from({ length: n }, (_, i) => ({ banquan: { name: `版权${from + i}` }, status: '1', id: from + i }));
@@ -58,7 +55,7 @@ describe('copyright records', () => {
     );
     await t.app.goNavigateTo('pages/index/banquanjilu');
     await t.settle();
-    const page = t.top<ReturnType<typeof banquanjilu.state>, ReturnType<typeof banquanjilu.actions>>();
+    const page = t.top(banquanjilu);
     await page.actions.changeNav(1);
     releaseAll({ code: 1, data: rows(1, 10) });
     await t.settle();

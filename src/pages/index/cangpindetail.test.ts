@@ -1,11 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { type TestApp, testApp } from '../../test/harness';
-import { type cangpindetail, dropText, saleStart, valueLabel } from './cangpindetail';
+import { cangpindetail, dropText, saleStart, valueLabel } from './cangpindetail';
 
 type Detail = Awaited<ReturnType<typeof openDetail>>;
 const DETAIL = 'pages/index/cangpindetail?id=9';
-const openPage = (t: TestApp) =>
-  t.open<ReturnType<typeof cangpindetail.state>, ReturnType<typeof cangpindetail.actions>>(DETAIL);
+const openPage = (t: TestApp) => t.open(DETAIL, cangpindetail);
 
 const pad = (n: number) => String(n).padStart(2, '0');
 /** A local date-time text as the server writes start times. */

@@ -128,7 +128,11 @@ describe('the pay popup', () => {
     const popup = within(screen.getByRole('dialog', { name: '选择支付方式' }));
     expect(popup.getByText('¥ 128.00')).toBeTruthy();
     const checked = () => popup.getAllByRole('radio').map((r) => (r as HTMLInputElement).checked);
-    expect(PAYTYPES.map(({ payname }) => popup.getByRole('radio', { name: payname })).length).toBe(2);
+    // Exactly the two pay types, in the server's order, each radio named by its payname.
+    expect(popup.getAllByRole('radio')).toEqual([
+      popup.getByRole('radio', { name: '余额支付' }),
+      popup.getByRole('radio', { name: '支付宝' }),
+    ]);
     expect(checked()).toEqual([false, false]);
     fireEvent.click(popup.getByRole('radio', { name: '支付宝' }));
     expect(checked()).toEqual([false, true]);

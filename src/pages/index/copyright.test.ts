@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { type TestApp, testApp } from '../../test/harness';
-import type { copyright } from './copyright';
+import { copyright } from './copyright';
 
-const open = (t: TestApp) =>
-  t.open<ReturnType<typeof copyright.state>, ReturnType<typeof copyright.actions>>('pages/index/copyright');
+const open = (t: TestApp) => t.open('pages/index/copyright', copyright);
 
 const offers = [
   { id: 11, name: '初级版权', robot: 1, shouyi: '2.5', allshouyi: '90', price: '50' },

@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { type TestApp, testApp } from '../../test/harness';
-import type { duihuan } from './duihuan';
+import { duihuan } from './duihuan';
 
-const open = (t: TestApp) =>
-  t.open<ReturnType<typeof duihuan.state>, ReturnType<typeof duihuan.actions>>('pages/index/duihuan');
+const open = (t: TestApp) => t.open('pages/index/duihuan', duihuan);
 
 const dealers = (from: number, n: number) =>
   Array.from({ length: n }, (_, i) => ({ nickname: `矿商${from + i}`, wx: `wx${from + i}`, qq: '' }));

@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { type TestApp, testApp } from '../../test/harness';
-import type { gamebuy } from './gamebuy';
+import { gamebuy } from './gamebuy';
 
-const open = (t: TestApp, route = 'pages/index/gamebuy?id=9') =>
-  t.open<ReturnType<typeof gamebuy.state>, ReturnType<typeof gamebuy.actions>>(route);
+const open = (t: TestApp, route = 'pages/index/gamebuy?id=9') => t.open(route, gamebuy);
 
 const record = (over: Record<string, unknown> = {}) => ({
   name: '星际矿场',

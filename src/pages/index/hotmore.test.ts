@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { type TestApp, testApp } from '../../test/harness';
-import { type hotmore, otherGames } from './hotmore';
+import { hotmore, otherGames } from './hotmore';
 
 type Page = Awaited<ReturnType<typeof open>>;
-const open = (t: TestApp) =>
-  t.open<ReturnType<typeof hotmore.state>, ReturnType<typeof hotmore.actions>>('pages/index/hotmore');
+const open = (t: TestApp) => t.open('pages/index/hotmore', hotmore);
 
 const game = (id: number, name: string) => ({ id, name, image: `g${id}.png`, jiangchi: '100', content: '' });
 

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import type { Answer } from '../../platform/memory';
 import type { PageInstance } from '../../shell/page';
 import { renderApp } from '../../test/render';
-import { type index, SHORTCUTS } from './index';
+import type { index } from './index';
 
 const home = () => document.querySelector<HTMLElement>('[data-page="pages/index/index"]')!;
 
@@ -145,17 +145,32 @@ describe('the home layout', () => {
     expect(screen.getAllByRole('button', { name: /游戏/ })).toHaveLength(3);
   });
 
-  it.each(SHORTCUTS.map(([label, path]) => [label, path]))(
-    'the shortcut %s pushes %s',
-    async (label, path) => {
-      const t = await show();
-      fireEvent.click(
-        within(screen.getByRole('navigation', { name: '快捷入口' })).getByRole('button', { name: label }),
-      );
-      await t.settle();
-      expect(t.top().path).toBe(path);
-    },
-  );
+  it('the shortcut row shows its five labels left to right', async () => {
+    await show();
+    const row = within(screen.getByRole('navigation', { name: '快捷入口' }));
+    expect(row.getAllByRole('button').map((button) => button.textContent)).toEqual([
+      '邀请',
+      '应用',
+      '公告',
+      '矿商',
+      '直播',
+    ]);
+  });
+
+  it.each([
+    ['邀请', 'pages/yaoqing/haibao'],
+    ['应用', 'pages/index/hotmore'],
+    ['公告', 'pages/index/notice'],
+    ['矿商', 'pages/index/duihuan'],
+    ['直播', 'pages/live/index'],
+  ])('the shortcut %s pushes %s', async (label, path) => {
+    const t = await show();
+    fireEvent.click(
+      within(screen.getByRole('navigation', { name: '快捷入口' })).getByRole('button', { name: label }),
+    );
+    await t.settle();
+    expect(t.top().path).toBe(path);
+  });
 
   it('a notice title pushes its detail', async () => {
     const t = await show({

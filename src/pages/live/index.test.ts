@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { type TestApp, testApp } from '../../test/harness';
-import { type ApplyInfo, type live, liveButton } from './index';
+import { type ApplyInfo, live, liveButton } from './index';
 
-const open = (t: TestApp) =>
-  t.open<ReturnType<typeof live.state>, ReturnType<typeof live.actions>>('pages/live/index');
+const open = (t: TestApp) => t.open('pages/live/index', live);
 
 const room = (over: Record<string, unknown> = {}) => ({
   id: 5,

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { appWithStandInTabs } from '../../test/harness';
-
-type Login = { phone: string; password: string; isAgreement: boolean; yhxyUrl: string; ysxyUrl: string };
+import { login } from './login';
 
 const USER = { id: 7, nickname: '小明', token: 'tok-new' };
 
@@ -15,7 +14,7 @@ function loginServer(options: Parameters<typeof appWithStandInTabs>[0] = {}) {
   return t;
 }
 
-const openLogin = (t: ReturnType<typeof appWithStandInTabs>) => t.open<Login>('pages/login/login');
+const openLogin = (t: ReturnType<typeof appWithStandInTabs>) => t.open('pages/login/login', login);
 
 describe('login: the agreements', () => {
   it('fetches both agreements on every show and opens them in the document viewer as they came', async () => {
@@ -97,7 +96,7 @@ describe('login: Submit', () => {
       await t.app.launch();
       for (const path of pushes) await t.open(path);
       await t.settle();
-      const page = t.top<Login>();
+      const page = t.top(login);
       expect(page.path).toBe('pages/login/login');
       page.set({ phone: '13800000000', password: 'secret' });
       await page.actions.clickAgree();
@@ -115,7 +114,7 @@ describe('login: Submit', () => {
     const t = loginServer();
     await t.app.restart('pages/login/login');
     await t.settle();
-    const page = t.top<Login>();
+    const page = t.top(login);
     await page.actions.clickAgree();
     await page.actions.Submit();
     await t.clock.advance(500);

@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { appWithStandInTabs } from '../../test/harness';
+import { zhaohuimima } from './zhaohuimima';
 
-type Reset = { phone: string; password: string; password1: string; code: string };
-const FILLED: Reset = { phone: '13800000000', password: 'new-pass', password1: 'new-pass', code: '8888' };
+const FILLED = { phone: '13800000000', password: 'new-pass', password1: 'new-pass', code: '8888' };
 
 async function openReset() {
   const t = appWithStandInTabs({ storage: { token: 't' } });
   t.server.on('api/user/resetpwd', { code: 1, msg: '修改成功' });
   await t.app.launch();
-  const page = await t.open<Reset>('pages/login/zhaohuimima');
+  const page = await t.open('pages/login/zhaohuimima', zhaohuimima);
   return { t, page };
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { appWithStandInTabs } from '../../test/harness';
-import type { RegisterRecord } from './zhuce';
+import { type RegisterRecord, zhuce } from './zhuce';
 
 const FILLED: RegisterRecord = {
   username: '小明',
@@ -16,7 +16,7 @@ async function openRegistration(route = 'pages/login/zhuce') {
   t.server.on('api/user/register', { code: 1, msg: '注册成功' });
   await t.app.launch();
   await t.open('pages/login/login');
-  const page = await t.open<{ login: RegisterRecord }>(route);
+  const page = await t.open(route, zhuce);
   return { t, page };
 }
 
@@ -76,8 +76,11 @@ describe('registration', () => {
     await t.clock.advance(5000);
     await page.actions.zhuce();
     await t.clock.advance(5000);
-    const state = page.state as unknown as { time: boolean; left: number };
-    expect([t.toastTitles(), state.time, state.left]).toEqual([['发送成功', '验证码错误'], false, 50]);
+    expect([t.toastTitles(), page.state.time, page.state.left]).toEqual([
+      ['发送成功', '验证码错误'],
+      false,
+      50,
+    ]);
   });
 
   it.each([

@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { appWithStandInTabs, type TestApp } from '../../test/harness';
-import { type chongzhi, payTotal } from './chongzhi';
-
-type Page = { state: ReturnType<typeof chongzhi.state>; actions: ReturnType<typeof chongzhi.actions> };
+import { chongzhi, payTotal } from './chongzhi';
 
 const PAYTYPES = [
   { paytype: 1, payname: '余额支付', asset: 'money' },
@@ -17,7 +15,7 @@ async function open(t: TestApp) {
     { code: 1, data: { kuangshi: '530.50' } },
   );
   t.server.on('api/order/getpaytype', { code: 1, data: PAYTYPES });
-  return (await t.open('pages/mine/chongzhi')) as unknown as Page;
+  return await t.open('pages/mine/chongzhi', chongzhi);
 }
 
 describe('top-up total', () => {
@@ -88,7 +86,7 @@ describe('top-up', () => {
     const t = appWithStandInTabs();
     t.server.on('api/me/getuserinfo', { code: 0, msg: 'x' });
     t.server.on('api/order/getpaytype', { code: 1, data: PAYTYPES });
-    const page = (await t.open('pages/mine/chongzhi')) as unknown as Page;
+    const page = await t.open('pages/mine/chongzhi', chongzhi);
     expect(page.state.userinfo).toEqual({});
   });
 });

@@ -1,9 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Answer } from '../../platform/memory';
 import { type TestApp, testApp } from '../../test/harness';
-import type { mine } from './index';
-
-type Page = { state: ReturnType<typeof mine.state>; actions: ReturnType<typeof mine.actions> };
+import { mine } from './index';
 
 const USER = {
   id: 10001,
@@ -17,7 +15,7 @@ const USER = {
 async function openMine(t: TestApp) {
   await t.app.switchTab('pages/mine/index');
   await t.settle();
-  return t.top() as unknown as Page;
+  return t.top(mine);
 }
 
 const answering = (t: TestApp, passport: Answer, userinfo: object = USER) => {
@@ -41,7 +39,7 @@ describe('me tab refresh', () => {
     expect(t.server.calls('api/me/index')).toHaveLength(0);
     answerPassport({ code: 1 });
     await t.settle();
-    const page = t.top() as unknown as Page;
+    const page = t.top(mine);
     expect(t.server.requests.map((r) => r.path)).toEqual(['api/passport/ispassport', 'api/me/index']);
     expect(page.state).toMatchObject({ iskaitong: true, info: USER, inviteinfo: { all: 5, youxiao: '2' } });
   });
@@ -106,25 +104,25 @@ describe('me tab entries', () => {
     expect([t.toastTitles(), t.paths()]).toEqual([toasts, paths]);
   });
 
-  it('"推广中心" needs a passport; the passport banner does not', async () => {
+  it.each([
+    ['answered 0', 0, ['请开通通行证'], ['pages/mine/index']],
+    ['answered 1', 1, [], ['pages/mine/index', 'pages/mine/tuiguangzhongxin']],
+  ])('"推广中心" when the passport check %s', async (_name, code, toasts, paths) => {
+    const t = testApp();
+    answering(t, { code });
+    const page = await openMine(t);
+    await page.actions.open({ caption: '推广中心', act: 'tuiguang' });
+    await t.settle();
+    expect([t.toastTitles(), t.paths()]).toEqual([toasts, paths]);
+  });
+
+  it('the passport banner opens without a passport', async () => {
     const t = testApp();
     answering(t, { code: 0 });
     const page = await openMine(t);
-    await page.actions.open({ caption: '推广中心', act: 'tuiguang' });
-    await t.settle();
-    expect([t.toastTitles(), t.paths()]).toEqual([['请开通通行证'], ['pages/mine/index']]);
     await page.actions.go('pages/mine/tongxingzheng');
     await t.settle();
-    expect(t.paths()).toEqual(['pages/mine/index', 'pages/mine/tongxingzheng']);
-  });
-
-  it('"推广中心" opens the promotion center once the passport check answered 1', async () => {
-    const t = testApp();
-    answering(t, { code: 1 });
-    const page = await openMine(t);
-    await page.actions.open({ caption: '推广中心', act: 'tuiguang' });
-    await t.settle();
-    expect(t.paths()).toEqual(['pages/mine/index', 'pages/mine/tuiguangzhongxin']);
+    expect([t.toastTitles(), t.paths()]).toEqual([[], ['pages/mine/index', 'pages/mine/tongxingzheng']]);
   });
 
   it('"云仓" switches tabs instead of pushing, so back does not return here', async () => {

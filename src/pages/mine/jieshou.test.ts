@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { appWithStandInTabs } from '../../test/harness';
-import { type jieshou, RECEIVE_RULES } from './jieshou';
-
-type Page = { state: ReturnType<typeof jieshou.state>; actions: ReturnType<typeof jieshou.actions> };
+import { jieshou } from './jieshou';
 
 const ADDRESS = 'TQn9Y2khEsLJW1ChVWFMSMeRDow5KcbLSE';
 
@@ -10,7 +8,7 @@ async function open(address = '') {
   const t = appWithStandInTabs();
   t.server.on('api/me/getuserinfo', { code: 1, data: { id: 10001, nickname: '星野' } });
   t.server.on('api/my/myaddress', { code: 1, data: address });
-  const page = (await t.open('pages/mine/jieshou?type=usdt')) as unknown as Page;
+  const page = await t.open('pages/mine/jieshou?type=usdt', jieshou);
   return { t, page };
 }
 
@@ -20,14 +18,19 @@ describe('the receive screen', () => {
     let release: (a: { code: number; data: unknown }) => void = () => {};
     t.server.on('api/me/getuserinfo', () => new Promise((resolve) => (release = resolve)));
     t.server.on('api/my/myaddress', { code: 1, data: ADDRESS });
-    const page = (await t.open('pages/mine/jieshou?type=usdt')) as unknown as Page;
+    const page = await t.open('pages/mine/jieshou?type=usdt', jieshou);
     // The address has landed while the user record is still out.
     expect([t.server.calls('api/my/myaddress').length, page.state.lianshangdizhi]).toEqual([1, ADDRESS]);
     release({ code: 1, data: { id: 10001 } });
     await t.settle();
     expect(page.state.userinfo.id).toBe(10001);
     expect(page.state.type).toBe('usdt');
-    for (const paragraph of RECEIVE_RULES) expect(page.state.con).toContain(paragraph);
+    expect(page.state.con).toBe(
+      '<p>在Orvanta应用中，您可以简便地接收资产到您账户里。但仍然需注意以下示例:</p>' +
+        '<p>1.账号接收时指好友通过通过账户ID进行接收资产到你的账户中。</p>' +
+        '<p>2.接收资产时需满足最小接收数量且扣除手续费的数量为准。</p>' +
+        '<p>3.账号接收需向好友确认账户ID或账户信息是否对应相同再继续操作。</p>',
+    );
   });
 
   it('copies the id as text and the address', async () => {
@@ -97,7 +100,7 @@ describe('the receive screen', () => {
     const t = appWithStandInTabs();
     t.server.on('api/me/getuserinfo', { code: 0, msg: 'x' });
     t.server.on('api/my/myaddress', { code: 0 });
-    const page = (await t.open('pages/mine/jieshou?type=kuangshi')) as unknown as Page;
+    const page = await t.open('pages/mine/jieshou?type=kuangshi', jieshou);
     expect([page.state.userinfo, page.state.lianshangdizhi]).toEqual([{}, '']);
   });
 });

@@ -1,11 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { appWithStandInTabs, type TestApp } from '../../test/harness';
-import type { mingxiqianbao } from './mingxiqianbao';
-
-type Page = {
-  state: ReturnType<typeof mingxiqianbao.state>;
-  actions: ReturnType<typeof mingxiqianbao.actions>;
-};
+import { mingxiqianbao } from './mingxiqianbao';
 
 const entries = (n: number, from = 1) =>
   Array.from({ length: n }, (_, i) => ({
@@ -14,7 +9,7 @@ const entries = (n: number, from = 1) =>
     money: '1.00',
   }));
 
-const open = (t: TestApp, route: string) => t.open(route) as unknown as Promise<Page>;
+const open = (t: TestApp, route: string) => t.open(route, mingxiqianbao);
 
 describe('statement', () => {
   it('exactly ten entries keep the footer at "loadmore"; an empty next page ends it and adds nothing', async () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Answer } from '../../platform/memory';
 import { appWithStandInTabs } from '../../test/harness';
-import { type myproducts, productBadge } from './myproducts';
+import { myproducts, productBadge } from './myproducts';
 
 type Page = { state: ReturnType<typeof myproducts.state>; actions: ReturnType<typeof myproducts.actions> };
 
@@ -19,7 +19,7 @@ const FULL = {
 async function open(rows = products(2)) {
   const t = appWithStandInTabs();
   t.server.on('api/me/myproduct', { code: 1, data: rows });
-  const page = (await t.open('pages/mine/myproducts')) as unknown as Page;
+  const page = await t.open('pages/mine/myproducts', myproducts);
   return { t, page };
 }
 
@@ -84,7 +84,7 @@ describe('my products', () => {
         ? { code: 1, data: products(1) }
         : new Promise<Answer>((r) => pending.push(r)),
     );
-    const page = (await t.open('pages/mine/myproducts')) as unknown as Page;
+    const page = await t.open('pages/mine/myproducts', myproducts);
     const choosing = page.actions.chooseTab(3);
     await t.settle();
     expect(page.state).toMatchObject({ typestatus: 'success', status: 'nomore', dataList: [], page: 1 });

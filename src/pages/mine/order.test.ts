@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { appWithStandInTabs } from '../../test/harness';
-import { cancellable, type order, orderState } from './order';
-
-type Page = { state: ReturnType<typeof order.state>; actions: ReturnType<typeof order.actions> };
+import { cancellable, order, orderState } from './order';
 
 const orders = (n: number, status = 'wait') =>
   Array.from({ length: n }, (_, i) => ({ orderno: `NO${i}`, status, name: `藏品${i}`, price: '9.90' }));
@@ -25,7 +23,7 @@ describe('my orders', () => {
       code: 1,
       data: Number(req.body.page) === 1 ? orders(10) : [],
     }));
-    const page = (await t.open('pages/mine/order')) as unknown as Page;
+    const page = await t.open('pages/mine/order', order);
     await page.actions.onReachBottom();
     expect([page.state.dataList.length, page.state.status]).toEqual([10, 'nomore']);
     await page.actions.chooseTab(3);
@@ -43,7 +41,7 @@ describe('my orders', () => {
       const t = appWithStandInTabs();
       t.server.on('api/me/myorders', { code: 1, data: orders(3) });
       t.server.on('api/me/cancelorder', answer);
-      const page = (await t.open('pages/mine/order')) as unknown as Page;
+      const page = await t.open('pages/mine/order', order);
       await page.actions.chooseTab(1);
       await page.actions.cancelOrder(page.state.dataList[1]!);
       expect(t.server.last('api/me/cancelorder')!.body).toEqual({ orderno: 'NO1' });

@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { appWithStandInTabs, type TestApp } from '../../test/harness';
-import type { tixian } from './tixian';
-
-type Page = { state: ReturnType<typeof tixian.state>; actions: ReturnType<typeof tixian.actions> };
+import { tixian } from './tixian';
 
 const INFO = {
   userinfo: { money: '1280.00', kuangshi: '520.50' },
@@ -17,7 +15,7 @@ const INFO = {
 async function open(t: TestApp, type = 'money') {
   t.server.on('api/me/getwithdrawinfo', { code: 1, data: INFO });
   t.server.on('api/me/withdraw', { code: 0, msg: '余额不足' });
-  return (await t.open(`pages/mine/tixian?type=${type}`)) as unknown as Page;
+  return await t.open(`pages/mine/tixian?type=${type}`, tixian);
 }
 
 describe('withdrawal form', () => {

@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { appWithStandInTabs } from '../../test/harness';
-import { stateLabel, type tixianjilu, wayTitle } from './tixianjilu';
-
-type Page = { state: ReturnType<typeof tixianjilu.state>; actions: ReturnType<typeof tixianjilu.actions> };
+import { stateLabel, tixianjilu, wayTitle } from './tixianjilu';
 
 describe('withdrawal record labels', () => {
   it.each([
@@ -40,7 +38,7 @@ describe('withdrawal records', () => {
       code: 1,
       data: { rules: `<p>规则${req.body.type}</p>`, list: rows(req.body.type === 0 ? 10 : 1) },
     }));
-    const page = (await t.open('pages/mine/tixianjilu')) as unknown as Page;
+    const page = await t.open('pages/mine/tixianjilu', tixianjilu);
     expect([page.state.dataList.length, page.state.status, page.state.rules]).toEqual([
       10,
       'loadmore',
@@ -61,7 +59,7 @@ describe('withdrawal records', () => {
   it('"提现规则" before the first answer opens the viewer with empty content', async () => {
     const t = appWithStandInTabs();
     t.server.on('api/me/withdrawrecord', { never: true });
-    const page = (await t.open('pages/mine/tixianjilu')) as unknown as Page;
+    const page = await t.open('pages/mine/tixianjilu', tixianjilu);
     await page.actions.openRules();
     await t.settle();
     expect([t.top().path, t.top().query]).toEqual([
@@ -74,7 +72,7 @@ describe('withdrawal records', () => {
     const t = appWithStandInTabs();
     const rules = '<p>a=1&b=2?</p>';
     t.server.on('api/me/withdrawrecord', { code: 1, data: { rules, list: [] } });
-    const page = (await t.open('pages/mine/tixianjilu')) as unknown as Page;
+    const page = await t.open('pages/mine/tixianjilu', tixianjilu);
     await page.actions.openRules();
     await t.settle();
     expect(t.top().query.content).toBe(rules);

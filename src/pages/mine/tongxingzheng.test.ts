@@ -1,11 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { appWithStandInTabs } from '../../test/harness';
-import type { tongxingzheng } from './tongxingzheng';
-
-type Page = {
-  state: ReturnType<typeof tongxingzheng.state>;
-  actions: ReturnType<typeof tongxingzheng.actions>;
-};
+import { tongxingzheng } from './tongxingzheng';
 
 const NONE = { status: 'none', endtime: '', yunzuan: '30.00', passport: '50.00', image: 'http://x/c.svg' };
 const HELD = { ...NONE, status: 'normal', endtime: '2026-02-14 16:00:00' };
@@ -13,7 +8,7 @@ const HELD = { ...NONE, status: 'normal', endtime: '2026-02-14 16:00:00' };
 async function open() {
   const t = appWithStandInTabs();
   t.server.sequence('api/passport/getpassportinfo', { code: 1, data: NONE }, { code: 1, data: HELD });
-  const page = (await t.open('pages/mine/tongxingzheng')) as unknown as Page;
+  const page = await t.open('pages/mine/tongxingzheng', tongxingzheng);
   return { t, page };
 }
 

@@ -1,11 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { appWithStandInTabs } from '../../test/harness';
-import { hasRewards, levelIndex, type tuiguangzhongxin } from './tuiguangzhongxin';
-
-type Page = {
-  state: ReturnType<typeof tuiguangzhongxin.state>;
-  actions: ReturnType<typeof tuiguangzhongxin.actions>;
-};
+import { hasRewards, levelIndex, tuiguangzhongxin } from './tuiguangzhongxin';
 
 const RECORD = {
   userinfo: { level_name: '黄金用户', invite_code: 'ORV001' },
@@ -22,7 +17,7 @@ const RECORD = {
 async function open() {
   const t = appWithStandInTabs();
   t.server.on('api/me/tgcenter', { code: 1, data: RECORD });
-  const page = (await t.open('pages/mine/tuiguangzhongxin')) as unknown as Page;
+  const page = await t.open('pages/mine/tuiguangzhongxin', tuiguangzhongxin);
   return { t, page };
 }
 

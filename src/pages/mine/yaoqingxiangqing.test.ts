@@ -1,12 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Answer } from '../../platform/memory';
 import { appWithStandInTabs } from '../../test/harness';
-import { inviteTab, type yaoqingxiangqing } from './yaoqingxiangqing';
-
-type Page = {
-  state: ReturnType<typeof yaoqingxiangqing.state>;
-  actions: ReturnType<typeof yaoqingxiangqing.actions>;
-};
+import { inviteTab, yaoqingxiangqing } from './yaoqingxiangqing';
 
 const people = (n: number) =>
   Array.from({ length: n }, (_, i) => ({ id: 20000 + i, username: `u${i}`, youxiao: 'yes' }));
@@ -35,7 +30,7 @@ describe('the invitation details', () => {
   it('exactly ten invitees leave the footer open; an empty next page ends it and adds nothing', async () => {
     const t = appWithStandInTabs();
     t.server.on('api/me/inviteinfo', (req) => ({ code: 1, data: req.body.page === 1 ? people(10) : [] }));
-    const page = (await t.open('pages/mine/yaoqingxiangqing')) as unknown as Page;
+    const page = await t.open('pages/mine/yaoqingxiangqing', yaoqingxiangqing);
     expect(page.state.status).toBe('loadmore');
     await page.actions.onReachBottom();
     expect([page.state.dataList.length, page.state.status]).toEqual([10, 'nomore']);
@@ -51,7 +46,7 @@ describe('the invitation details', () => {
         ? { code: 1, data: people(2) }
         : new Promise<Answer>((r) => pending.push(r)),
     );
-    const page = (await t.open('pages/mine/yaoqingxiangqing')) as unknown as Page;
+    const page = await t.open('pages/mine/yaoqingxiangqing', yaoqingxiangqing);
     const choosing = page.actions.chooseTab(0);
     await t.settle();
     expect(page.state).toMatchObject({ activeTab: 0, type: 0, dataList: [], status: 'nomore' });

@@ -1,9 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Answer } from '../../platform/memory';
 import { appWithStandInTabs } from '../../test/harness';
-import { tabOf, type zichanjilu } from './zichanjilu';
-
-type Page = { state: ReturnType<typeof zichanjilu.state>; actions: ReturnType<typeof zichanjilu.actions> };
+import { tabOf, zichanjilu } from './zichanjilu';
 
 const entries = (n: number) => Array.from({ length: n }, (_, i) => ({ memo: `m${i}`, money: '2.00' }));
 
@@ -38,7 +36,7 @@ describe('asset records', () => {
         ? { code: 1, data: entries(3) }
         : new Promise<Answer>((resolve) => pending.push(resolve)),
     );
-    const page = (await t.open('pages/mine/zichanjilu')) as unknown as Page;
+    const page = await t.open('pages/mine/zichanjilu', zichanjilu);
     expect(page.state.status).toBe('nomore');
     const choosing = page.actions.chooseTab(2);
     await t.settle();

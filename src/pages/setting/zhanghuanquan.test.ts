@@ -1,13 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { appWithStandInTabs } from '../../test/harness';
-
-type Security = { Tixian: boolean; caozuomima: string; pwd: string };
+import { zhanghuanquan } from './zhanghuanquan';
 
 async function openSecurity() {
   const t = appWithStandInTabs({ storage: { token: 'tok' } });
   t.server.on('api/set/setactionpass', { code: 1, msg: '修改成功' });
   await t.app.launch();
-  const page = await t.open<Security>('pages/setting/zhanghuanquan');
+  const page = await t.open('pages/setting/zhanghuanquan', zhanghuanquan);
   await page.actions.showTixian();
   page.set({ caozuomima: '123456', pwd: 'login-pw' });
   return { t, page };

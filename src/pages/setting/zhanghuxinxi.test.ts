@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { appWithStandInTabs } from '../../test/harness';
 import type { UserRecord } from '../../util/session';
-
-type Info = { info: UserRecord; idcard1_image: string; wx: string; qq: string };
+import { zhanghuxinxi } from './zhanghuxinxi';
 
 const STORED: UserRecord = {
   id: 7,
@@ -26,7 +25,7 @@ async function openInfo(stored: UserRecord | null = STORED) {
     .on('api/me/getuserinfo', { code: 1, data: FRESH })
     .on('api/user/profile', { code: 1, msg: '保存成功' });
   await t.app.launch();
-  const page = await t.open<Info>('pages/setting/zhanghuxinxi');
+  const page = await t.open('pages/setting/zhanghuxinxi', zhanghuxinxi);
   return { t, page };
 }
 
@@ -56,7 +55,7 @@ describe('account information', () => {
     t.pictureQueue.push(PICTURE);
     await page.actions.mychooseImage();
     await t.app.goNavigateBack();
-    const reopened = await t.open<Info>('pages/setting/zhanghuxinxi');
+    const reopened = await t.open('pages/setting/zhanghuxinxi', zhanghuxinxi);
     expect([t.server.calls('api/user/profile'), reopened.state.idcard1_image]).toEqual([[], '']);
   });
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { appWithStandInTabs } from '../../test/harness';
+import { standing } from './standing';
 
-type Standing = { realname: string; phone: string; idcard_no: string; userInfo: object; isauth: boolean };
 const USER = { id: 7, realname: '张三', mobile: '13800000000', idcards: '110101199001011234' };
 
 async function openStanding(auth: { code: number } = { code: 0 }) {
@@ -11,7 +11,7 @@ async function openStanding(auth: { code: number } = { code: 0 }) {
     .on('api/me/getuserinfo', { code: 1, data: USER })
     .on('api/set/userauth', { code: 1, msg: '认证成功' });
   await t.app.launch();
-  const page = await t.open<Standing>('pages/standing/standing');
+  const page = await t.open('pages/standing/standing', standing);
   return { t, page };
 }
 

@@ -1,12 +1,17 @@
 import { describe, expect, it } from 'vitest';
+import type { ScreenModel } from '../../shell/screen';
 import { appWithStandInTabs } from '../../test/harness';
-import { frameSandbox, isWebAddress } from './webview';
+import { frameSandbox, isWebAddress, webview } from './webview';
+import { xuzhiview } from './xuzhiview';
 
-const open = async (route: string | { url: string; query: Record<string, string> }) => {
+const open = async <S, A>(
+  route: string | { url: string; query: Record<string, string> },
+  screen: ScreenModel<S, A>,
+) => {
   const t = appWithStandInTabs();
   await t.app.goNavigateTo(route);
   await t.settle();
-  return { t, page: t.top<{ gameurl: string }>() };
+  return { t, page: t.top(screen) };
 };
 
 describe('web page viewer', () => {
@@ -34,17 +39,17 @@ describe('web page viewer', () => {
       '&',
     ],
   ])('loads %s decoded once, followed by the time', async (_name, url, decoded, sep) => {
-    const { page } = await open({ url: 'pages/webview/webview', query: { title: '游戏', url } });
+    const { page } = await open({ url: 'pages/webview/webview', query: { title: '游戏', url } }, webview);
     expect(page.state.gameurl).toBe(`${decoded}${sep}time=${seconds}`);
     expect(page.state.gameurl.match(/[?&]time=/g)).toHaveLength(1);
     expect(String(seconds)).toHaveLength(10);
   });
 
   it('starts the query with the time when the address has none', async () => {
-    const { page } = await open({
-      url: 'pages/webview/webview',
-      query: { url: 'https%3A%2F%2Fg.test%2Fplay.html' },
-    });
+    const { page } = await open(
+      { url: 'pages/webview/webview', query: { url: 'https%3A%2F%2Fg.test%2Fplay.html' } },
+      webview,
+    );
     expect(page.state.gameurl).toBe(`https://g.test/play.html?time=${seconds}`);
   });
 
@@ -58,7 +63,7 @@ describe('web page viewer', () => {
     await t.clock.advance(5000);
     await t.app.goNavigateBack();
     await t.settle();
-    expect(t.top<{ gameurl: string }>().state.gameurl).toBe(`https://g.test/?a=1&time=${seconds + 1}`);
+    expect(t.top(webview).state.gameurl).toBe(`https://g.test/?a=1&time=${seconds + 1}`);
   });
 
   it('sets the native title from the route and clears the address when closed', async () => {
@@ -105,12 +110,15 @@ describe('the frame sandbox', () => {
 describe('document viewer', () => {
   it('takes the title and the markup as they were passed, "&", "=" and "?" included', async () => {
     const content = '<p>第一条 a=1&b=2?</p><a href="https://x.test/?q=1&r=2">链接</a>';
-    const { page } = await open({ url: 'pages/webview/xuzhiview', query: { title: '用户协议', content } });
+    const { page } = await open(
+      { url: 'pages/webview/xuzhiview', query: { title: '用户协议', content } },
+      xuzhiview,
+    );
     expect([page.title, page.state]).toEqual(['用户协议', { content }]);
   });
 
   it('opened without a text keeps an empty content', async () => {
-    const { page } = await open('pages/webview/xuzhiview?title=说明');
+    const { page } = await open('pages/webview/xuzhiview?title=说明', xuzhiview);
     expect([page.title, page.state]).toEqual(['说明', { content: '' }]);
   });
 });

@@ -1,15 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { appWithStandInTabs } from '../../test/harness';
-import type { haibao } from './haibao';
-
-type Page = { state: ReturnType<typeof haibao.state>; actions: ReturnType<typeof haibao.actions> };
+import { haibao } from './haibao';
 
 const POSTERS = ['http://x/p1.svg', 'http://x/p2.svg', 'http://x/p3.svg'];
 
 async function open(data: unknown = { backimg: POSTERS, invite_url: 'http://x/?invite_code=ORV001' }) {
   const t = appWithStandInTabs();
   t.server.on('api/my/getinviteinfo', { code: 1, data });
-  const page = (await t.open('pages/yaoqing/haibao')) as unknown as Page;
+  const page = await t.open('pages/yaoqing/haibao', haibao);
   return { t, page };
 }
 
