@@ -4,34 +4,33 @@ import { fixturePages } from '../test/fixtures';
 import { testApp } from '../test/harness';
 import { TAB_BAR } from './TabBar';
 
-describe('launch', () => {
-  it.each([
-    ['no token', {}],
-    ['an empty token', { token: '' }],
-  ])(
-    'with %s shows the home tab with the login page over it; back shows the home tab',
-    async (_name, storage) => {
-      const t = testApp({ storage, pages: fixturePages() });
-      await t.app.launch();
-      expect(t.paths()).toEqual(['pages/index/index', 'pages/login/login']);
-      await t.app.goNavigateBack();
-      expect(t.paths()).toEqual(['pages/index/index']);
-      expect(t.top().isTab).toBe(true);
-    },
-  );
+/** A fresh app over the fixture pages, launched with a token: the home tab alone. */
+async function launched(log: string[] = []) {
+  const t = testApp({ storage: { token: 'x' }, pages: fixturePages(log) });
+  await t.app.launch();
+  return t;
+}
 
-  it('with a token shows the home tab alone', async () => {
-    const t = testApp({ storage: { token: 'abc' }, pages: fixturePages() });
+describe('launch', () => {
+  const HOME = ['pages/index/index'];
+  it.each([
+    ['no token', {}, [...HOME, 'pages/login/login']],
+    ['an empty token', { token: '' }, [...HOME, 'pages/login/login']],
+    ['a token', { token: 'abc' }, HOME],
+  ])('with %s shows %j; back leaves the home tab', async (_name, storage, launchedPaths) => {
+    const t = testApp({ storage, pages: fixturePages() });
     await t.app.launch();
-    expect(t.paths()).toEqual(['pages/index/index']);
+    expect(t.paths()).toEqual(launchedPaths);
+    await t.app.goNavigateBack();
+    expect(t.paths()).toEqual(HOME);
+    expect(t.top().isTab).toBe(true);
   });
 });
 
 describe('page stack', () => {
   it('runs load and show on push, show again on return, unload on close', async () => {
     const log: string[] = [];
-    const t = testApp({ storage: { token: 'x' }, pages: fixturePages(log) });
-    await t.app.launch();
+    const t = await launched(log);
     await t.app.goNavigateTo('/pages/a/one?id=5&type=a');
     await t.app.goNavigateTo('pages/a/two');
     await t.app.goNavigateBack();
@@ -49,8 +48,7 @@ describe('page stack', () => {
 
   it('keeps tab pages alive: created once, shown on every switch', async () => {
     const log: string[] = [];
-    const t = testApp({ storage: { token: 'x' }, pages: fixturePages(log) });
-    await t.app.launch();
+    const t = await launched(log);
     await t.app.switchTab('pages/jishi/index');
     await t.app.switchTab('/pages/index/index');
     await t.app.switchTab('pages/jishi/index');
@@ -66,8 +64,7 @@ describe('page stack', () => {
   });
 
   it('a switch tab from pushed pages closes them all; back then leaves the app', async () => {
-    const t = testApp({ storage: { token: 'x' }, pages: fixturePages() });
-    await t.app.launch();
+    const t = await launched();
     await t.app.goNavigateTo('pages/a/one');
     const pushed = t.top();
     await t.app.goNavigateTo('pages/a/two');
@@ -79,8 +76,7 @@ describe('page stack', () => {
   });
 
   it('restart leaves the given page as the only one, with no tab bar under it', async () => {
-    const t = testApp({ storage: { token: 'x' }, pages: fixturePages() });
-    await t.app.launch();
+    const t = await launched();
     await t.app.switchTab('pages/mine/index');
     await t.app.goNavigateTo('pages/a/one');
     const tabs = t.app.stack.alive;
@@ -94,8 +90,7 @@ describe('page stack', () => {
   });
 
   it('the host back (browser back, swipe) closes the top page like the back action', async () => {
-    const t = testApp({ storage: { token: 'x' }, pages: fixturePages() });
-    await t.app.launch();
+    const t = await launched();
     await t.app.goNavigateTo('pages/a/one');
     t.pressBack();
     await t.app.stack.idle();
@@ -103,15 +98,13 @@ describe('page stack', () => {
   });
 
   it('ignores a push to a path it does not know', async () => {
-    const t = testApp({ storage: { token: 'x' }, pages: fixturePages() });
-    await t.app.launch();
+    const t = await launched();
     await t.app.goNavigateTo('pages/nowhere/index');
     expect(t.paths()).toEqual(['pages/index/index']);
   });
 
   it('timers of a page die with it', async () => {
-    const t = testApp({ storage: { token: 'x' }, pages: fixturePages() });
-    await t.app.launch();
+    const t = await launched();
     const page = await t.open('pages/a/one');
     let fired = 0;
     page.later(1000, () => fired++);
@@ -124,8 +117,7 @@ describe('page stack', () => {
 
 describe('global helpers', () => {
   it('bannergo changes nothing', async () => {
-    const t = testApp({ storage: { token: 'x' }, pages: fixturePages() });
-    await t.app.launch();
+    const t = await launched();
     t.app.bannergo('pages/a/one');
     await t.clock.advance(3000);
     expect([t.paths(), t.server.requests, t.toasts]).toEqual([['pages/index/index'], [], []]);
@@ -188,17 +180,19 @@ describe('a link into the app', () => {
     },
   );
 
-  it('hands its parameters to the page decoded once, as the address writes them', async () => {
+  it.each([
+    [
+      'decoded once, as the address writes them',
+      '#/pages/a/one?id=3&type=%E4%B8%80&url=a%253Db',
+      ['pages/index/index', 'pages/a/one'],
+      ['load pages/a/one {"id":"3","type":"一","url":"a%3Db"}'],
+    ],
+    ['refused when they cannot be decoded', '#/pages/a/one?type=%E4', ['pages/index/index'], []],
+  ])('hands its parameters to the page %s', async (_name, link, paths, loads) => {
     const log: string[] = [];
     const t = testApp({ storage: { token: 'x' }, pages: fixturePages(log) });
-    await t.app.launch('#/pages/a/one?id=3&type=%E4%B8%80&url=a%253Db');
-    expect(log).toContain('load pages/a/one {"id":"3","type":"一","url":"a%3Db"}');
-  });
-
-  it('refuses an address whose parameters cannot be decoded', async () => {
-    const t = testApp({ storage: { token: 'x' }, pages: fixturePages() });
-    await t.app.launch('#/pages/a/one?type=%E4');
-    expect(t.paths()).toEqual(['pages/index/index']);
+    await t.app.launch(link);
+    expect([t.paths(), log.filter((line) => line.startsWith('load pages/a/'))]).toEqual([paths, loads]);
   });
 
   it.each([
@@ -215,8 +209,7 @@ describe('a link into the app', () => {
 
 describe('the host address', () => {
   it('names the top page as a link would, so a reload reopens it', async () => {
-    const t = testApp({ storage: { token: 'x' }, pages: fixturePages() });
-    await t.app.launch();
+    const t = await launched();
     expect(t.host.address).toBe('#/pages/index/index');
     await t.app.goNavigateTo('/pages/a/one?id=3&type=2');
     expect(t.host.address).toBe('#/pages/a/one?id=3&type=2');
@@ -251,8 +244,7 @@ describe('the host address', () => {
 
   it('forward reopens the page of a closed entry; an entry no link may open is dropped', async () => {
     const log: string[] = [];
-    const t = testApp({ storage: { token: 'x' }, pages: fixturePages(log) });
-    await t.app.launch();
+    const t = await launched(log);
     await t.app.goNavigateTo('/pages/a/one?id=3');
     t.pressBack();
     await t.settle();
