@@ -29,7 +29,16 @@ export const MONEY_CASES: readonly MoneyCase[] = [
   { price: '0.40', count: 1, rate: '0.0125', total: '0.40', fee: '0.01', income: '0.39' },
   { price: '1.10', count: 1, rate: '0', total: '1.10', fee: '0.00', income: '1.10' },
   { price: '1.10', count: 1, rate: '1', total: '1.10', fee: '1.10', income: '0.00' },
-  // The largest amounts: one trillion, and the amount a cent below it.
+  // The largest a price field holds, then the largest amounts: one trillion and a cent below it.
+  {
+    price: '999999999.99',
+    count: 1,
+    rate: '0.05',
+    total: '999999999.99',
+    fee: '50000000.00',
+    income: '949999999.99',
+  },
+  // The largest amounts the server takes: one trillion, and the amount a cent below it.
   {
     price: '1000000000000',
     count: 1,

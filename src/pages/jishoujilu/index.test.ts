@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { appWithStandInTabs, type TestApp } from '../../test/harness';
-import { canWithdraw, type jishoujilu, recordLabel } from './index';
+import { canWithdraw, type jishoujilu, lotRemainder, recordLabel } from './index';
 
 type Records = ReturnType<TestApp['top']> & {
   state: ReturnType<typeof jishoujilu.state>;
@@ -34,6 +34,21 @@ describe('record labels and withdrawal', () => {
   ])('tab %d record %o: label %o, withdrawable %s', (tab, row, label, withdraw) => {
     expect(recordLabel(tab, row)).toBe(label);
     expect(canWithdraw(tab, row)).toBe(withdraw);
+  });
+});
+
+describe('what is left of a lot', () => {
+  it.each([
+    [{ status: '0', zaishou: 6, tuihui: 0 }, '在售6颗'],
+    [{ status: '0', zaishou: '6' }, '在售6颗'],
+    [{ status: '2', zaishou: 0, tuihui: 6 }, '退回6颗'],
+    [{ status: '2', tuihui: 0 }, null],
+    [{ status: '1', zaishou: 3, tuihui: 3 }, null],
+    [{ status: '0', zaishou: '-1' }, null],
+    [{ status: '0', zaishou: '<b>' }, null],
+    [{ status: '2' }, null],
+  ])('%o: %s', (row, line) => {
+    expect(lotRemainder(row)).toBe(line);
   });
 });
 

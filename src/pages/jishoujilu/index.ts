@@ -39,6 +39,17 @@ export function canWithdraw(tab: number, row: Row): boolean {
   return tab === 0 ? text(row.status) === '0' : text(row.workstatus) === 'sell';
 }
 
+/**
+ * The pieces of a lot that are not among those sold: still on sale while it is open, returned
+ * after a cancel. Null when there are none or the record does not say.
+ */
+export function lotRemainder(row: Row): string | null {
+  const status = text(row.status);
+  const [caption, pieces] =
+    status === '0' ? ['在售', text(row.zaishou)] : status === '2' ? ['退回', text(row.tuihui)] : ['', ''];
+  return /^[1-9]\d*$/.test(pieces) ? `${caption}${pieces}颗` : null;
+}
+
 export const jishoujilu = defineScreen({
   state: () => ({
     activeTab: 0,

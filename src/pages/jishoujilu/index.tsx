@@ -5,7 +5,7 @@ import { Header } from '../../widgets/Header';
 import { LoadMore } from '../../widgets/LoadMore';
 import { memoRow, Rows } from '../../widgets/Rows';
 import { Tabs } from '../../widgets/Tabs';
-import { canWithdraw, FILTERS, jishoujilu, recordLabel } from './index';
+import { canWithdraw, FILTERS, jishoujilu, lotRemainder, recordLabel } from './index';
 import './index.css';
 
 const TABS = ['材料', '藏品'];
@@ -20,6 +20,7 @@ interface RecordProps {
 /** One consignment: its date, state and withdraw control, then the lot or the collectible. */
 const RecordCard = memoRow(({ row, tab, dateFormat, onCancel }: RecordProps) => {
   const label = recordLabel(tab, row);
+  const remainder = tab === 0 ? lotRemainder(row) : null;
   const goods = asRecord(row.goodsinfo);
   return (
     <li class="jishoujilu__card">
@@ -45,6 +46,7 @@ const RecordCard = memoRow(({ row, tab, dateFormat, onCancel }: RecordProps) => 
             <dd>总价值：{text(row.allprice)}</dd>
             <dd>服务费：{text(row.fuwufei)}</dd>
             <dd>获得收益：{text(row.getprice)}</dd>
+            {remainder && <dd class="jishoujilu__remainder">{remainder}</dd>}
           </dl>
         </div>
       ) : (

@@ -1,7 +1,10 @@
 // @vitest-environment happy-dom
 import { fireEvent, within } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
+import { formatRate, parseRate, RATE_SCALE } from '../../../shared/money';
+import { MONEY_CASES } from '../../../shared/moneyCases';
 import { openPage, type RenderedApp, shown } from '../../test/render';
+import { amountEntry } from '../../widgets/PriceField';
 
 const INFO = {
   code: 1,
@@ -62,6 +65,22 @@ describe('the send screen view', () => {
     await t.settle();
     const again = shown().getByRole('dialog', { name: '输入操作密码' });
     expect(again.querySelectorAll('.o-code__cell[data-filled]').length).toBe(6);
+  });
+});
+
+describe('the send screen’s total for the shared table of sales', () => {
+  // The server serves the share that arrives (0.95 at a 5 % fee) and credits exactly this total.
+  const cases = MONEY_CASES.filter(
+    (c) => c.count === 1 && c.rate !== '1' && amountEntry(c.price) === c.price,
+  );
+  it.each(cases)('sending $price at a fee of $rate shows $income', async (c) => {
+    const share = Number(formatRate(RATE_SCALE - (parseRate(c.rate) as number)));
+    const t = await openPage('pages/mine/fasong?type=tangguo', (t) =>
+      t.server.on('api/my/getsendinfo', { code: 1, data: { ...INFO.data, send_sxf_percent: share } }),
+    );
+    fireEvent.input(shown().getByPlaceholderText('数量'), { target: { value: c.price } });
+    await t.settle();
+    expect(shown().getByText(c.income).parentElement?.textContent).toBe(`合计：${c.income}`);
   });
 });
 
