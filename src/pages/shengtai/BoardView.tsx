@@ -27,6 +27,9 @@ import {
 import './board.css';
 
 type BoardActions = ReturnType<ReturnType<typeof boardScreen>['actions']>;
+
+/** Landscape units: the board's own, which shrink on a screen too short for the landscape. */
+const bu = (n: number): string => `calc(var(--bu) * ${n})`;
 type Props = ViewProps<BoardState, BoardActions>;
 
 /** Both boards' view; the table says what differs. */
@@ -44,7 +47,7 @@ export function boardView(table: BoardTable) {
     const kind = pedestalKind(pedestal.status);
     if (kind === 'none') return null;
     const { left, top } = pedestalPosition(index, table);
-    const style = { left: u(left), top: u(top), width: u(CELL.width), height: u(CELL.height) };
+    const style = { left: bu(left), top: bu(top), width: bu(CELL.width), height: bu(CELL.height) };
     if (kind !== 'occupied') {
       return (
         <button
@@ -65,7 +68,7 @@ export function boardView(table: BoardTable) {
         <button
           type="button"
           class={`board__piece board__piece--${fit}`}
-          style={{ width: u(size), height: u(size), marginLeft: u(-size / 2) }}
+          style={{ width: bu(size), height: bu(size), marginLeft: bu(-size / 2) }}
           aria-label="已放置"
           onClick={() => a.tapPedestal(pedestal)}
         >
@@ -95,7 +98,7 @@ export function boardView(table: BoardTable) {
     return (
       <div class={`board board--${board}`}>
         <div class="board__strip" data-testid="board-strip">
-          <div class="board__land" style={{ width: u(LANDSCAPE.width), height: u(LANDSCAPE.height) }}>
+          <div class="board__land" style={{ width: bu(LANDSCAPE.width), height: bu(LANDSCAPE.height) }}>
             <img class="board__landscape" src={art.landscape()} alt="" draggable={false} />
             {cells.map((pedestal, i) => (
               // Cells are placed by index, so the index is their identity.
@@ -104,37 +107,43 @@ export function boardView(table: BoardTable) {
           </div>
         </div>
 
-        <FloatingBack s={s} top={s.app.getPhoneInfo() + 24} class="board__ctl" />
-        <div class="board__wallet" style={{ top: u(s.app.getPhoneInfo() + 24) }}>
-          <div class="board__balance">
-            <MaterialIcon material={table.material} class="board__wallet-icon" />
-            {text(st.info[table.material])} 颗
-          </div>
-          <div class="board__xiaohao">
-            {table.xiaohaoLabel}
-            {text(st.xiaohao)} / 颗
+        {/* The controls keep to the bands above the first row and below the last, so none covers a pedestal. */}
+        <div class="board__top" style={{ top: bu(s.app.getPhoneInfo() + 24) }}>
+          <FloatingBack s={s} top={0} class="board__ctl" />
+          <div class="board__wallet">
+            <div class="board__balance">
+              <MaterialIcon material={table.material} class="board__wallet-icon" />
+              {text(st.info[table.material])} 颗
+            </div>
+            <div class="board__xiaohao">
+              {table.xiaohaoLabel}
+              {text(st.xiaohao)} / 颗
+            </div>
           </div>
         </div>
-        <button type="button" class="board__ctl board__pill board__rules" onClick={() => a.toggleGuize(true)}>
-          规则
-        </button>
-        <button type="button" class="board__ctl board__pill board__records" onClick={() => a.openJilu()}>
-          记录
-        </button>
-        <button type="button" class="board__ctl board__pill board__rank" onClick={() => a.goPaihang()}>
-          排行榜
-        </button>
-        <button type="button" class="board__ctl board__other" onClick={() => a.goOther()}>
-          {table.otherLabel}
-        </button>
-        {(st.switchtab === 'start' || st.switchtab === 'end') && (
-          <BusyButton
-            class={`board__ctl board__switch board__switch--${st.switchtab}`}
-            onPress={() => a.switchBoard()}
-          >
-            {st.switchtab === 'start' ? '开始' : '停止'}
-          </BusyButton>
-        )}
+        <div class="board__bar">
+          <button type="button" class="board__ctl board__other" onClick={() => a.goOther()}>
+            {table.otherLabel}
+          </button>
+          <button type="button" class="board__ctl board__pill board__rules" onClick={() => a.toggleGuize(true)}>
+            规则
+          </button>
+          <button type="button" class="board__ctl board__pill board__records" onClick={() => a.openJilu()}>
+            记录
+          </button>
+          <span class="board__bar-gap" />
+          <button type="button" class="board__ctl board__pill board__rank" onClick={() => a.goPaihang()}>
+            排行榜
+          </button>
+          {(st.switchtab === 'start' || st.switchtab === 'end') && (
+            <BusyButton
+              class={`board__ctl board__switch board__switch--${st.switchtab}`}
+              onPress={() => a.switchBoard()}
+            >
+              {st.switchtab === 'start' ? '开始' : '停止'}
+            </BusyButton>
+          )}
+        </div>
 
         <UnlockPopup s={s} a={a} />
         <PlacePopup s={s} a={a} emptyText={table.emptyText} />
@@ -310,9 +319,9 @@ function DetailPopup({ s, a, table }: Props & { table: BoardTable }) {
           <b>{text(d.xiaohao)}</b>
         </div>
         <div class="board__actions">
-          <button type="button" class="board__btn board__btn--ghost" onClick={() => a.makedown()}>
+          <BusyButton class="board__btn board__btn--ghost" onPress={() => a.makedown()}>
             下架
-          </button>
+          </BusyButton>
           <button type="button" class="o-button board__btn" onClick={() => a.buchong()}>
             补充
           </button>
