@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useReducer, useRef } from 'preact/hooks';
 import type { App } from './shell/app';
 import { PAGE_TITLE, usePageFocus } from './shell/focus';
 import type { PageInstance } from './shell/page';
-import { PagePopups, PageShown } from './shell/screen';
+import { PageIntents, PagePopups, PageShown } from './shell/screen';
 import { useSwipeBack } from './shell/swipe';
 import { TabBar } from './shell/TabBar';
 import { BackIcon } from './widgets/icons';
@@ -78,9 +78,11 @@ function PageView({
         </div>
       )}
       <PageShown.Provider value={visible}>
-        <PagePopups.Provider value={page.popups}>
-          <View s={page} a={page.actions} />
-        </PagePopups.Provider>
+        <PageIntents.Provider value={page.intents}>
+          <PagePopups.Provider value={page.popups}>
+            <View s={page} a={page.actions} />
+          </PagePopups.Provider>
+        </PageIntents.Provider>
       </PageShown.Provider>
     </div>
   );

@@ -3,7 +3,6 @@ import { PayPopup } from '../../flows/purchase/PayPopup';
 import type { Screen } from '../../shell/screen';
 import { asRecord, type Row, text } from '../../util/data';
 import { BusyButton } from '../../widgets/BusyButton';
-import { Empty } from '../../widgets/Empty';
 import { HighLowIcon, MaterialIcon, TrendIcon, TriangleIcon } from '../../widgets/icons';
 import { LoadMore } from '../../widgets/LoadMore';
 import { Popup, PopupTitle } from '../../widgets/Popup';
@@ -96,16 +95,10 @@ export function CailiaoPopups({ s, a }: Props) {
         <PopupTitle onClose={() => a.resetSale()}>{title}</PopupTitle>
         <SortBar s={s} a={a} />
         <div class="cailiao__list" onScroll={onScroll}>
-          {st.cailiaolist.length === 0 ? (
-            <Empty />
-          ) : (
-            <>
-              {st.cailiaolist.map((lot, i) => (
-                <LotRow key={text(asRecord(lot).id) || i} lot={asRecord(lot)} icon={icon} a={a} />
-              ))}
-              <LoadMore status={st.statuscl} />
-            </>
-          )}
+          {st.cailiaolist.map((lot, i) => (
+            <LotRow key={text(asRecord(lot).id) || i} lot={asRecord(lot)} icon={icon} a={a} />
+          ))}
+          <LoadMore status={st.statuscl} count={st.cailiaolist.length} waiting={st.clwaiting} />
         </div>
       </Popup>
 

@@ -37,6 +37,8 @@ export const cailiaoState = () => ({
   cailiaolist: [] as Row[],
   clpage: 1,
   statuscl: 'loadmore' as LoadMoreState,
+  /** True from opening the sale popup until its first page has answered. */
+  clwaiting: false,
   sort: '' as '' | SortControl['key'],
   /** The sort direction, sent as `status`. */
   sortstatus: '' as '' | 'asc' | 'desc',
@@ -136,14 +138,17 @@ export function createCailiao<S extends CailiaoState>(s: Screen<S>) {
 
     /** A row of the materials tab: the popup shows at once, then its first page is asked. */
     async openSale(which: Material) {
-      set({ yunzuanortabgguo: SALE_TITLES[which], showyztgpopup: true });
+      set({ yunzuanortabgguo: SALE_TITLES[which], showyztgpopup: true, clwaiting: true });
       const mine = generation;
       const page = s.state.clpage;
       paging = true;
       try {
         land(await fetchLots(page), mine, false, page);
       } finally {
-        if (mine === generation) paging = false;
+        if (mine === generation) {
+          paging = false;
+          set({ clwaiting: false });
+        }
       }
     },
 
