@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { appWithStandInTabs } from '../../test/harness';
-import { assetCode, type fasong, sendTotal } from './fasong';
-
-type Page = { state: ReturnType<typeof fasong.state>; actions: ReturnType<typeof fasong.actions> };
+import { assetCode, fasong, sendTotal } from './fasong';
 
 const INFO = { send_sxf: '5%', send_sxf_percent: 0.95, send_sendintro: '<p>规则</p>' };
 
@@ -10,7 +8,7 @@ async function open(type = 'kuangshi') {
   const t = appWithStandInTabs();
   t.server.on('api/my/getsendinfo', { code: 1, data: INFO });
   t.server.on('api/My/send', { code: 0, msg: '操作密码错误' });
-  const page = (await t.open(`pages/mine/fasong?type=${type}`)) as unknown as Page;
+  const page = await t.open(`pages/mine/fasong?type=${type}`, fasong);
   return { t, page };
 }
 
@@ -58,7 +56,7 @@ describe('the send screen', () => {
   it('a refused send information changes nothing and says nothing', async () => {
     const t = appWithStandInTabs();
     t.server.on('api/my/getsendinfo', { code: 0, msg: '暂不支持该资产' });
-    const page = (await t.open('pages/mine/fasong?type=money')) as unknown as Page;
+    const page = await t.open('pages/mine/fasong?type=money', fasong);
     expect(t.server.last('api/my/getsendinfo')!.body).toEqual({ type: '' });
     expect([page.state.data, page.state.con, t.toastTitles()]).toEqual([{}, '', []]);
   });

@@ -1,7 +1,7 @@
 import { feeOf, formatAmount, lessFee, parseAmount, parseRate, totalOf } from '../../../shared/money';
 import { createFilter, type FilterValues, filterState } from '../../flows/filter/filter';
 import { defineScreen } from '../../shell/screen';
-import { asList, asRecord, type Row, text } from '../../util/data';
+import { asList, asRecord, figure, type Row, text } from '../../util/data';
 import { type LoadMoreState, PAGE_SIZE } from '../../util/paging';
 import { DOCUMENT_VIEWER } from './sellerResale';
 
@@ -220,10 +220,7 @@ export const yuncang = defineScreen({
       /** "全部出售": the whole part of the chosen material's balance. */
       sellAll() {
         s.set({
-          sellcount: Math.max(
-            0,
-            Math.floor(Number(text(s.state.cailiao[materialOf(s.state.isyunzuan).key])) || 0),
-          ),
+          sellcount: Math.max(0, Math.floor(figure(s.state.cailiao[materialOf(s.state.isyunzuan).key]))),
         });
       },
 
