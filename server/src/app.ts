@@ -12,34 +12,19 @@ import Fastify, {
   LogController,
 } from 'fastify';
 import { artwork } from './art/artwork.ts';
-import type { AppContext } from './context.ts';
-import { answerError, registerGroups } from './core/api.ts';
+import { type AppContext, createContext } from './context.ts';
 import { type Clock, systemClock } from './core/clock.ts';
 import { registerCompression, setStaticHeaders } from './core/delivery.ts';
 import { fail } from './core/envelope.ts';
 import { appPagePolicySource, COMMON_HEADERS } from './core/pagePolicy.ts';
 import { useTimeZone } from './core/time.ts';
 import { openDatabase } from './db/database.ts';
-import { createCopyrights } from './domain/copyrights.ts';
-import { createGoods } from './domain/goods.ts';
-import { createLedger } from './domain/ledger.ts';
-import { createLimits } from './domain/limits.ts';
-import { createMarket } from './domain/market.ts';
-import { createMarketPrices } from './domain/marketPrices.ts';
-import { createOrders } from './domain/orders.ts';
-import { createPayTypes } from './domain/payTypes.ts';
-import { createReleases } from './domain/releases.ts';
-import { createSessions } from './domain/sessions.ts';
-import { createUploads } from './domain/uploads.ts';
-import { createUsers } from './domain/users.ts';
-import { createVelmir } from './domain/velmir.ts';
-import { createWarehouse } from './domain/warehouse.ts';
 import { GAME_PAGE_CSP, gamePages } from './games/arcade.ts';
 import { apiGroups } from './groups.ts';
+import { answerError, registerGroups } from './routes/api.ts';
 import { UPLOAD_LIMITS } from './routes/common.ts';
 import { runSeeds } from './seed/index.ts';
 import { originFor, resolveSettings, type Settings, type SettingsInput } from './settings.ts';
-import { createSmsCodes } from './sms/codes.ts';
 import { outboxSender, type SmsSender } from './sms/sender.ts';
 
 declare module 'fastify' {
@@ -126,46 +111,14 @@ export function buildApp(settings: Settings, deps: AppDeps = {}): FastifyInstanc
     if (address && typeof address === 'object') boundOrigin = originFor(settings.host, address.port);
     return boundOrigin ?? originFor(settings.host, settings.port);
   };
-  const ledger = createLedger(db, clock);
-  const guesses = createLimits(db, clock, limits);
-  const orders = createOrders(db, clock, settings.limits.openOrders);
-  const market = createMarket(db, clock, ledger, orders);
-  const marketPrices = createMarketPrices(db, clock);
-  const ctx: AppContext = {
+  const ctx = createContext({
     settings,
     db,
     clock,
     smsSender: deps.smsSender ?? outboxSender(resolve(settings.smsOutbox)),
     publicUrl,
-    limits: guesses,
-    users: createUsers(db, clock, publicUrl, guesses),
-    sessions: createSessions(db, clock, settings.limits),
-    ledger,
-    smsCodes: createSmsCodes(db, clock),
-    uploads: createUploads(db, clock, uploadsDir),
-    releases: createReleases(db, clock),
-    goods: createGoods(db, clock, publicUrl),
-    orders,
-    payTypes: createPayTypes(db),
-    copyrights: createCopyrights(db, clock, ledger),
-    velmir: createVelmir({
-      db,
-      clock,
-      ledger,
-      publicUrl,
-      averagePrice: marketPrices.averagePrice,
-      onSale: market.onSale,
-    }),
-    market,
-    marketPrices,
-    warehouse: createWarehouse({
-      db,
-      ledger,
-      market,
-      publicUrl,
-      settleCopy: (id) => ctx.velmir.settleCopy(id),
-    }),
-  };
+    uploadsDir,
+  });
   app.decorate('orvanta', ctx);
   app.addHook('onReady', () => runSeeds(ctx));
   app.addHook('onClose', () => {

@@ -1,4 +1,4 @@
-import type { ApiGroup } from './core/api.ts';
+import type { ApiGroup } from './routes/api.ts';
 import { commonGroup } from './routes/common.ts';
 import { homeGroup } from './routes/home.ts';
 import { marketGroup } from './routes/market.ts';

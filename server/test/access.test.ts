@@ -5,26 +5,24 @@
 // as another user (refused, database unchanged) and then as the owner (accepted, which shows
 // the refusal was about whose thing it is). A new route is one more row; a new kind of thing
 // is one more maker in the `make` helpers below.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { Body } from '../src/core/validate.ts';
 import { tableDigest } from './digest.ts';
-import { ACTIONPASS, extraUser, type Harness, harness, multipart, PNG_1PX } from './harness.ts';
+import { ACTIONPASS, extraUser, harnessPerTest, multipart, PNG_1PX } from './harness.ts';
 
 interface Owner {
   id: number;
   token: string;
 }
 
-let h: Harness;
+const h = harnessPerTest();
 let owner: Owner;
 let other: Owner;
 beforeEach(async () => {
-  h = await harness();
   const balances = { money: '100.00', yunzuan: '100.00', tangguo: '100.00' };
   owner = await extraUser(h, '13966660001', { balances });
   other = await extraUser(h, '13966660002', { balances });
 });
-afterEach(() => h.close());
 
 const goodsId = (title: string): number =>
   (h.ctx.db.prepare('SELECT id FROM goods WHERE title = ?').get(title) as { id: number }).id;

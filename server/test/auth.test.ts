@@ -1,13 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { sha256 } from '../src/core/secrets.ts';
 import { apiGroups } from '../src/groups.ts';
-import { type Harness, harness, PASSWORD, VERIFIED } from './harness.ts';
+import { harnessPerTest, PASSWORD, VERIFIED } from './harness.ts';
 
-let h: Harness;
-beforeEach(async () => {
-  h = await harness();
-});
-afterEach(() => h.close());
+const h = harnessPerTest();
 
 const PROTECTED = [
   'api/user/logout',

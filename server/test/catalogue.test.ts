@@ -1,11 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type Harness, harness, PUBLIC_URL } from './harness.ts';
+import { describe, expect, it } from 'vitest';
+import { harnessPerTest, PUBLIC_URL } from './harness.ts';
 
-let h: Harness;
-beforeEach(async () => {
-  h = await harness();
-});
-afterEach(() => h.close());
+const h = harnessPerTest();
 
 type Row = Record<string, unknown>;
 const list = (data: unknown, key: string): Row[] => (data as Record<string, Row[]>)[key] as Row[];

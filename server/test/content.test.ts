@@ -1,11 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type Harness, harness } from './harness.ts';
+import { describe, expect, it } from 'vitest';
+import { harnessPerTest } from './harness.ts';
 
-let h: Harness;
-beforeEach(async () => {
-  h = await harness();
-});
-afterEach(() => h.close());
+const h = harnessPerTest();
 
 describe('api/index/getxieyi', () => {
   it.each([

@@ -1,15 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { formatAmount } from '../../shared/money.ts';
 import { DAY_MS, HOUR_MS } from '../src/core/time.ts';
-import { ACTIONPASS, extraUser, type Harness, harness } from './harness.ts';
+import { ACTIONPASS, extraUser, harnessPerTest } from './harness.ts';
 
-let h: Harness;
+const h = harnessPerTest();
 let token: string;
 beforeEach(async () => {
-  h = await harness();
   token = await h.login();
 });
-afterEach(() => h.close());
 
 type Row = Record<string, unknown>;
 const yunzuan = (userId: number): string => formatAmount(h.ctx.users.byId(userId)?.yunzuan ?? -1);

@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { afterEach, beforeEach } from 'vitest';
 import { amountOf } from '../../shared/money.ts';
 import { type AppDeps, buildApp } from '../src/app.ts';
 import type { AppContext } from '../src/context.ts';
@@ -164,3 +165,24 @@ export const PNG_1PX = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
   'base64',
 );
+
+/**
+ * A fresh harness for each test of a file, closed after it. The answer stands for the test's own
+ * harness, so a file reads `const h = harnessPerTest();` and uses `h` inside its tests.
+ */
+export function harnessPerTest(overrides: SettingsInput = {}, deps: AppDeps = {}): Harness {
+  let current: Harness | undefined;
+  beforeEach(async () => {
+    current = await harness(overrides, deps);
+  });
+  afterEach(async () => {
+    await current?.close();
+    current = undefined;
+  });
+  return new Proxy({} as Harness, {
+    get(_target, key) {
+      if (!current) throw new Error('the harness exists only while a test runs');
+      return current[key as keyof Harness];
+    },
+  });
+}

@@ -1,12 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { JSON_BODY_LIMIT, safeLogger } from '../src/app.ts';
-import { type Harness, harness, PASSWORD, VERIFIED } from './harness.ts';
+import { harness, harnessPerTest, PASSWORD, VERIFIED } from './harness.ts';
 
-let h: Harness;
-beforeEach(async () => {
-  h = await harness();
-});
-afterEach(() => h.close());
+const h = harnessPerTest();
 
 const post = (url: string, payload: string | Buffer, contentType = 'application/json', token?: string) =>
   h.app.inject({

@@ -1,13 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { extraUser, type Harness, harness, multipart, PNG_1PX, PUBLIC_URL, UNVERIFIED } from './harness.ts';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { extraUser, harnessPerTest, multipart, PNG_1PX, PUBLIC_URL, UNVERIFIED } from './harness.ts';
 
-let h: Harness;
+const h = harnessPerTest();
 let streamer: string;
 beforeEach(async () => {
-  h = await harness();
   streamer = await h.login();
 });
-afterEach(() => h.close());
 
 type Room = { id: number; title: string; likes: number; islike: number };
 const live = async (as: string) => {

@@ -1,17 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { feeOf, formatAmount, rateOfBasisPoints } from '../../shared/money.ts';
 import type { Envelope } from '../src/core/envelope.ts';
 import { DAY_MS } from '../src/core/time.ts';
 import { dayStart } from '../src/domain/marketPrices.ts';
-import { extraUser, type Harness, harness, UNVERIFIED } from './harness.ts';
+import { extraUser, harnessPerTest, UNVERIFIED } from './harness.ts';
 
-let h: Harness;
+const h = harnessPerTest();
 let token: string;
 beforeEach(async () => {
-  h = await harness();
   token = await h.login();
 });
-afterEach(() => h.close());
 
 const VERIFIED_ID = 10001;
 type Rows = Record<string, unknown>[];

@@ -1,11 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type Harness, harness, PUBLIC_URL, UNVERIFIED, VERIFIED } from './harness.ts';
+import { describe, expect, it } from 'vitest';
+import { harnessPerTest, PUBLIC_URL, UNVERIFIED, VERIFIED } from './harness.ts';
 
-let h: Harness;
-beforeEach(async () => {
-  h = await harness();
-});
-afterEach(() => h.close());
+const h = harnessPerTest();
 
 describe('api/me/getuserinfo', () => {
   it('answers the whole record of the verified demo user, echoing the caller token', async () => {

@@ -1,14 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { formatAmount } from '../../shared/money.ts';
-import { extraUser, type Harness, harness } from './harness.ts';
+import { extraUser, harnessPerTest } from './harness.ts';
 
-let h: Harness;
+const h = harnessPerTest();
 let token: string;
 beforeEach(async () => {
-  h = await harness();
   token = await h.login();
 });
-afterEach(() => h.close());
 
 type Row = Record<string, unknown>;
 const orders = async (status: string, as = token, page = 1): Promise<Row[]> => {
@@ -99,8 +97,14 @@ describe('my orders', () => {
     },
   );
 
-  it('refuses an unknown state', async () => {
-    expect((await h.call('api/me/myorders', { status: 'paid', page: 1 }, token)).code).toBe(0);
+  it('refuses an unknown state, and the orders stay as they were', async () => {
+    const before = await orders('all');
+    expect(await h.call('api/me/myorders', { status: 'paid', page: 1 }, token)).toEqual({
+      code: 0,
+      msg: '参数错误',
+      data: null,
+    });
+    expect(await orders('all')).toEqual(before);
   });
 });
 

@@ -1,13 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { formatAmount } from '../../shared/money.ts';
 import { DAY_MS, dateTimeText } from '../src/core/time.ts';
-import { extraUser, type Harness, harness } from './harness.ts';
+import { extraUser, harnessPerTest } from './harness.ts';
 
-let h: Harness;
-beforeEach(async () => {
-  h = await harness();
-});
-afterEach(() => h.close());
+const h = harnessPerTest();
 
 const info = async (token: string) =>
   (await h.call('api/passport/getpassportinfo', {}, token)).data as Record<string, unknown>;

@@ -1,15 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { formatAmount } from '../../shared/money.ts';
 import type { Asset } from '../src/domain/ledger.ts';
-import { ACTIONPASS, extraUser, type Harness, harness, PASSWORD, PUBLIC_URL } from './harness.ts';
+import { ACTIONPASS, extraUser, harnessPerTest, PASSWORD, PUBLIC_URL } from './harness.ts';
 
-let h: Harness;
+const h = harnessPerTest();
 let token: string;
 beforeEach(async () => {
-  h = await harness();
   token = await h.login();
 });
-afterEach(() => h.close());
 
 type Row = Record<string, unknown>;
 const center = async (as = token) => (await h.call('api/me/tgcenter', {}, as)).data as Row;
@@ -95,8 +93,14 @@ describe('the promotion center', () => {
     expect(await team(2, 1, other.token)).toEqual([]);
   });
 
-  it('refuses a team kind it does not know', async () => {
-    expect((await h.call('api/me/inviteinfo', { type: 3, page: 1 }, token)).code).toBe(0);
+  it('refuses a team kind it does not know, and the team stays as it was', async () => {
+    const before = await team(2);
+    expect(await h.call('api/me/inviteinfo', { type: 3, page: 1 }, token)).toEqual({
+      code: 0,
+      msg: '参数错误',
+      data: null,
+    });
+    expect(await team(2)).toEqual(before);
   });
 });
 

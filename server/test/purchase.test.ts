@@ -1,15 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { formatAmount } from '../../shared/money.ts';
 import { ORDER_LIFETIME_MS } from '../src/domain/orders.ts';
-import { extraUser, type Harness, harness, UNVERIFIED } from './harness.ts';
+import { extraUser, harnessPerTest, UNVERIFIED } from './harness.ts';
 
-let h: Harness;
+const h = harnessPerTest();
 let token: string;
 beforeEach(async () => {
-  h = await harness();
   token = await h.login();
 });
-afterEach(() => h.close());
 
 const VERIFIED_ID = 10001;
 
@@ -241,17 +239,14 @@ describe('api/order/buygoods', () => {
       expect((await buy(token, id, orderno)).code).toBe(1);
     });
 
-    it('cash for a combination-only collectible', async () => {
-      const id = idOf('星轨');
-      const orderno = await orderFor(token, id);
-      expect(await buy(token, id, orderno)).toEqual({ code: 0, msg: '该藏品仅支持组合购买', data: null });
-      expect((await buy(token, id, orderno, { type: 'zuhe' })).code).toBe(1);
-    });
-
-    it('an order number used for another collectible', async () => {
-      const orderno = await orderFor(token, idOf('霜晶'));
-      expect(await buy(token, idOf('萤火'), orderno)).toEqual({ code: 0, msg: '订单不存在', data: null });
-      expect((await buy(token, idOf('霜晶'), orderno)).code).toBe(1);
+    // Each refusal leaves the order payable: the right purchase with it then succeeds.
+    it.each([
+      ['cash for a combination-only collectible', '星轨', '星轨', '该藏品仅支持组合购买', { type: 'zuhe' }],
+      ['an order number used for another collectible', '霜晶', '萤火', '订单不存在', {}],
+    ])('%s', async (_label, ordered, bought, msg, rightFields) => {
+      const orderno = await orderFor(token, idOf(ordered));
+      expect(await buy(token, idOf(bought), orderno)).toEqual({ code: 0, msg, data: null });
+      expect((await buy(token, idOf(ordered), orderno, rightFields)).code).toBe(1);
     });
 
     it('too little money: nothing is debited, taken or owned', async () => {

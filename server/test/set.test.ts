@@ -1,13 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { verifySecret } from '../src/core/secrets.ts';
 import { idCardCheckChar, normalizeIdCard } from '../src/domain/idcard.ts';
-import { ACTIONPASS, type Harness, harness, PASSWORD, PUBLIC_URL, UNVERIFIED, VERIFIED } from './harness.ts';
+import {
+  ACTIONPASS,
+  harness,
+  harnessPerTest,
+  PASSWORD,
+  PUBLIC_URL,
+  UNVERIFIED,
+  VERIFIED,
+} from './harness.ts';
 
-let h: Harness;
-beforeEach(async () => {
-  h = await harness();
-});
-afterEach(() => h.close());
+const h = harnessPerTest();
 
 const VALID_ID = '330106198808084566';
 const VALID_ID_X = '44030519950515789X';

@@ -1,17 +1,13 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.ts';
 import { resolveSettings } from '../src/settings.ts';
 import { CODE_LIFETIME_MS, RESEND_AFTER_MS } from '../src/sms/codes.ts';
 import { outboxSender } from '../src/sms/sender.ts';
-import { type Harness, harness, PASSWORD, UNVERIFIED } from './harness.ts';
+import { harnessPerTest, PASSWORD, UNVERIFIED } from './harness.ts';
 
-let h: Harness;
-beforeEach(async () => {
-  h = await harness();
-});
-afterEach(() => h.close());
+const h = harnessPerTest();
 
 const NEW_MOBILE = '13912345678';
 

@@ -1,18 +1,16 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { artwork } from '../src/art/artwork.ts';
-import { type Harness, harness } from './harness.ts';
+import { harness, harnessPerTest } from './harness.ts';
 
-let h: Harness;
+const h = harnessPerTest();
 beforeEach(async () => {
-  h = await harness();
   const dist = join(h.dir, 'dist');
   mkdirSync(join(dist, 'assets'), { recursive: true });
   writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>');
   writeFileSync(join(dist, 'assets', 'main.js'), 'console.log(1)');
 });
-afterEach(() => h.close());
 
 const get = (url: string) => h.app.inject({ method: 'GET', url });
 

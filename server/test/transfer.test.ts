@@ -1,13 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { feeOf, formatAmount, rateOfBasisPoints } from '../../shared/money.ts';
 import type { Asset } from '../src/domain/ledger.ts';
-import { ACTIONPASS, extraUser, type Harness, harness } from './harness.ts';
+import { ACTIONPASS, extraUser, harnessPerTest } from './harness.ts';
 
-let h: Harness;
-beforeEach(async () => {
-  h = await harness();
-});
-afterEach(() => h.close());
+const h = harnessPerTest();
 
 const balance = (userId: number, asset: Asset): string =>
   formatAmount((h.ctx.users.byId(userId) as unknown as Record<Asset, number>)[asset]);
@@ -63,9 +59,13 @@ describe('api/my/getsendinfo', () => {
     expect((data as { send_sendintro: string }).send_sendintro).toContain('手续费');
   });
 
-  it.each([['9'], [''], ['tangguo']])('refuses the asset code %j', async (type) => {
+  it.each([
+    ['9', '暂不支持该资产'],
+    ['', '暂不支持该资产'],
+    ['tangguo', '参数错误'],
+  ])('refuses the asset code %j: %s', async (type, msg) => {
     const token = await h.login();
-    expect((await h.call('api/my/getsendinfo', { type }, token)).code).toBe(0);
+    expect(await h.call('api/my/getsendinfo', { type }, token)).toEqual({ code: 0, msg, data: null });
   });
 });
 

@@ -1,16 +1,14 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { MAX_PICTURE_BYTES } from '../src/domain/uploads.ts';
-import { type Harness, harness, multipart, PNG_1PX, PUBLIC_URL } from './harness.ts';
+import { harnessPerTest, multipart, PNG_1PX, PUBLIC_URL } from './harness.ts';
 
-let h: Harness;
+const h = harnessPerTest();
 let token: string;
 beforeEach(async () => {
-  h = await harness();
   token = await h.login();
 });
-afterEach(() => h.close());
 
 const send = async (parts: Parameters<typeof multipart>[0], as: string | undefined = token) => {
   const form = multipart(parts);

@@ -1,22 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { verifySecret } from '../src/core/secrets.ts';
 import { ROOT_INVITE_CODE } from '../src/seed/accounts.ts';
-import {
-  type Harness,
-  harness,
-  multipart,
-  PASSWORD,
-  PNG_1PX,
-  PUBLIC_URL,
-  UNVERIFIED,
-  VERIFIED,
-} from './harness.ts';
+import { harnessPerTest, multipart, PASSWORD, PNG_1PX, PUBLIC_URL, UNVERIFIED, VERIFIED } from './harness.ts';
 
-let h: Harness;
-beforeEach(async () => {
-  h = await harness();
-});
-afterEach(() => h.close());
+const h = harnessPerTest();
 
 const NEW_MOBILE = '13912345678';
 

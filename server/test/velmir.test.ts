@@ -1,17 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { HOUR_MS } from '../src/core/time.ts';
 import { produce } from '../src/domain/velmirProduction.ts';
-import { extraUser, type Harness, harness } from './harness.ts';
+import { extraUser, harnessPerTest } from './harness.ts';
 
 type Row = Record<string, unknown>;
 
-let h: Harness;
+const h = harnessPerTest();
 beforeEach(async () => {
-  h = await harness();
   // Without market trades every day costs the board's reference price, which the figures below assume.
   h.ctx.db.exec('DELETE FROM trades');
 });
-afterEach(() => h.close());
 
 /** A fresh player with balances, one copy of a collectible of each kind and keys. */
 async function player(

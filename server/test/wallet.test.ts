@@ -1,15 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { formatAmount } from '../../shared/money.ts';
 import { ASSETS } from '../src/domain/ledger.ts';
-import { extraUser, type Harness, harness, UNVERIFIED } from './harness.ts';
+import { extraUser, harnessPerTest, UNVERIFIED } from './harness.ts';
 
-let h: Harness;
+const h = harnessPerTest();
 let token: string;
 beforeEach(async () => {
-  h = await harness();
   token = await h.login();
 });
-afterEach(() => h.close());
 
 const DEMO_ID = 10001;
 

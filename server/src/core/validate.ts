@@ -50,7 +50,7 @@ export function text(body: Body, name: string, rule: TextRule): string {
 /** Reads a whole number given as a number or a text of digits. */
 export function wholeNumber(body: Body, name: string, rule: { required: string; max: number }): number {
   const value = body[name];
-  if (value === undefined || value === null || value === '') refuse(rule.required);
+  if (isEmpty(value)) refuse(rule.required);
   let n: number;
   if (typeof value === 'number') n = value;
   else if (typeof value === 'string' && /^\d{1,15}$/.test(value.trim())) n = Number(value.trim());
@@ -81,8 +81,7 @@ export const PAGE_SIZE = 10;
 
 /** The page asked for, counted from 1; a request without one asks for the first. */
 export function pageNumber(body: Body): number {
-  const value = body.page;
-  if (value === undefined || value === null || value === '') return 1;
+  if (isEmpty(body.page)) return 1;
   const page = wholeNumber(body, 'page', { required: MSG_BAD_PARAMS, max: 1_000_000 });
   if (page < 1) refuse(MSG_BAD_PARAMS);
   return page;
@@ -101,6 +100,30 @@ export function oneOf<T extends string>(body: Body, name: string, values: readon
  */
 export function amount(body: Body, name: string, rule: { required?: string; invalid: string }): number {
   const value = body[name];
-  if (rule.required && (value === undefined || value === null || value === '')) refuse(rule.required);
+  if (rule.required && isEmpty(value)) refuse(rule.required);
   return parseAmount(value) ?? refuse(rule.invalid);
+}
+
+const isEmpty = (value: unknown): boolean => value === undefined || value === null || value === '';
+
+/** Reads a field that may be left out: undefined when it is absent or empty, else what `read` reads. */
+export function optional<T>(body: Body, name: string, read: (body: Body, name: string) => T): T | undefined {
+  return isEmpty(body[name]) ? undefined : read(body, name);
+}
+
+/**
+ * Reads a count of whole pieces, 1 to `max`, given as a number or a text of digits; anything
+ * else, an empty field included, is refused with `invalid`.
+ */
+export function pieces(body: Body, name: string, rule: { max: number; invalid: string }): number {
+  const value = body[name];
+  const raw = typeof value === 'string' ? value.trim() : value;
+  const n =
+    typeof raw === 'number'
+      ? raw
+      : typeof raw === 'string' && /^\d{1,15}$/.test(raw)
+        ? Number(raw)
+        : Number.NaN;
+  if (!Number.isSafeInteger(n) || n < 1 || n > rule.max) refuse(rule.invalid);
+  return n;
 }

@@ -5,6 +5,7 @@ import { randomCode, randomHex, verifySecret } from '../core/secrets.ts';
 import { absoluteUrl } from '../core/urls.ts';
 import type { Db } from '../db/database.ts';
 import { readCache } from '../db/readCache.ts';
+import { writeTransaction } from '../db/transaction.ts';
 import type { Limits } from './limits.ts';
 
 export interface UserRow {
@@ -87,6 +88,22 @@ export interface Users {
    * counted per account and lock it for a while.
    */
   checkActionPass(user: UserRow, given: string): Promise<void>;
+  /**
+   * Records the user's real name and identity card once; refuses a card another verified
+   * account holds, or a user verified already.
+   */
+  verify(userId: number, realname: string, idcards: string): void;
+  setPasswordHash(userId: number, hash: string): void;
+  setActionPassHash(userId: number, hash: string): void;
+  setProfile(userId: number, profile: Profile): void;
+}
+
+/** What a user sets on his profile screen; the avatar is a stored path. */
+export interface Profile {
+  nickname: string;
+  avatar: string;
+  wx: string;
+  qq: string;
 }
 
 export function createUsers(db: Db, clock: Clock, publicUrl: () => string, limits: Limits): Users {
@@ -104,6 +121,17 @@ export function createUsers(db: Db, clock: Clock, publicUrl: () => string, limit
     'SELECT starts_at, ends_at FROM passports WHERE user_id = ?',
   );
   const cache = readCache(db);
+  const idCardTaken = db.prepare<[string, number], { id: number }>(
+    'SELECT id FROM users WHERE idcards = ? AND verified_at IS NOT NULL AND id <> ?',
+  );
+  const verify = db.prepare(
+    'UPDATE users SET realname = ?, idcards = ?, verified_at = ? WHERE id = ? AND verified_at IS NULL',
+  );
+  const setPassword = db.prepare('UPDATE users SET password_hash = ? WHERE id = ?');
+  const setActionPass = db.prepare('UPDATE users SET actionpass_hash = ? WHERE id = ?');
+  const setProfile = db.prepare(
+    'UPDATE users SET nickname = @nickname, avatar = @avatar, wx = @wx, qq = @qq WHERE id = @id',
+  );
 
   const hasPassport = (userId: number): boolean => {
     const now = clock.now();
@@ -146,6 +174,13 @@ export function createUsers(db: Db, clock: Clock, publicUrl: () => string, limit
       const right = await limits.guess([guard], () => verifySecret(given, user.actionpass_hash));
       if (!right) refuse('操作密码错误');
     },
+    verify: writeTransaction(db, (userId: number, realname: string, idcards: string) => {
+      if (idCardTaken.get(idcards, userId)) refuse('该身份证号已被认证');
+      if (verify.run(realname, idcards, clock.now(), userId).changes !== 1) refuse('您已完成实名认证');
+    }),
+    setPasswordHash: (userId, hash) => void setPassword.run(hash, userId),
+    setActionPassHash: (userId, hash) => void setActionPass.run(hash, userId),
+    setProfile: (userId, profile) => void setProfile.run({ ...profile, id: userId }),
     record(user, token) {
       return {
         id: user.id,

@@ -5,8 +5,10 @@ import { dateTimeText, unixSeconds } from '../core/time.ts';
 import { absoluteUrl } from '../core/urls.ts';
 import { PAGE_SIZE } from '../core/validate.ts';
 import type { Db } from '../db/database.ts';
+import type { Banners } from './banners.ts';
 import type { Ledger } from './ledger.ts';
 import { type Market, type Material, PIECE } from './market.ts';
+import type { SiteTexts } from './siteTexts.ts';
 
 export const POSITIONS = ['yunchong', 'shengtai'] as const;
 export type Position = (typeof POSITIONS)[number];
@@ -70,6 +72,8 @@ interface Deps {
   ledger: Ledger;
   market: Market;
   publicUrl: () => string;
+  siteTexts: SiteTexts;
+  banners: Banners;
   /** Counts a placed copy's production up to now, before its weight changes. */
   settleCopy?: (goodsorderid: number) => void;
 }
@@ -92,10 +96,16 @@ interface TopupRule {
   gain: number;
 }
 
-export function createWarehouse({ db, ledger, market, publicUrl, settleCopy }: Deps): Warehouse {
+export function createWarehouse({
+  db,
+  ledger,
+  market,
+  publicUrl,
+  siteTexts,
+  banners,
+  settleCopy,
+}: Deps): Warehouse {
   const url = (stored: string) => absoluteUrl(publicUrl(), stored);
-  const text = db.prepare<[string], { content: string }>('SELECT content FROM site_texts WHERE name = ?');
-  const siteText = (name: string) => text.get(name)?.content ?? '';
 
   const balances = db.prepare<[number], { yunzuan: number; tangguo: number }>(
     'SELECT yunzuan, tangguo FROM users WHERE id = ?',
@@ -103,9 +113,6 @@ export function createWarehouse({ db, ledger, market, publicUrl, settleCopy }: D
   const online = db.prepare<[number], { asset: Material; pieces: number }>(
     `SELECT asset, SUM(remaining) AS pieces FROM material_lots
      WHERE seller_id = ? AND state = 'open' GROUP BY asset`,
-  );
-  const banners = db.prepare<[], { image: string; url: string }>(
-    "SELECT image, url FROM banners WHERE place = 'home' ORDER BY sort, id",
   );
   const copies = db.prepare<
     [number, number, number],
@@ -257,7 +264,7 @@ export function createWarehouse({ db, ledger, market, publicUrl, settleCopy }: D
           yunzuan_online: String(onSale.yunzuan),
           tangguo_online: String(onSale.tangguo),
         },
-        slider: banners.all().map((b) => ({ image: url(b.image), url: b.url })),
+        slider: banners('home'),
         goods: copies.all(userId, PAGE_SIZE, offset).map((c) => ({
           id: c.goods_id,
           goodsorderid: c.id,
@@ -302,11 +309,11 @@ export function createWarehouse({ db, ledger, market, publicUrl, settleCopy }: D
       return {
         nowprice: formatAmount(price ?? 0),
         device: market.feeRatio(kind),
-        zhuanmaicontent: siteText('zhuanmai_xuzhi'),
+        zhuanmaicontent: siteTexts('zhuanmai_xuzhi'),
       };
     },
 
-    consignInfo: () => ({ device: market.feeRatio('cailiao'), xuzhi: siteText('guashou_xuzhi') }),
+    consignInfo: () => ({ device: market.feeRatio('cailiao'), xuzhi: siteTexts('guashou_xuzhi') }),
 
     entries(userId, asset, page) {
       return entries.all(userId, asset, PAGE_SIZE, (page - 1) * PAGE_SIZE).map((e) => ({

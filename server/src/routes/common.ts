@@ -1,9 +1,9 @@
 import type { MultipartFile } from '@fastify/multipart';
 import type { FastifyRequest } from 'fastify';
-import { type ApiGroup, userEndpoint } from '../core/api.ts';
 import { fail, ok, refuse } from '../core/envelope.ts';
 import { absoluteUrl } from '../core/urls.ts';
 import { detectPicture, MAX_PICTURE_BYTES } from '../domain/uploads.ts';
+import { type ApiGroup, userEndpoint } from './api.ts';
 
 export const UPLOAD_LIMITS = {
   fileSize: MAX_PICTURE_BYTES,
@@ -16,6 +16,7 @@ export const UPLOAD_LIMITS = {
 
 const HOUR_MS = 3_600_000;
 export const MSG_BAD_UPLOAD = '上传内容不完整，请重新选择图片';
+const MSG_PICTURE_TOO_LARGE = `图片不能超过${MAX_PICTURE_BYTES / 1024 / 1024}MB`;
 export const MSG_TOO_MANY_UPLOADS = '上传过于频繁，请稍后再试';
 
 const hasClientStatus = (error: unknown): boolean => {
@@ -34,7 +35,9 @@ async function readPicture(request: FastifyRequest): Promise<Buffer | undefined>
       else file.file.resume();
     }
   } catch (error) {
-    // Limits the framework names (too large, too many parts) keep their own message.
+    if ((error as { code?: unknown } | null)?.code === 'FST_REQ_FILE_TOO_LARGE')
+      refuse(MSG_PICTURE_TOO_LARGE);
+    // Other limits the framework names (too many parts) keep their own message.
     if (hasClientStatus(error)) throw error;
     // The client's fault, not ours: a warning with the parser's words only, never the body.
     request.log.warn({ reason: error instanceof Error ? error.message : String(error) }, 'malformed upload');

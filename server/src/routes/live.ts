@@ -1,27 +1,20 @@
 import type { AppContext } from '../context.ts';
-import { type Endpoint, publicEndpoint, userEndpoint } from '../core/api.ts';
 import { fail, MSG_BAD_PARAMS, ok } from '../core/envelope.ts';
-import { absoluteUrl } from '../core/urls.ts';
 import { oneOf, readId, text } from '../core/validate.ts';
-import { createLive } from '../domain/live.ts';
-import type { SiteTexts } from '../domain/siteTexts.ts';
 import { addressPath } from '../domain/uploads.ts';
+import { type Endpoint, publicEndpoint, userEndpoint } from './api.ts';
 
 /** The live-streaming endpoints of the api/index group. */
-export function liveEndpoints(ctx: AppContext, siteText: SiteTexts): Record<string, Endpoint> {
-  const { db, clock, uploads } = ctx;
-  const live = createLive(db, clock, ctx.publicUrl);
-  const banners = db.prepare<[], { image: string; url: string }>(
-    "SELECT image, url FROM banners WHERE place = 'live' ORDER BY sort, id",
-  );
+export function liveEndpoints(ctx: AppContext): Record<string, Endpoint> {
+  const { live, uploads } = ctx;
 
   return {
     getlive: userEndpoint(({ user }) =>
       ok(
         {
-          slider: banners.all().map((b) => ({ image: absoluteUrl(ctx.publicUrl(), b.image), url: b.url })),
+          slider: ctx.banners('live'),
           list: live.rooms(user.id),
-          intro: siteText('live_intro'),
+          intro: ctx.siteTexts('live_intro'),
           livestatus: live.status(user.id),
         },
         '获取成功',

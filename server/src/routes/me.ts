@@ -1,8 +1,8 @@
-import { type ApiGroup, userEndpoint } from '../core/api.ts';
 import { fail, MSG_BAD_PARAMS, ok } from '../core/envelope.ts';
 import { amount, type Body, oneOf, pageNumber, text } from '../core/validate.ts';
-import { createWallet, type Direction, isAsset } from '../domain/wallet.ts';
-import { createWithdrawals, type WithdrawAsset } from '../domain/withdrawals.ts';
+import { type Direction, isAsset } from '../domain/wallet.ts';
+import type { WithdrawAsset } from '../domain/withdrawals.ts';
+import { type ApiGroup, userEndpoint } from './api.ts';
 
 /** `shouzhi` of a statement: absent for all entries, 1 income, 2 expense. */
 const DIRECTIONS: Record<string, Direction> = { '': 'all', '1': 'income', '2': 'expense' };
@@ -19,10 +19,7 @@ const readAccount = (body: Body): string =>
 
 export const meGroup: ApiGroup = {
   name: 'me',
-  endpoints: ({ db, clock, users, ledger, orders, payTypes }) => {
-    const wallet = createWallet(db, ledger, orders);
-    const withdrawals = createWithdrawals(db, clock, ledger);
-
+  endpoints: ({ users, payTypes, wallet, withdrawals }) => {
     return {
       getuserinfo: userEndpoint(({ user, token }) => ok(users.record(user, token), '获取成功')),
       isauth: userEndpoint(({ user }) =>

@@ -1,21 +1,15 @@
-import { type ApiGroup, userEndpoint } from '../core/api.ts';
 import { MSG_BAD_PARAMS, ok } from '../core/envelope.ts';
 import { mobile, oneOf, pageNumber, readId, text, wholeNumber } from '../core/validate.ts';
-import { createProducts, PRODUCT_STATES } from '../domain/products.ts';
-import { createPromotion, type TeamKind } from '../domain/promotion.ts';
-import { createUserOrders, ORDER_STATES } from '../domain/userOrders.ts';
+import { PRODUCT_STATES } from '../domain/products.ts';
+import type { TeamKind } from '../domain/promotion.ts';
+import { ORDER_STATES } from '../domain/userOrders.ts';
+import { type ApiGroup, userEndpoint } from './api.ts';
 
 /** The me group's orders, products and promotion endpoints; the wallet ones live in me.ts. */
 export const meOrdersGroup: ApiGroup = {
   name: 'me',
   endpoints: (ctx) => {
-    const { db, clock, users } = ctx;
-    const userOrders = createUserOrders(db, clock, ctx.publicUrl);
-    const products = createProducts(db, clock, ctx.publicUrl);
-    const promotion = createPromotion(db, clock, ctx.ledger, ctx.publicUrl);
-    const tgIntro = db.prepare<[], { content: string }>(
-      "SELECT content FROM site_texts WHERE name = 'tg_intro'",
-    );
+    const { users, userOrders, products, promotion } = ctx;
 
     return {
       myorders: userEndpoint(({ body, user }) => {
@@ -68,7 +62,7 @@ export const meOrdersGroup: ApiGroup = {
             kailingqu_tangguo: waiting.tangguo,
             ...promotion.sizes(user.id),
             ...promotion.earned(user.id),
-            tgintro: tgIntro.get()?.content ?? '',
+            tgintro: ctx.siteTexts('tg_intro'),
           },
           '获取成功',
         );

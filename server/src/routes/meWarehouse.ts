@@ -1,7 +1,7 @@
-import { type ApiGroup, userEndpoint } from '../core/api.ts';
 import { MSG_BAD_PARAMS, ok } from '../core/envelope.ts';
 import { oneOf, pageNumber, readId } from '../core/validate.ts';
 import { RECORD_FILTERS, RECORD_KINDS } from '../domain/warehouse.ts';
+import { type ApiGroup, userEndpoint } from './api.ts';
 
 /** The file of each material's entries, by the screens' asset codes. */
 const ENTRY_TYPES = { '4': 'yunzuan', '5': 'tangguo' } as const;

@@ -1,10 +1,9 @@
 import { formatAmount } from '../../../shared/money.ts';
-import { type ApiGroup, userEndpoint } from '../core/api.ts';
 import { fail, ok } from '../core/envelope.ts';
 import { amount as readAmount, text } from '../core/validate.ts';
 import { readActionPass } from '../domain/accountFields.ts';
-import { createTransfers } from '../domain/transfers.ts';
-import { readSendType } from './my.ts';
+import { type ApiGroup, userEndpoint } from './api.ts';
+import { readSendType } from './fields.ts';
 
 const MSG_NO_FRIEND = '好友账户不存在';
 
@@ -12,8 +11,7 @@ const MSG_NO_FRIEND = '好友账户不存在';
 export const mySendGroup: ApiGroup = {
   name: 'My',
   endpoints: (ctx) => {
-    const { users } = ctx;
-    const transfers = createTransfers(ctx.db, ctx.clock, ctx.ledger);
+    const { users, transfers } = ctx;
 
     return {
       send: userEndpoint(async ({ body, user }) => {

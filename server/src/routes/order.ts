@@ -1,26 +1,15 @@
-import { type ApiGroup, publicEndpoint, userEndpoint } from '../core/api.ts';
 import { CODE_NOT_VERIFIED, fail, MSG_BAD_PARAMS, MSG_NOT_VERIFIED, ok } from '../core/envelope.ts';
-import { type Body, oneOf, pageNumber, readId, text } from '../core/validate.ts';
+import { oneOf, pageNumber, readId } from '../core/validate.ts';
 import { readActionPass } from '../domain/accountFields.ts';
 import { notOnSale } from '../domain/goods.ts';
-import { createPurchases, type GoodsPayment } from '../domain/purchases.ts';
-
-/** The order number a buy call spends. */
-export const readOrderNo = (body: Body): string =>
-  text(body, 'orderno', { required: '请先下单', max: 64, pattern: /^[0-9A-Z]+$/, invalid: '订单不存在' });
+import type { GoodsPayment } from '../domain/purchases.ts';
+import { type ApiGroup, publicEndpoint, userEndpoint } from './api.ts';
+import { readOrderNo } from './fields.ts';
 
 export const orderGroup: ApiGroup = {
   name: 'order',
   endpoints: (ctx) => {
-    const { clock, goods, orders, payTypes, copyrights } = ctx;
-    const purchases = createPurchases({
-      db: ctx.db,
-      clock,
-      ledger: ctx.ledger,
-      goods,
-      orders,
-      publicUrl: ctx.publicUrl,
-    });
+    const { clock, goods, orders, payTypes, copyrights, purchases } = ctx;
 
     return {
       getpaytype: publicEndpoint(() => ok(payTypes.offered(), '获取成功')),

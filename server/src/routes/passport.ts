@@ -1,15 +1,14 @@
 import { artPath } from '../art/artwork.ts';
-import { type ApiGroup, userEndpoint } from '../core/api.ts';
 import { fail, ok } from '../core/envelope.ts';
 import { absoluteUrl } from '../core/urls.ts';
 import { oneOf } from '../core/validate.ts';
-import { createPassports, PASSPORT_WAYS } from '../domain/passport.ts';
+import { PASSPORT_WAYS } from '../domain/passport.ts';
+import { type ApiGroup, userEndpoint } from './api.ts';
 
 export const passportGroup: ApiGroup = {
   name: 'passport',
   endpoints: (ctx) => {
-    const { users } = ctx;
-    const passports = createPassports(ctx.db, ctx.clock, ctx.ledger);
+    const { users, passports } = ctx;
     const cover = artPath('passport-cover.svg');
 
     return {

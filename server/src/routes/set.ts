@@ -1,9 +1,9 @@
-import { type ApiGroup, publicEndpoint, userEndpoint } from '../core/api.ts';
 import { fail, ok } from '../core/envelope.ts';
 import { hashSecret, verifySecret } from '../core/secrets.ts';
 import { text } from '../core/validate.ts';
 import { readActionPass, readGivenPassword } from '../domain/accountFields.ts';
 import { normalizeIdCard } from '../domain/idcard.ts';
+import { type ApiGroup, publicEndpoint, userEndpoint } from './api.ts';
 
 // Chinese names (with the middle dot of transcribed names) or Latin-letter names.
 const REAL_NAME = /^(?:[\p{Script=Han}·]{2,20}|[A-Za-z][A-Za-z .'-]{1,39})$/u;
@@ -11,14 +11,7 @@ const REAL_NAME = /^(?:[\p{Script=Han}·]{2,20}|[A-Za-z][A-Za-z .'-]{1,39})$/u;
 export const setGroup: ApiGroup = {
   name: 'set',
   endpoints: (ctx) => {
-    const { db } = ctx;
-    const idCardTaken = db.prepare<[string, number], { id: number }>(
-      'SELECT id FROM users WHERE idcards = ? AND verified_at IS NOT NULL AND id <> ?',
-    );
-    const verify = db.prepare(
-      'UPDATE users SET realname = ?, idcards = ?, verified_at = ? WHERE id = ? AND verified_at IS NULL',
-    );
-    const setActionPass = db.prepare('UPDATE users SET actionpass_hash = ? WHERE id = ?');
+    const { users } = ctx;
 
     return {
       userauth: userEndpoint(({ body, user }) => {
@@ -36,11 +29,8 @@ export const setGroup: ApiGroup = {
         });
         const idcards = normalizeIdCard(given, new Date(ctx.clock.now()));
         if (!idcards) return fail('身份证号格式不正确');
-        return db.transaction(() => {
-          if (idCardTaken.get(idcards, user.id)) return fail('该身份证号已被认证');
-          const changed = verify.run(realname, idcards, ctx.clock.now(), user.id).changes;
-          return changed === 1 ? ok(null, '认证成功') : fail('您已完成实名认证');
-        })();
+        users.verify(user.id, realname, idcards);
+        return ok(null, '认证成功');
       }),
 
       setactionpass: userEndpoint(async ({ body, user }) => {
@@ -50,7 +40,7 @@ export const setGroup: ApiGroup = {
         const guard = { scope: 'login-account', key: user.mobile } as const;
         const right = await ctx.limits.guess([guard], () => verifySecret(password, user.password_hash));
         if (!right) return fail('登录密码错误');
-        setActionPass.run(await hashSecret(actionpass), user.id);
+        users.setActionPassHash(user.id, await hashSecret(actionpass));
         return ok(null, '操作密码修改成功');
       }),
 

@@ -1,24 +1,13 @@
-import { type ApiGroup, publicEndpoint } from '../core/api.ts';
 import { fail, ok } from '../core/envelope.ts';
 import { mobile, text } from '../core/validate.ts';
-import { writeTransaction } from '../db/transaction.ts';
 import { SMS_EVENTS, type SmsEvent } from '../sms/codes.ts';
+import { type ApiGroup, publicEndpoint } from './api.ts';
 
 const isEvent = (value: string): value is SmsEvent => (SMS_EVENTS as readonly string[]).includes(value);
-
-const MSG_SMS_BUSY = '发送过于频繁，请稍后再试';
 
 export const smsGroup: ApiGroup = {
   name: 'sms',
   endpoints: (ctx) => {
-    const { db, limits, settings } = ctx;
-    // Rates first, then the per-mobile interval; any refusal gives the taken sends back.
-    const issue = writeTransaction(db, (phone: string, event: SmsEvent, client: string) => {
-      limits.take('sms-client', client, settings.limits.smsPerClientPerHour, MSG_SMS_BUSY);
-      limits.take('sms-all', '', settings.limits.smsPerHour, MSG_SMS_BUSY);
-      return ctx.smsCodes.issue(phone, event);
-    });
-
     return {
       // Registered or not, a mobile is answered alike: only the phone's owner, who
       // receives the code, learns whether the number has an account (at register or reset).
@@ -27,7 +16,7 @@ export const smsGroup: ApiGroup = {
         const event = text(body, 'event', { required: '参数错误', max: 16, invalid: '参数错误' });
         if (!isEvent(event)) return fail('短信类型不正确');
 
-        const { id, code } = issue(phone, event, request.ip);
+        const { id, code } = ctx.accounts.issueCode(phone, event, request.ip);
         try {
           await ctx.smsSender.send({ mobile: phone, event, code }, new Date(ctx.clock.now()));
         } catch (error) {

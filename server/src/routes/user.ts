@@ -1,4 +1,3 @@
-import { type ApiGroup, publicEndpoint, userEndpoint } from '../core/api.ts';
 import { fail, ok } from '../core/envelope.ts';
 import { decoyHash, hashSecret, verifySecret } from '../core/secrets.ts';
 import { MOBILE, mobile, text } from '../core/validate.ts';
@@ -12,15 +11,12 @@ import {
 } from '../domain/accountFields.ts';
 import { addressPath } from '../domain/uploads.ts';
 import { DEFAULT_AVATAR, type UserRow } from '../domain/users.ts';
+import { type ApiGroup, publicEndpoint, userEndpoint } from './api.ts';
 
 export const userGroup: ApiGroup = {
   name: 'user',
   endpoints: (ctx) => {
-    const { db, users, sessions, smsCodes } = ctx;
-    const setPassword = db.prepare('UPDATE users SET password_hash = ? WHERE id = ?');
-    const setProfile = db.prepare(
-      'UPDATE users SET nickname = @nickname, avatar = @avatar, wx = @wx, qq = @qq WHERE id = @id',
-    );
+    const { users, sessions, accounts } = ctx;
 
     // The avatar may be the current one, the default, or a picture this user uploaded.
     const avatarPath = (value: string, user: UserRow): string | undefined => {
@@ -46,14 +42,8 @@ export const userGroup: ApiGroup = {
           hashSecret(password),
           hashSecret(actionpass),
         ]);
-        return db.transaction(() => {
-          // The code first: only the phone's owner learns that the number has an account.
-          const problem = smsCodes.spend(phone, 'register', code);
-          if (problem) return fail(problem);
-          if (users.byMobile(phone)) return fail('该手机号已注册');
-          users.create({ mobile: phone, nickname, passwordHash, actionpassHash, inviterId });
-          return ok(null, '注册成功');
-        })();
+        accounts.register({ mobile: phone, nickname, code, passwordHash, actionpassHash, inviterId });
+        return ok(null, '注册成功');
       }),
 
       login: publicEndpoint(async ({ body, request }) => {
@@ -87,17 +77,9 @@ export const userGroup: ApiGroup = {
         const password = readNewPassword(body, 'newpassword');
         const code = readSmsCode(body, 'captcha');
         const passwordHash = await hashSecret(password);
-        return db.transaction(() => {
-          // The code first: only the phone's owner learns whether the number has an account.
-          const problem = smsCodes.spend(phone, 'resetpwd', code);
-          if (problem) return fail(problem);
-          const user = users.byMobile(phone);
-          if (!user) return fail('该手机号未注册');
-          setPassword.run(passwordHash, user.id);
-          // A new password signs every device out.
-          sessions.revokeAllOf(user.id);
-          return ok(null, '修改成功');
-        })();
+        // A new password signs every device out.
+        accounts.resetPassword(phone, code, passwordHash);
+        return ok(null, '修改成功');
       }),
 
       profile: userEndpoint(({ body, user }) => {
@@ -107,7 +89,7 @@ export const userGroup: ApiGroup = {
         const qq = text(body, 'qq', { max: 12, pattern: /^[1-9]\d{4,11}$/, invalid: 'QQ号格式不正确' });
         const avatar = avatarPath(avatarText, user);
         if (avatar === undefined) return fail('头像地址无效');
-        setProfile.run({ nickname, avatar, wx, qq, id: user.id });
+        users.setProfile(user.id, { nickname, avatar, wx, qq });
         return ok(null, '保存成功');
       }),
     };

@@ -1,8 +1,8 @@
 import { formatAmount } from '../../../shared/money.ts';
-import { type ApiGroup, userEndpoint } from '../core/api.ts';
 import { MSG_BAD_PARAMS, ok } from '../core/envelope.ts';
 import { type Body, oneOf, pageNumber, readId } from '../core/validate.ts';
 import { BOARDS, type Board, UNLOCK_METHODS } from '../domain/velmir.ts';
+import { type ApiGroup, userEndpoint } from './api.ts';
 
 const board = (body: Body): Board => oneOf(body, 'position', BOARDS, MSG_BAD_PARAMS);
 const pedestal = (body: Body): number => readId(body, 'dizuo_id', '请选择基座');

@@ -1,30 +1,15 @@
-import { type ApiGroup, userEndpoint } from '../core/api.ts';
-import { MSG_BAD_PARAMS, ok, refuse } from '../core/envelope.ts';
-import { amount, type Body, oneOf, pageNumber, readId } from '../core/validate.ts';
+import { MSG_BAD_PARAMS, ok } from '../core/envelope.ts';
+import { amount, type Body, oneOf, optional, pageNumber, pieces, readId } from '../core/validate.ts';
 import { readActionPass } from '../domain/accountFields.ts';
 import { MAX_PIECES, type Material } from '../domain/market.ts';
 import { POSITIONS } from '../domain/warehouse.ts';
-
-/** A count of whole pieces, sent as a number or a text of digits. */
-export function readPieces(body: Body, name: string, msg: string): number {
-  const value = body[name];
-  const raw = typeof value === 'string' ? value.trim() : value;
-  const n =
-    typeof raw === 'number'
-      ? raw
-      : typeof raw === 'string' && /^\d{1,12}$/.test(raw)
-        ? Number(raw)
-        : Number.NaN;
-  if (!Number.isSafeInteger(n) || n < 1 || n > MAX_PIECES) refuse(msg);
-  return n;
-}
+import { type ApiGroup, userEndpoint } from './api.ts';
 
 const readPrice = (body: Body, msg: string): number =>
   amount(body, 'price', { required: '请填写价格', invalid: msg });
 
 /** The collectible's id where a request names it; a copy of another collectible is refused. */
-const optionalId = (body: Body, name: string): number | null =>
-  body[name] === undefined || body[name] === null || body[name] === '' ? null : readId(body, name);
+const optionalId = (body: Body, name: string): number | null => optional(body, name, readId) ?? null;
 
 /** The owned side of the warehouse: balances and copies, consignment, resale and weight top-up. */
 export const warehouseGroup: ApiGroup = {
@@ -43,8 +28,8 @@ export const warehouseGroup: ApiGroup = {
       guashou: userEndpoint(({ body, user }) => {
         const asset = oneOf(body, 'type', ['yunzuan', 'tangguo'], MSG_BAD_PARAMS) as Material;
         const price = readPrice(body, '请填写正确的价格');
-        const pieces = readPieces(body, 'amount', '出售数量只能为整数');
-        market.openLot(user.id, asset, price, pieces);
+        const count = pieces(body, 'amount', { max: MAX_PIECES, invalid: '出售数量只能为整数' });
+        market.openLot(user.id, asset, price, count);
         return ok(null, '挂售成功');
       }),
 
@@ -96,8 +81,8 @@ export const warehouseGroup: ApiGroup = {
       addquanzhong: userEndpoint(({ body, user }) => {
         const goodsorderid = readId(body, 'goodsorderid');
         const type = oneOf(body, 'type', POSITIONS, MSG_BAD_PARAMS);
-        const pieces = readPieces(body, 'amount', '补充数量只能为正整数');
-        return ok(null, warehouse.topUp(user.id, goodsorderid, optionalId(body, 'id'), type, pieces));
+        const count = pieces(body, 'amount', { max: MAX_PIECES, invalid: '补充数量只能为正整数' });
+        return ok(null, warehouse.topUp(user.id, goodsorderid, optionalId(body, 'id'), type, count));
       }),
     };
   },

@@ -1,12 +1,11 @@
-import { type ApiGroup, publicEndpoint, userEndpoint } from '../core/api.ts';
 import { MSG_BAD_PARAMS, ok, refuse } from '../core/envelope.ts';
-import { type Body, readId, text } from '../core/validate.ts';
-import { createMarketCatalogue, type Filter } from '../domain/marketCatalogue.ts';
+import { type Body, optional, readId, text } from '../core/validate.ts';
+import type { Filter } from '../domain/marketCatalogue.ts';
+import { type ApiGroup, publicEndpoint, userEndpoint } from './api.ts';
 
 /** The filter of a search: each menu's chosen entry, 0 or empty meaning "all". */
 function readFilter(body: Body): Filter {
-  const optionalId = (name: string) =>
-    body[name] === undefined || body[name] === null || body[name] === '' ? 0 : readId(body, name);
+  const optionalId = (name: string) => optional(body, name, readId) ?? 0;
   return {
     status: text(body, 'status', { max: 16, pattern: /^[a-z]*$/, invalid: MSG_BAD_PARAMS }),
     categoryId: optionalId('fenleiid'),
@@ -26,7 +25,7 @@ function readPlace(body: Body, market: string, warehouse: string): 'market' | 'w
 export const warehouseSearchGroup: ApiGroup = {
   name: 'yuncang',
   endpoints: (ctx) => {
-    const catalogue = createMarketCatalogue(ctx.db, ctx.publicUrl);
+    const { catalogue } = ctx;
     return {
       gettypelist: publicEndpoint(({ body }) => {
         const type = text(body, 'type', { max: 2, invalid: MSG_BAD_PARAMS });

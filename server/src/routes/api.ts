@@ -1,9 +1,15 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.ts';
-import { MAX_PICTURE_BYTES } from '../domain/uploads.ts';
+import {
+  type Envelope,
+  fail,
+  loginNeeded,
+  MSG_BAD_PARAMS,
+  MSG_SERVER_BUSY,
+  Refusal,
+} from '../core/envelope.ts';
+import type { Body } from '../core/validate.ts';
 import type { UserRow } from '../domain/users.ts';
-import { type Envelope, fail, loginNeeded, MSG_BAD_PARAMS, MSG_SERVER_BUSY, Refusal } from './envelope.ts';
-import type { Body } from './validate.ts';
 
 export interface Call {
   body: Body;
@@ -48,12 +54,9 @@ function bodyOf(request: FastifyRequest): Body {
   return body as Body;
 }
 
-const MAX_PICTURE_MB = MAX_PICTURE_BYTES / 1024 / 1024;
-
 /** The message for a request the framework refused (malformed, too large, over a limit). */
 function clientFaultMessage(error: { code?: string }): string {
   if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return '请求内容过大';
-  if (error.code === 'FST_REQ_FILE_TOO_LARGE') return `图片不能超过${MAX_PICTURE_MB}MB`;
   return MSG_BAD_PARAMS;
 }
 

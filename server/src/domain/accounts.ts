@@ -1,0 +1,83 @@
+import { refuse } from '../core/envelope.ts';
+import type { Db } from '../db/database.ts';
+import { writeTransaction } from '../db/transaction.ts';
+import type { LimitSettings } from '../settings.ts';
+import type { SmsCodes, SmsEvent } from '../sms/codes.ts';
+import type { Limits } from './limits.ts';
+import type { Sessions } from './sessions.ts';
+import type { Users } from './users.ts';
+
+const MSG_SMS_BUSY = '发送过于频繁，请稍后再试';
+
+export interface Registration {
+  mobile: string;
+  nickname: string;
+  code: string;
+  passwordHash: string;
+  actionpassHash: string;
+  inviterId: number | null;
+}
+
+/** The account changes proved by an SMS code: registering, resetting the password, the codes. */
+export interface Accounts {
+  /** Issues a code under the rates of the client and of all; answers it with its id. */
+  issueCode(mobile: string, event: SmsEvent, client: string): { id: number; code: string };
+  register(registration: Registration): void;
+  /** Sets a new password and signs every device of the account out. */
+  resetPassword(mobile: string, code: string, passwordHash: string): void;
+}
+
+interface Deps {
+  db: Db;
+  users: Users;
+  sessions: Sessions;
+  smsCodes: SmsCodes;
+  limits: Limits;
+  rates: Pick<LimitSettings, 'smsPerClientPerHour' | 'smsPerHour'>;
+}
+
+export function createAccounts({ db, users, sessions, smsCodes, limits, rates }: Deps): Accounts {
+  // These answer their refusal instead of throwing it: what spending the code wrote (a wrong
+  // try counted, the code closed) must be committed, not rolled back with the refusal.
+  const register = writeTransaction(db, (r: Registration): string | undefined => {
+    // The code first: only the phone's owner learns that the number has an account.
+    const problem = smsCodes.spend(r.mobile, 'register', r.code);
+    if (problem) return problem;
+    if (users.byMobile(r.mobile)) return '该手机号已注册';
+    users.create({
+      mobile: r.mobile,
+      nickname: r.nickname,
+      passwordHash: r.passwordHash,
+      actionpassHash: r.actionpassHash,
+      inviterId: r.inviterId,
+    });
+    return undefined;
+  });
+  const resetPassword = writeTransaction(
+    db,
+    (mobile: string, code: string, hash: string): string | undefined => {
+      // The code first: only the phone's owner learns whether the number has an account.
+      const problem = smsCodes.spend(mobile, 'resetpwd', code);
+      if (problem) return problem;
+      const user = users.byMobile(mobile);
+      if (!user) return '该手机号未注册';
+      users.setPasswordHash(user.id, hash);
+      sessions.revokeAllOf(user.id);
+      return undefined;
+    },
+  );
+  const refused = (problem: string | undefined): void => {
+    if (problem) refuse(problem);
+  };
+
+  return {
+    // Rates first, then the per-mobile interval; any refusal gives the taken sends back.
+    issueCode: writeTransaction(db, (mobile: string, event: SmsEvent, client: string) => {
+      limits.take('sms-client', client, rates.smsPerClientPerHour, MSG_SMS_BUSY);
+      limits.take('sms-all', '', rates.smsPerHour, MSG_SMS_BUSY);
+      return smsCodes.issue(mobile, event);
+    }),
+    register: (registration) => refused(register(registration)),
+    resetPassword: (mobile, code, hash) => refused(resetPassword(mobile, code, hash)),
+  };
+}

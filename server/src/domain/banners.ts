@@ -1,0 +1,18 @@
+import { absoluteUrl } from '../core/urls.ts';
+import type { Db } from '../db/database.ts';
+
+/** Where a row of banners is shown: the home and market screens, or the live screen. */
+export type BannerPlace = 'home' | 'live';
+
+export interface Slide {
+  image: string;
+  url: string;
+}
+
+/** The banners of a place in their set order, pictures as absolute addresses. */
+export type Banners = (place: BannerPlace) => Slide[];
+
+export function createBanners(db: Db, publicUrl: () => string): Banners {
+  const of = db.prepare<[string], Slide>('SELECT image, url FROM banners WHERE place = ? ORDER BY sort, id');
+  return (place) => of.all(place).map((b) => ({ image: absoluteUrl(publicUrl(), b.image), url: b.url }));
+}
