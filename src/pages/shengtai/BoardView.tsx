@@ -125,7 +125,11 @@ export function boardView(table: BoardTable) {
           <button type="button" class="board__ctl board__other" onClick={() => a.goOther()}>
             {table.otherLabel}
           </button>
-          <button type="button" class="board__ctl board__pill board__rules" onClick={() => a.toggleGuize(true)}>
+          <button
+            type="button"
+            class="board__ctl board__pill board__rules"
+            onClick={() => a.toggleGuize(true)}
+          >
             规则
           </button>
           <button type="button" class="board__ctl board__pill board__records" onClick={() => a.openJilu()}>

@@ -46,8 +46,8 @@ describe('the board view', () => {
     expect(placed.textContent).toBe('x0');
     // Index 10 opens the second row at the left edge.
     const style = (placed.parentElement as HTMLElement).getAttribute('style') ?? '';
-    expect(style).toContain('left: calc(var(--rpx) * 0)');
-    expect(style).toContain('top: calc(var(--rpx) * 660)');
+    expect(style).toContain('left: calc(var(--bu) * 0)');
+    expect(style).toContain('top: calc(var(--bu) * 660)');
   });
 
   it.each([
