@@ -121,3 +121,50 @@ describe('paging', () => {
     expect(page.state.list.map((r) => r.id)).toEqual([100, 101]);
   });
 });
+
+describe('a list waiting for its first page', () => {
+  const waitingScreen = defineScreen({
+    state: () => ({
+      page: 1,
+      status: 'loadmore' as LoadMoreState,
+      list: [] as unknown[],
+      waiting: true,
+      tab: 0,
+    }),
+    actions: (s) => {
+      const pager = createPager(s, {
+        list: 'list',
+        waiting: 'waiting',
+        fetch: (page) => s.app.myRequest('api/x/list', 'POST', { page, tab: s.state.tab }),
+      });
+      return { reload: () => pager.reload() };
+    },
+  });
+
+  it.each([
+    ['an answer', { code: 1, data: [] }],
+    ['a refusal', { code: 0, msg: '' }],
+    ['a transport failure', { fail: true as const }],
+  ])('stops waiting on %s, and only for the latest reload', async (_, answer) => {
+    const t = testApp();
+    const held: Array<() => void> = [];
+    t.server.on('api/x/list', () => new Promise((resolve) => held.push(() => resolve(answer))));
+    const page = new PageInstance(
+      t.app,
+      findPage('pages/index/notice')!,
+      {},
+      { ...waitingScreen, view: () => null },
+    );
+    void page.actions.reload();
+    void page.actions.reload();
+    await t.settle();
+    expect(page.state.waiting).toBe(true);
+    // The first reload's answer belongs to a list that was started afresh.
+    held[0]!();
+    await t.settle();
+    expect(page.state.waiting).toBe(true);
+    held[1]!();
+    await t.settle();
+    expect(page.state.waiting).toBe(false);
+  });
+});
