@@ -67,6 +67,8 @@ const state = () => ({
   goods: [] as Row[],
   daoju: [] as Row[],
   cailiao: {} as Row,
+  /** True from emptying the lists until the first page has answered. */
+  waiting: true,
   ...filterState(WAREHOUSE_FILTER),
   showcailiao: false,
   isyunzuan: true,
@@ -89,7 +91,12 @@ export const yuncang = defineScreen({
 
     const loadIndex = async (page: number) => {
       const mine = generation;
-      const res = await s.app.myRequest('api/yuncang/index', 'POST', { page });
+      let res: Awaited<ReturnType<typeof s.app.myRequest>>;
+      try {
+        res = await s.app.myRequest('api/yuncang/index', 'POST', { page });
+      } finally {
+        if (mine === generation && s.state.waiting) s.set({ waiting: false });
+      }
       if (res.code !== 1 || mine !== generation) return;
       const data = asRecord(res.data);
       const goods = asList(data.goods).map(asRecord);
@@ -110,7 +117,7 @@ export const yuncang = defineScreen({
       generation += 1;
       requested = 1;
       filter.forgetSearch();
-      s.set({ page: 1, goods: [], daoju: [] });
+      s.set({ page: 1, goods: [], daoju: [], waiting: true });
     };
 
     const reload = () => {

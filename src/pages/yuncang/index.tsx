@@ -4,11 +4,11 @@ import { asRecord, type Row, text } from '../../util/data';
 import { AgreeTick } from '../../widgets/AgreeTick';
 import { BusyButton } from '../../widgets/BusyButton';
 import { Banners } from '../../widgets/Carousel';
-import { Empty } from '../../widgets/Empty';
 import { MaterialIcon } from '../../widgets/icons';
 import { LoadMore } from '../../widgets/LoadMore';
 import { Popup, PopupTitle } from '../../widgets/Popup';
 import { PriceField } from '../../widgets/PriceField';
+import { SkeletonFigure } from '../../widgets/Skeleton';
 import { Stepper } from '../../widgets/Stepper';
 import { Tabs } from '../../widgets/Tabs';
 import { type Badge, badgeOf, consignFigures, materialOf, WAREHOUSE_FILTER, yuncang } from './index';
@@ -143,6 +143,10 @@ function SellPopup({ s, a }: View) {
   );
 }
 
+/** A material balance; a grey block while the warehouse has not answered yet. */
+const balance = (value: unknown, waiting: boolean) =>
+  text(value) === '' && waiting ? <SkeletonFigure /> : text(value);
+
 export default definePage(yuncang, ({ s, a }) => {
   const st = s.state;
   const tab = st.activeTab;
@@ -162,42 +166,38 @@ export default definePage(yuncang, ({ s, a }) => {
           <FilterBar s={s} a={a} />
         </div>
       )}
-      {tab === 0 &&
-        (st.goods.length ? (
-          <div class="yuncang__grid">
-            {st.goods.map((card, i) => (
-              <GoodsCard key={text(card.goodsorderid) || i} card={card} a={a} />
-            ))}
-          </div>
-        ) : (
-          <Empty />
-        ))}
+      {tab === 0 && st.goods.length > 0 && (
+        <div class="yuncang__grid">
+          {st.goods.map((card, i) => (
+            <GoodsCard key={text(card.goodsorderid) || i} card={card} a={a} />
+          ))}
+        </div>
+      )}
       {tab === 1 && (
         <div class="yuncang__cells">
           <button type="button" class="yuncang__cell" onClick={() => a.openCailiao(true)}>
             <MaterialIcon material="yunzuan" class="yuncang__cell-icon" />
-            <span>X {text(st.cailiao.yunzuan)}</span>
+            <span>X {balance(st.cailiao.yunzuan, st.waiting)}</span>
           </button>
           <button type="button" class="yuncang__cell" onClick={() => a.openCailiao(false)}>
             <MaterialIcon material="tangguo" class="yuncang__cell-icon" />
-            <span>X {text(st.cailiao.tangguo)}</span>
+            <span>X {balance(st.cailiao.tangguo, st.waiting)}</span>
           </button>
           {EMPTY_CELLS.map((i) => (
             <span key={i} class="yuncang__cell yuncang__cell--empty" aria-hidden="true" />
           ))}
         </div>
       )}
-      {tab === 2 &&
-        (st.daoju.length ? (
-          <div class="yuncang__grid">
-            {st.daoju.map((card, i) => (
-              <PropCard key={text(card.id) || i} card={card} a={a} />
-            ))}
-          </div>
-        ) : (
-          <Empty />
-        ))}
-      {filtered && <LoadMore status={st.status} />}
+      {tab === 2 && st.daoju.length > 0 && (
+        <div class="yuncang__grid">
+          {st.daoju.map((card, i) => (
+            <PropCard key={text(card.id) || i} card={card} a={a} />
+          ))}
+        </div>
+      )}
+      {filtered && (
+        <LoadMore status={st.status} count={(tab === 0 ? st.goods : st.daoju).length} waiting={st.waiting} />
+      )}
       <FilterPopup s={s} a={a} values={WAREHOUSE_FILTER} tab={tab} />
       <MaterialPopup s={s} a={a} />
       <SellPopup s={s} a={a} />

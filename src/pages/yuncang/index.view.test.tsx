@@ -76,3 +76,34 @@ describe('the warehouse screen', () => {
     expect((within(sell).getByRole('textbox', { name: '售卖数量' }) as HTMLInputElement).value).toBe('66');
   });
 });
+
+describe('the warehouse before and after its answer', () => {
+  const view = () => within(document.querySelector<HTMLElement>('.yuncang')!);
+
+  it('stands in the loading frame until the goods come, then says an empty list is empty once', async () => {
+    const t = renderApp({ storage: { token: 't' } });
+    let answer!: () => void;
+    t.server
+      .otherwise({ code: 1, data: {} })
+      .on(
+        'api/yuncang/index',
+        () =>
+          new Promise(
+            (resolve) =>
+              (answer = () => resolve({ code: 1, data: { cailiao: CAILIAO, goods: [], daoju: [] } })),
+          ),
+      );
+    await act(async () => {
+      await t.app.launch();
+      await t.app.switchTab('pages/yuncang/index');
+      await t.settle();
+    });
+    expect(view().getByRole('status')).toBeTruthy();
+    expect(view().queryByText(/暂无数据|没有更多了|上拉加载/)).toBeNull();
+    answer();
+    await act(() => t.settle());
+    expect(view().getByText('暂无数据')).toBeTruthy();
+    expect(view().queryByText('没有更多了')).toBeNull();
+    expect(view().queryByRole('status')).toBeNull();
+  });
+});
