@@ -6,6 +6,7 @@ import {
   type boardScreen,
   COLLECT_GUARD_MS,
   MSG_RUNNING,
+  OUTPUT_REFRESH_MS,
   pedestalPosition,
 } from './board';
 
@@ -369,4 +370,45 @@ describe('navigation', () => {
       expect(t.paths().at(-1)).toBe(BOARDS[b].other);
     },
   );
+});
+
+describe('a board in view', () => {
+  const running = (kelingqu: string) => boardAnswer({ switchtab: 'end' }, [pedestal(1, 2, { kelingqu })]);
+  const shown = (page: { state: BoardState }) => page.state.dataList.map((p) => p.kelingqu);
+
+  it('while it runs, is read again so its output grows without leaving', async () => {
+    const t = appWithStandInTabs({ storage: { token: 't' } });
+    t.server.sequence('api/velmir/getlist', running('0.00'), running('0.01'), running('0.02'));
+    const page = await t.open<BoardState, Actions>(BOARDS.yunchong.page);
+    expect(shown(page)).toEqual(['0.00']);
+    await t.clock.advance(OUTPUT_REFRESH_MS - 1);
+    expect(shown(page)).toEqual(['0.00']);
+    await t.clock.advance(1);
+    expect(shown(page)).toEqual(['0.01']);
+    await t.clock.advance(OUTPUT_REFRESH_MS);
+    expect([shown(page), t.server.calls('api/velmir/getlist').length]).toEqual([['0.02'], 3]);
+  });
+
+  it('asks nothing while stopped, covered by another page, or closed', async () => {
+    const { t } = await openBoard('yunchong', { switchtab: 'start' });
+    await t.clock.advance(OUTPUT_REFRESH_MS * 3);
+    expect(t.server.calls('api/velmir/getlist')).toHaveLength(1);
+
+    const other = appWithStandInTabs({ storage: { token: 't' } });
+    other.server.on('api/velmir/getlist', running('0.00'));
+    await other.open<BoardState, Actions>(BOARDS.yunchong.page);
+    await other.app.goNavigateTo('pages/paihangbang/yunzuan/index');
+    await other.settle();
+    await other.clock.advance(OUTPUT_REFRESH_MS * 2);
+    expect(other.server.calls('api/velmir/getlist')).toHaveLength(1);
+    await other.app.goNavigateBack();
+    await other.settle();
+    expect(other.server.calls('api/velmir/getlist')).toHaveLength(2);
+    await other.app.switchTab('pages/index/index');
+    await other.settle();
+    expect(other.paths()).not.toContain(BOARDS.yunchong.page);
+    const asked = other.server.calls('api/velmir/getlist').length;
+    await other.clock.advance(OUTPUT_REFRESH_MS * 2);
+    expect(other.server.calls('api/velmir/getlist')).toHaveLength(asked);
+  });
 });

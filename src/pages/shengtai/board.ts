@@ -67,6 +67,8 @@ export const PEDESTAL_SLOTS = 30;
 export const MSG_RUNNING = '正在运营中，请停止后操作';
 /** The collect guard stays closed this long after a successful collection. */
 export const COLLECT_GUARD_MS = 2000;
+/** A running board is read again this often while it is in view, so its output is seen to grow. */
+export const OUTPUT_REFRESH_MS = 30_000;
 
 /** The cell of the pedestal at index i: ten to a row, three rows. */
 export function pedestalPosition(i: number, table: BoardTable): { left: number; top: number } {
@@ -132,6 +134,7 @@ export function boardScreen(table: BoardTable) {
       // Records: `page` is the next page to ask, moved on only by a full page, so a page that
       // failed is asked again at the next end of the list. A list started afresh drops old answers.
       let recordsRun = 0;
+      let refreshing = false;
       let loadingMore = false;
       const loadRecords = async () => {
         const mine = recordsRun;
@@ -162,6 +165,13 @@ export function boardScreen(table: BoardTable) {
 
         onShow() {
           resetRecords();
+          // The server counts output as time passes; a running board on top is read again.
+          if (!refreshing) {
+            refreshing = true;
+            s.every(OUTPUT_REFRESH_MS, () => {
+              if (s.app.stack.top === s && s.state.switchtab === 'end') void s.app.run(() => a.getlist());
+            });
+          }
           return a.getlist();
         },
 
