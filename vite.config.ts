@@ -65,7 +65,7 @@ export default defineConfig(({ isSsrBuild }) => ({
   // Relative asset addresses: one build serves from any folder of any server.
   base: './',
   build: {
-    // The oldest phones of package.json "browserslist" (chrome80, safari13).
+    // The oldest phones of package.json "browserslist" (chrome88, safari15).
     target: buildTargets(),
     // A setting so that several builds (parallel test runs) can live side by side.
     outDir: process.env.ORVANTA_DIST ?? 'dist',

@@ -16,8 +16,11 @@ export function declaredBrowsers(root = process.cwd()): string[] {
   return pkg.browserslist;
 }
 
-/** The oldest version of each engine the list covers, as build targets ("chrome80", "safari13"). */
-export function buildTargets(queries: string[] = declaredBrowsers()): string[] {
+/** The engines the client is checked against: Chrome's and Safari's. */
+export type Engine = 'chrome' | 'safari';
+
+/** The oldest version of each engine the list covers. */
+export function oldestVersions(queries: string[] = declaredBrowsers()): Record<Engine, number> {
   const oldest = new Map<string, number>();
   for (const entry of browserslist(queries)) {
     const [name = '', range = ''] = entry.split(' ');
@@ -27,5 +30,17 @@ export function buildTargets(queries: string[] = declaredBrowsers()): string[] {
     const known = oldest.get(family);
     if (known === undefined || version < known) oldest.set(family, version);
   }
-  return [...oldest].map(([family, version]) => `${family}${version}`).sort();
+  // An engine the list leaves out sets no limit.
+  return {
+    chrome: oldest.get('chrome') ?? Number.POSITIVE_INFINITY,
+    safari: oldest.get('safari') ?? Number.POSITIVE_INFINITY,
+  };
+}
+
+/** The oldest version of each engine the list covers, as build targets ("chrome88", "safari15"). */
+export function buildTargets(queries: string[] = declaredBrowsers()): string[] {
+  return Object.entries(oldestVersions(queries))
+    .filter(([, version]) => Number.isFinite(version))
+    .map(([family, version]) => `${family}${version}`)
+    .sort();
 }

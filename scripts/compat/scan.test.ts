@@ -1,8 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { buildTargets } from './browsers';
+import { buildTargets, oldestVersions } from './browsers';
 import { scan } from './scan';
 
-const whatIn = (code: string, file = 'built/chunk.js') => scan(code, file).map((f) => f.what);
+// The oldest browsers the project once declared: every feature of the tables below is newer.
+const CHROME80_SAFARI13 = { chrome: 80, safari: 13 };
+const whatIn = (code: string, oldest = CHROME80_SAFARI13) =>
+  scan(code, 'built/chunk.js', oldest).map((f) => f.what);
 
 describe('the compatibility scan', () => {
   it.each([
@@ -43,13 +46,28 @@ describe('the compatibility scan', () => {
 
   it('checks source for built-ins only, with the line, since the build lowers syntax', () => {
     const code = 'const a = b?.c ?? 1;\nclass A { x = 1 }\nconst k = Object.hasOwn(o, "k");\n';
-    expect(scan(code, 'src/pages/x.tsx')).toEqual([
+    expect(scan(code, 'src/pages/x.tsx', CHROME80_SAFARI13)).toEqual([
       { file: 'src/pages/x.tsx', line: 3, what: 'Object.hasOwn' },
     ]);
   });
 
+  it.each([
+    ['optional chaining', 'a?.b', []],
+    ['a #private method', 'class A { #x() {} }', []],
+    ['logical assignment', 'a ||= b', []],
+    ['Promise.any', 'Promise.any(ps)', []],
+    ['WeakRef', 'new WeakRef(o)', []],
+    ['top-level await, one version past Chrome 88', 'await load()', ['top-level await']],
+    ['Array.prototype.at, past Safari 15', 'list.at(-1)', ['Array/String.prototype.at']],
+    ['a class static block', 'class A { static { init() } }', ['class static block']],
+  ])('over Chrome 88 and Safari 15 judges %s by the versions that have it', (_name, code, found) => {
+    expect(whatIn(code, { chrome: 88, safari: 15 })).toEqual(found);
+  });
+
   it('builds for the oldest version of each engine the list names', () => {
     expect(buildTargets(['chrome >= 80', 'ios_saf >= 13'])).toEqual(['chrome80', 'safari13']);
+    expect(buildTargets(['chrome >= 88', 'ios_saf >= 15'])).toEqual(['chrome88', 'safari15']);
+    expect(oldestVersions(['chrome >= 88'])).toEqual({ chrome: 88, safari: Number.POSITIVE_INFINITY });
     expect(() => buildTargets(['firefox >= 100'])).toThrow(/firefox/);
   });
 });

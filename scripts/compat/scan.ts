@@ -1,4 +1,5 @@
 import ts from 'typescript';
+import type { Engine } from './browsers';
 
 /** Something in shipped code that the oldest supported phones lack. */
 export interface Finding {
@@ -7,61 +8,68 @@ export interface Finding {
   what: string;
 }
 
-// Syntax past what Chrome 80 and Safari 13 parse; one such token makes the whole chunk fail to load.
-const SYNTAX: Partial<Record<ts.SyntaxKind, string>> = {
-  [ts.SyntaxKind.QuestionDotToken]: 'optional chaining (?.)',
-  [ts.SyntaxKind.QuestionQuestionToken]: 'nullish coalescing (??)',
-  [ts.SyntaxKind.QuestionQuestionEqualsToken]: 'logical assignment (??=)',
-  [ts.SyntaxKind.BarBarEqualsToken]: 'logical assignment (||=)',
-  [ts.SyntaxKind.AmpersandAmpersandEqualsToken]: 'logical assignment (&&=)',
-  [ts.SyntaxKind.BigIntLiteral]: 'BigInt literal',
-  [ts.SyntaxKind.PrivateIdentifier]: '#private class member',
-  [ts.SyntaxKind.ClassStaticBlockDeclaration]: 'class static block',
-  [ts.SyntaxKind.PropertyDeclaration]: 'class field',
+/** A feature and the first Chrome and Safari versions that have it. */
+type Feature = readonly [what: string, chrome: number, safari: number];
+
+// Syntax by the token that shows it; one such token the oldest browser cannot parse fails the chunk.
+const SYNTAX: Partial<Record<ts.SyntaxKind, Feature>> = {
+  [ts.SyntaxKind.QuestionDotToken]: ['optional chaining (?.)', 80, 13.1],
+  [ts.SyntaxKind.QuestionQuestionToken]: ['nullish coalescing (??)', 80, 13.1],
+  [ts.SyntaxKind.QuestionQuestionEqualsToken]: ['logical assignment (??=)', 85, 14],
+  [ts.SyntaxKind.BarBarEqualsToken]: ['logical assignment (||=)', 85, 14],
+  [ts.SyntaxKind.AmpersandAmpersandEqualsToken]: ['logical assignment (&&=)', 85, 14],
+  [ts.SyntaxKind.BigIntLiteral]: ['BigInt literal', 67, 14],
+  [ts.SyntaxKind.PrivateIdentifier]: ['#private class member', 84, 15],
+  [ts.SyntaxKind.ClassStaticBlockDeclaration]: ['class static block', 94, 16.4],
+  [ts.SyntaxKind.PropertyDeclaration]: ['class field', 72, 14.1],
 };
+const LOOKBEHIND: Feature = ['regular expression lookbehind', 62, 16.4];
+const TOP_LEVEL_AWAIT: Feature = ['top-level await', 89, 15];
 
 // A map, so names an object inherits ("toString") are no match.
-const table = (entries: Record<string, string>) => new Map(Object.entries(entries));
+const table = (entries: Record<string, Feature>) => new Map(Object.entries(entries));
 
-// Built-ins newer than the list: by the name a call or a global reads them by.
+// Built-ins: by the name a call or a global reads them by.
 const MEMBERS = table({
-  at: 'Array/String.prototype.at',
-  findLast: 'Array.prototype.findLast',
-  findLastIndex: 'Array.prototype.findLastIndex',
-  replaceAll: 'String.prototype.replaceAll',
-  hasOwn: 'Object.hasOwn',
-  toSorted: 'Array.prototype.toSorted',
-  toReversed: 'Array.prototype.toReversed',
-  toSpliced: 'Array.prototype.toSpliced',
-  groupBy: 'Object.groupBy',
-  withResolvers: 'Promise.withResolvers',
+  at: ['Array/String.prototype.at', 92, 15.4],
+  findLast: ['Array.prototype.findLast', 97, 15.4],
+  findLastIndex: ['Array.prototype.findLastIndex', 97, 15.4],
+  replaceAll: ['String.prototype.replaceAll', 85, 13.1],
+  hasOwn: ['Object.hasOwn', 93, 15.4],
+  toSorted: ['Array.prototype.toSorted', 110, 16],
+  toReversed: ['Array.prototype.toReversed', 110, 16],
+  toSpliced: ['Array.prototype.toSpliced', 110, 16],
+  groupBy: ['Object.groupBy', 117, 17.4],
+  withResolvers: ['Promise.withResolvers', 119, 17.4],
 });
-const PROMISE_MEMBERS = table({ any: 'Promise.any' });
+const PROMISE_MEMBERS = table({ any: ['Promise.any', 85, 14] });
 const GLOBALS = table({
-  structuredClone: 'structuredClone',
-  AggregateError: 'AggregateError',
-  WeakRef: 'WeakRef',
-  FinalizationRegistry: 'FinalizationRegistry',
-  BigInt: 'BigInt',
+  structuredClone: ['structuredClone', 98, 15.4],
+  AggregateError: ['AggregateError', 85, 14],
+  WeakRef: ['WeakRef', 84, 14.5],
+  FinalizationRegistry: ['FinalizationRegistry', 84, 14.5],
+  BigInt: ['BigInt', 67, 14],
 });
 
 /**
- * Syntax and built-ins in one text that the oldest phones lack. Source files are checked for
- * built-ins only: the build lowers their syntax to the declared browsers.
+ * Syntax and built-ins in one text that the oldest declared browsers lack. Source files are
+ * checked for built-ins only: the build lowers their syntax to the declared browsers.
  */
-export function scan(code: string, file: string): Finding[] {
+export function scan(code: string, file: string, oldest: Record<Engine, number>): Finding[] {
   const script = !/\.tsx?$/.test(file);
   const kind = script ? ts.ScriptKind.JS : file.endsWith('x') ? ts.ScriptKind.TSX : ts.ScriptKind.TS;
   const source = ts.createSourceFile(file, code, ts.ScriptTarget.Latest, true, kind);
   const findings: Finding[] = [];
-  const found = (node: ts.Node, what: string) =>
+  const found = (node: ts.Node, feature: Feature | undefined) => {
+    if (!feature) return;
+    const [what, chrome, safari] = feature;
+    if (chrome <= oldest.chrome && safari <= oldest.safari) return;
     findings.push({ file, line: source.getLineAndCharacterOfPosition(node.getStart(source)).line + 1, what });
+  };
 
   const visit = (node: ts.Node): void => {
-    const syntax = script ? SYNTAX[node.kind] : undefined;
-    if (syntax) found(node, syntax);
-    if (ts.isRegularExpressionLiteral(node) && /\(\?<[=!]/.test(node.text))
-      found(node, 'regular expression lookbehind');
+    if (script) found(node, SYNTAX[node.kind]);
+    if (ts.isRegularExpressionLiteral(node) && /\(\?<[=!]/.test(node.text)) found(node, LOOKBEHIND);
     if (
       ts.isPropertyAccessExpression(node) &&
       ts.isCallExpression(node.parent) &&
@@ -69,12 +77,11 @@ export function scan(code: string, file: string): Finding[] {
     ) {
       const name = node.name.text;
       const owner = node.expression.getText(source);
-      const member = MEMBERS.get(name) ?? (owner === 'Promise' ? PROMISE_MEMBERS.get(name) : undefined);
-      if (member) found(node, member);
+      found(node, MEMBERS.get(name) ?? (owner === 'Promise' ? PROMISE_MEMBERS.get(name) : undefined));
     }
     const global = ts.isIdentifier(node) ? GLOBALS.get(node.text) : undefined;
     if (global && isGlobalRead(node as ts.Identifier)) found(node, global);
-    if (ts.isAwaitExpression(node) && isTopLevel(node)) found(node, 'top-level await');
+    if (ts.isAwaitExpression(node) && isTopLevel(node)) found(node, TOP_LEVEL_AWAIT);
     ts.forEachChild(node, visit);
   };
   visit(source);
