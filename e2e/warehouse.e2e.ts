@@ -56,7 +56,13 @@ describe('the cloud warehouse in Chromium against the reference server', () => {
     await expect.poll(() => topPath(page)).toBe('pages/jishoujilu/index');
     const records = visiblePage(page);
     await expect.poll(() => records.locator('.jishoujilu__card').first().textContent()).toContain('挂单中');
-    expect(await records.locator('.jishoujilu__card').first().textContent()).toContain('材料3颗');
+    // Nothing sold yet: the record counts no pieces sold and three on sale, with the material's picture.
+    const card = records.locator('.jishoujilu__card').first();
+    expect(await card.textContent()).toContain('材料0颗总价值：0.00服务费：0.00获得收益：0.00在售3颗');
+    expect(await card.locator('img').getAttribute('src')).toMatch(/\/art\/material-yunzuan\.svg$/);
+    expect(await card.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(
+      0,
+    );
 
     // The market offers the lot to everybody.
     const lots = await api(page, 'api/market/onselllist', { type: 'yunzuan', page: 1 });
@@ -65,6 +71,7 @@ describe('the cloud warehouse in Chromium against the reference server', () => {
     await records.getByRole('button', { name: '取消交易' }).click();
     await expect.poll(() => toastText(page)).toBe('取消成功');
     await expect.poll(() => records.locator('.jishoujilu__card').first().textContent()).toContain('取消挂售');
+    expect(await records.locator('.jishoujilu__card').first().textContent()).toContain('退回3颗');
     expect((await api(page, 'api/yuncang/index', { page: 1 })).data).toMatchObject({
       cailiao: { yunzuan: '66.66' },
     });
