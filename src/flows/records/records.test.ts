@@ -1,16 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { helpdetail } from '../../pages/help/helpdetail';
+import { help } from '../../pages/help/index';
+import { notice } from '../../pages/index/notice';
+import { noticedetail } from '../../pages/index/noticedetail';
 import { testApp } from '../../test/harness';
-import type { Row } from '../../util/data';
 import { noticeDate } from './records';
-
-interface ListState {
-  dataList: Row[];
-}
-interface DetailState {
-  id: string;
-  dataNotice: Row;
-}
-type Actions = Record<string, (...args: never[]) => Promise<void>> & { goDetail(row: Row): Promise<void> };
 
 const records = [
   { id: 7, title: '维护公告', content: '<p>七</p>', createtime: 1767225600 },
@@ -19,15 +13,29 @@ const records = [
 
 // The notice screens and the help screens are one pair of screens over two requests.
 const KINDS = [
-  { kind: 'notices', list: 'pages/index/notice', detail: 'pages/index/noticedetail', body: {} },
-  { kind: 'help articles', list: 'pages/help/index', detail: 'pages/help/helpdetail', body: { type: 3 } },
+  {
+    kind: 'notices',
+    list: 'pages/index/notice',
+    listScreen: notice,
+    detail: 'pages/index/noticedetail',
+    detailScreen: noticedetail,
+    body: {},
+  },
+  {
+    kind: 'help articles',
+    list: 'pages/help/index',
+    listScreen: help,
+    detail: 'pages/help/helpdetail',
+    detailScreen: helpdetail,
+    body: { type: 3 },
+  },
 ];
 
-describe.each(KINDS)('the $kind', ({ list, detail, body }) => {
+describe.each(KINDS)('the $kind', ({ list, listScreen, detail, detailScreen, body }) => {
   it('list: asks on every show with its own fields and replaces what it showed', async () => {
     const t = testApp();
     t.server.sequence('api/index/getnotice', { code: 1, data: records }, { code: 1, data: [records[1]] });
-    const page = await t.open<ListState, Actions>(list);
+    const page = await t.open(list, listScreen);
     expect(page.state.dataList).toEqual(records);
     await page.actions.onShow!();
     expect(page.state.dataList).toEqual([records[1]]);
@@ -40,7 +48,7 @@ describe.each(KINDS)('the $kind', ({ list, detail, body }) => {
   it('list: keeps what it showed when refused, without a message', async () => {
     const t = testApp();
     t.server.sequence('api/index/getnotice', { code: 1, data: records }, { code: 0, msg: 'busy' });
-    const page = await t.open<ListState, Actions>(list);
+    const page = await t.open(list, listScreen);
     await page.actions.onShow!();
     expect([page.state.dataList, t.toasts]).toEqual([records, []]);
   });
@@ -48,7 +56,7 @@ describe.each(KINDS)('the $kind', ({ list, detail, body }) => {
   it('list: a tap pushes the detail with the record id', async () => {
     const t = testApp();
     t.server.on('api/index/getnotice', { code: 1, data: records });
-    const page = await t.open<ListState, Actions>(list);
+    const page = await t.open(list, listScreen);
     await page.actions.goDetail(records[0]!);
     await t.settle();
     expect([t.top().path, t.top().query]).toEqual([detail, { id: '7' }]);
@@ -62,7 +70,7 @@ describe.each(KINDS)('the $kind', ({ list, detail, body }) => {
   ])('detail: %s', async (_name, id, shown) => {
     const t = testApp();
     t.server.on('api/index/getnotice', { code: 1, data: records });
-    const page = await t.open<DetailState, Actions>(id === undefined ? detail : `${detail}?id=${id}`);
+    const page = await t.open(id === undefined ? detail : `${detail}?id=${id}`, detailScreen);
     expect(t.server.last('api/index/getnotice')!.body).toEqual(body);
     expect(page.state.dataNotice).toEqual(shown);
   });
@@ -75,7 +83,7 @@ describe.each(KINDS)('the $kind', ({ list, detail, body }) => {
       { code: 0, msg: 'busy' },
       { code: 1, data: [records[1]] },
     );
-    const page = await t.open<DetailState, Actions>(`${detail}?id=7`);
+    const page = await t.open(`${detail}?id=7`, detailScreen);
     await page.actions.onShow!();
     expect(page.state.dataNotice).toEqual(records[0]);
     await page.actions.onShow!();
