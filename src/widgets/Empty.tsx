@@ -1,3 +1,5 @@
+import { Skeleton } from './Skeleton';
+
 /** The empty-list placeholder. */
 export function Empty({ text = '暂无数据' }: { text?: string }) {
   return (
@@ -8,4 +10,13 @@ export function Empty({ text = '暂无数据' }: { text?: string }) {
       {text}
     </div>
   );
+}
+
+/**
+ * What a list without paging shows while it has no rows: the loading frame until its first answer
+ * (`waiting`), then the placeholder; nothing once it has rows.
+ */
+export function EmptyList({ count, waiting }: { count: number; waiting: boolean }) {
+  if (count > 0) return null;
+  return waiting ? <Skeleton layout="list" /> : <Empty />;
 }

@@ -28,10 +28,16 @@ export function noticeDate(createtime: unknown): string {
 
 export function recordList(source: RecordSource) {
   return defineScreen({
-    state: () => ({ dataList: [] as Row[] }),
+    // `waiting`: true until the first answer (or failure) has come.
+    state: () => ({ dataList: [] as Row[], waiting: true }),
     actions: (s) => ({
       async onShow() {
-        const rows = await getnotice(s.app, source);
+        let rows: Row[] | null;
+        try {
+          rows = await getnotice(s.app, source);
+        } finally {
+          s.set({ waiting: false });
+        }
         if (rows) s.set({ dataList: rows });
       },
       goDetail(row: Row) {

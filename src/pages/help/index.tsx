@@ -1,6 +1,6 @@
 import { definePage } from '../../shell/screen';
 import { type Row, text } from '../../util/data';
-import { Empty } from '../../widgets/Empty';
+import { EmptyList } from '../../widgets/Empty';
 import { Header } from '../../widgets/Header';
 import { memoRow, Rows } from '../../widgets/Rows';
 import { help } from './index';
@@ -18,12 +18,11 @@ const HelpRow = memoRow(({ row, onTap }: { row: Row; onTap: (row: Row) => void }
 export default definePage(help, ({ s, a }) => (
   <div class="help">
     <Header s={s} />
-    {s.state.dataList.length === 0 ? (
-      <Empty />
-    ) : (
+    {s.state.dataList.length > 0 && (
       <div class="help__list">
         <Rows items={s.state.dataList} row={HelpRow} shared={{ onTap: a.goDetail }} />
       </div>
     )}
+    <EmptyList count={s.state.dataList.length} waiting={s.state.waiting} />
   </div>
 ));

@@ -10,10 +10,16 @@ export function otherGames(dataList: Row[]): Row[] {
 }
 
 export const hotmore = defineScreen({
-  state: () => ({ type: 'hot', dataList: [] as Row[] }),
+  // `waiting`: true until the first answer (or failure) has come.
+  state: () => ({ type: 'hot', dataList: [] as Row[], waiting: true }),
   actions: (s) => ({
     async onShow() {
-      const res = await s.app.myRequest('api/index/gamelist', 'POST', { type: s.state.type });
+      let res: Awaited<ReturnType<typeof s.app.myRequest>>;
+      try {
+        res = await s.app.myRequest('api/index/gamelist', 'POST', { type: s.state.type });
+      } finally {
+        s.set({ waiting: false });
+      }
       if (res.code !== 1) return;
       s.set({ dataList: asRows(res.data) });
     },

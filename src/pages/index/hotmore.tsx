@@ -1,7 +1,7 @@
 import { definePage } from '../../shell/screen';
 import type { Row } from '../../util/data';
 import { text } from '../../util/data';
-import { Empty } from '../../widgets/Empty';
+import { EmptyList } from '../../widgets/Empty';
 import { Header } from '../../widgets/Header';
 import { RichText } from '../../widgets/RichText';
 import { hotmore, otherGames } from './hotmore';
@@ -62,7 +62,7 @@ export default definePage(hotmore, ({ s, a }) => {
           ))}
         </div>
       ) : (
-        <Empty />
+        <EmptyList count={0} waiting={s.state.waiting} />
       )}
     </div>
   );

@@ -1,7 +1,7 @@
 import { noticeDate } from '../../flows/records/records';
 import { definePage } from '../../shell/screen';
 import { type Row, text } from '../../util/data';
-import { Empty } from '../../widgets/Empty';
+import { EmptyList } from '../../widgets/Empty';
 import { Header } from '../../widgets/Header';
 import { memoRow, Rows } from '../../widgets/Rows';
 import { notice } from './notice';
@@ -25,12 +25,11 @@ const NoticeRow = memoRow(({ row, onTap }: { row: Row; onTap: (row: Row) => void
 export default definePage(notice, ({ s, a }) => (
   <div class="notice">
     <Header s={s} />
-    {s.state.dataList.length === 0 ? (
-      <Empty />
-    ) : (
+    {s.state.dataList.length > 0 && (
       <div class="notice__list">
         <Rows items={s.state.dataList} row={NoticeRow} shared={{ onTap: a.goDetail }} />
       </div>
     )}
+    <EmptyList count={s.state.dataList.length} waiting={s.state.waiting} />
   </div>
 ));

@@ -27,6 +27,25 @@ describe('notice and help views', () => {
     expect(shown().getByText('暂无数据')).toBeTruthy();
   });
 
+  it.each([
+    ['pages/index/notice', 'api/index/getnotice'],
+    ['pages/help/index', 'api/index/getnotice'],
+    ['pages/index/hotmore', 'api/index/gamelist'],
+  ])('%s shows the loading frame, not the placeholder, until its list has come', async (route, path) => {
+    let answer!: () => void;
+    const t = await openPage(route, (t) => {
+      t.server.on(path, () => new Promise((resolve) => (answer = () => resolve({ code: 1, data: [] }))));
+    });
+    expect(shown().getByRole('status')).toBeTruthy();
+    expect(shown().queryByText('暂无数据')).toBeNull();
+    await act(async () => {
+      answer();
+      await t.settle();
+    });
+    expect(shown().queryByRole('status')).toBeNull();
+    expect(shown().getByText('暂无数据')).toBeTruthy();
+  });
+
   it('the notice detail shows the matching text under "公告详情"', async () => {
     await openWith('pages/index/noticedetail?id=1', notices);
     expect(shown().getByRole('heading', { level: 1 }).textContent).toBe('公告详情');
