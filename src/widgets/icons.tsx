@@ -449,17 +449,16 @@ export function PassportBadge({ class: className }: IconProps) {
   return <img class={className} src={svgDataUrl(PASSPORT_BADGE)} alt="通行证" />;
 }
 
-const PASSPORT_CARD = [
-  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 40 28">',
-  '<rect x="1" y="1" width="38" height="26" rx="5" fill="#ffc53d"/>',
-  '<rect x="5" y="6" width="10" height="12" rx="2" fill="#7a3b00" opacity="0.85"/>',
-  '<path d="M19 9h15M19 14h12M19 19h8" stroke="#7a3b00" stroke-width="2" stroke-linecap="round"/>',
+const ORE = [
+  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24">',
+  '<path d="M3 17 7 8l5-4 5 3 4 10-9 4z" fill="#8a6cff"/>',
+  '<path d="M7 8l5 3 5-4M12 11v10M3 17l9-6 9 6" fill="none" stroke="#d9ceff" stroke-width="1" stroke-linejoin="round"/>',
   '</svg>',
 ].join('');
 
-/** A passport card, a real picture so its alt names it. */
-export function PassportCard({ class: className }: IconProps) {
-  return <img class={className} src={svgDataUrl(PASSPORT_CARD)} alt="通行证" />;
+/** A lump of ore, a real picture so its alt names it. */
+export function OrePicture({ class: className }: IconProps) {
+  return <img class={className} src={svgDataUrl(ORE)} alt="矿石" />;
 }
 
 export const SendIcon = glyph(() => (

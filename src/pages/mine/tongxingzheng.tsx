@@ -7,7 +7,7 @@ import {
   GemIcon,
   MaterialIcon,
   NetworkIcon,
-  PassportCard,
+  OrePicture,
   RewardIcon,
   SendIcon,
   StarIcon,
@@ -84,9 +84,12 @@ export default definePage(tongxingzheng, ({ s, a }) => {
         <div class="tongxingzheng__ways">
           <Way title="购买方式一" on={zuhexuanzhong1} onToggle={a.toggleWay}>
             <MaterialIcon material="yunzuan" class="tongxingzheng__coin" />X{text(info.yunzuan)}
+            <span class="tongxingzheng__unit">云钻</span>
           </Way>
           <Way title="购买方式二" on={!zuhexuanzhong1} onToggle={a.toggleWay}>
-            <PassportCard class="tongxingzheng__card" />X{text(info.passport)}
+            {/* Way two is paid in ore. */}
+            <OrePicture class="tongxingzheng__coin" />X{text(info.passport)}
+            <span class="tongxingzheng__unit">矿石</span>
           </Way>
         </div>
         <BusyButton class="o-button tongxingzheng__confirm" onPress={() => a.openPassport()}>

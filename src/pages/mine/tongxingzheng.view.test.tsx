@@ -23,12 +23,21 @@ describe('the passport view', () => {
     );
   });
 
-  it('names "专属权益" and the way-two picture "通行证" once each, so both can be found', async () => {
+  it('names "专属权益", and each way with what it costs', async () => {
     const t = await open({ status: 'none', image: 'http://pics.test/cover.png' });
     expect(shown().getByText('专属权益').tagName).toBe('EM');
     fireEvent.click(shown().getByRole('button', { name: '立即开通' }));
     await t.settle();
-    expect(shown().getByAltText('通行证').tagName).toBe('IMG');
+    const price = (way: string) =>
+      shown()
+        .getByRole('checkbox', { name: way })
+        .closest('.tongxingzheng__way')!
+        .querySelector('.tongxingzheng__price')!;
+    expect([price('购买方式一').textContent, price('购买方式二').textContent]).toEqual([
+      'X30.00云钻',
+      'X50.00矿石',
+    ]);
+    expect(shown().getByAltText('矿石').tagName).toBe('IMG');
   });
 
   it('the popup opens on way one; ticking way two moves the tick, and confirming sends it', async () => {
