@@ -143,6 +143,10 @@ describe('every amount from 0.01 to 999.99 at the seeded fee', () => {
     const me = await newUser({});
     const sendInfo = (await call('my/getsendinfo', { type: '5' }, me)).data as Record<string, unknown>;
     const consignRatio = ((await call('yuncang/getguashou', {}, me)).data as { device: string }).device;
+    const resaleInfo = (await call('yuncang/getsellinfo', { goodsid: 1 }, me)).data as Record<
+      string,
+      unknown
+    >;
     const rule = {
       fee_bp: (h.ctx.db.prepare("SELECT fee_bp FROM send_rules WHERE type = '5'").get() as { fee_bp: number })
         .fee_bp,
@@ -156,6 +160,8 @@ describe('every amount from 0.01 to 999.99 at the seeded fee', () => {
       if (sendTotal(sendInfo, typed) !== formatAmount(arrivesOf(rule, cents))) wrong.push(`send ${typed}`);
       const income = formatAmount(lessFee(totalOf(amountOf(typed), 1) as number, marketRate));
       if (consignFigures(typed, 1, consignRatio).income !== income) wrong.push(`consign ${typed}`);
+      const resale = resaleFigures({ price: typed, zhuanmaiInfo: resaleInfo } as unknown as ResaleState);
+      if (resale.income !== income) wrong.push(`resale ${typed}`);
     }
     expect(wrong).toEqual([]);
   });
