@@ -17,7 +17,6 @@ import { type Clock, systemClock } from './core/clock.ts';
 import { registerCompression, setStaticHeaders } from './core/delivery.ts';
 import { fail } from './core/envelope.ts';
 import { appPagePolicySource, COMMON_HEADERS } from './core/pagePolicy.ts';
-import { useTimeZone } from './core/time.ts';
 import { openDatabase } from './db/database.ts';
 import { GAME_PAGE_CSP, gamePages } from './games/arcade.ts';
 import { apiGroups } from './groups.ts';
@@ -60,7 +59,6 @@ export const safeLogger: FastifyServerOptions['logger'] = {
  */
 export function buildApp(settings: Settings, deps: AppDeps = {}): FastifyInstance {
   const clock = deps.clock ?? systemClock;
-  useTimeZone(settings.timeZone);
   const db = openDatabase(settings.dbPath);
   const uploadsDir = resolve(settings.uploadsDir);
   mkdirSync(uploadsDir, { recursive: true, mode: 0o700 });

@@ -1,4 +1,5 @@
 import type { Clock } from './core/clock.ts';
+import { type Calendar, createCalendar } from './core/time.ts';
 import type { Db } from './db/database.ts';
 import { type Accounts, createAccounts } from './domain/accounts.ts';
 import { type Articles, createArticles } from './domain/articles.ts';
@@ -52,6 +53,8 @@ export interface ContextBase {
  * Every service is built here, once, and the routes take them from here.
  */
 export interface AppContext extends Omit<ContextBase, 'uploadsDir'> {
+  /** Date-time texts and day boundaries in the zone of the settings. */
+  calendar: Calendar;
   limits: Limits;
   users: Users;
   sessions: Sessions;
@@ -89,20 +92,22 @@ export interface AppContext extends Omit<ContextBase, 'uploadsDir'> {
 /** The one place the services are built and wired to each other. */
 export function createContext({ uploadsDir, ...base }: ContextBase): AppContext {
   const { db, clock, settings, publicUrl } = base;
+  const calendar = createCalendar(settings.timeZone);
   const ledger = createLedger(db, clock);
   const limits = createLimits(db, clock, settings.limits);
   const users = createUsers(db, clock, publicUrl, limits);
   const sessions = createSessions(db, clock, settings.limits);
   const smsCodes = createSmsCodes(db, clock);
-  const goods = createGoods(db, clock, publicUrl);
-  const orders = createOrders(db, clock, settings.limits.openOrders);
+  const goods = createGoods(db, clock, calendar, publicUrl);
+  const orders = createOrders(db, clock, calendar, settings.limits.openOrders);
   const market = createMarket(db, clock, ledger, orders);
-  const marketPrices = createMarketPrices(db, clock);
+  const marketPrices = createMarketPrices(db, clock, calendar);
   const siteTexts = createSiteTexts(db);
   const banners = createBanners(db, publicUrl);
   const velmir = createVelmir({
     db,
     clock,
+    calendar,
     ledger,
     publicUrl,
     averagePrice: marketPrices.averagePrice,
@@ -110,6 +115,7 @@ export function createContext({ uploadsDir, ...base }: ContextBase): AppContext 
   });
   return {
     ...base,
+    calendar,
     limits,
     users,
     sessions,
@@ -128,24 +134,25 @@ export function createContext({ uploadsDir, ...base }: ContextBase): AppContext 
     orders,
     payTypes: createPayTypes(db),
     purchases: createPurchases({ db, clock, ledger, goods, orders, publicUrl }),
-    userOrders: createUserOrders(db, clock, publicUrl),
-    products: createProducts(db, clock, publicUrl),
-    promotion: createPromotion(db, clock, ledger, publicUrl),
-    copyrights: createCopyrights(db, clock, ledger),
-    wallet: createWallet(db, ledger, orders),
-    withdrawals: createWithdrawals(db, clock, ledger),
+    userOrders: createUserOrders(db, clock, calendar, publicUrl),
+    products: createProducts(db, clock, calendar, publicUrl),
+    promotion: createPromotion(db, clock, calendar, ledger, publicUrl),
+    copyrights: createCopyrights(db, clock, calendar, ledger),
+    wallet: createWallet(db, calendar, ledger, orders),
+    withdrawals: createWithdrawals(db, clock, calendar, ledger),
     transfers: createTransfers(db, clock, ledger),
     chainAddresses: createChainAddresses(db, clock),
-    passports: createPassports(db, clock, ledger),
+    passports: createPassports(db, clock, calendar, ledger),
     velmir,
     market,
     marketPrices,
-    catalogue: createMarketCatalogue(db, publicUrl),
+    catalogue: createMarketCatalogue(db, calendar, publicUrl),
     warehouse: createWarehouse({
       db,
       ledger,
       market,
       publicUrl,
+      calendar,
       siteTexts,
       banners,
       settleCopy: (id) => velmir.settleCopy(id),

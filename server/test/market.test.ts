@@ -2,7 +2,6 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { feeOf, formatAmount, rateOfBasisPoints } from '../../shared/money.ts';
 import type { Envelope } from '../src/core/envelope.ts';
 import { DAY_MS } from '../src/core/time.ts';
-import { dayStart } from '../src/domain/marketPrices.ts';
 import { extraUser, harnessPerTest, UNVERIFIED } from './harness.ts';
 
 const h = harnessPerTest();
@@ -91,7 +90,7 @@ describe('the market lists', () => {
     // The seeded day's trades: 258 × 10+… and 262 × …, weighted by pieces.
     const today = one<{ avg: number }>(
       `SELECT ROUND(SUM(total) * 1.0 / SUM(count)) AS avg FROM trades WHERE asset = 'yunzuan' AND created_at >= ?`,
-      dayStart(h.clock.now()),
+      h.ctx.calendar.dayStart(h.clock.now()),
     ).avg;
     expect(index.todayprice.yunzuan).toBe(formatAmount(today));
     const onSale = one<{ n: number }>(

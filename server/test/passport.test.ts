@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { formatAmount } from '../../shared/money.ts';
-import { DAY_MS, dateTimeText } from '../src/core/time.ts';
+import { DAY_MS } from '../src/core/time.ts';
 import { extraUser, harnessPerTest } from './harness.ts';
 
 const h = harnessPerTest();
@@ -29,11 +29,11 @@ describe('the passport', () => {
     expect(await held(user.token)).toBe(1);
     expect(await info(user.token)).toMatchObject({
       status: 'normal',
-      endtime: dateTimeText(h.clock.now() + 30 * DAY_MS),
+      endtime: h.ctx.calendar.dateTimeText(h.clock.now() + 30 * DAY_MS),
     });
     h.clock.advance(10 * DAY_MS);
     expect((await open('yunzuan')).msg).toBe('续费成功');
-    expect((await info(user.token)).endtime).toBe(dateTimeText(h.clock.now() + 50 * DAY_MS));
+    expect((await info(user.token)).endtime).toBe(h.ctx.calendar.dateTimeText(h.clock.now() + 50 * DAY_MS));
     expect(formatAmount(h.ctx.users.byId(user.id)!.yunzuan)).toBe('10.00');
     expect((await h.call('api/me/getuserinfo', {}, user.token)).data).toMatchObject({ ifpassport: 1 });
     h.clock.advance(50 * DAY_MS);

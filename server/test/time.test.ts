@@ -1,7 +1,8 @@
 import { execFileSync } from 'node:child_process';
 import { describe, expect, it } from 'vitest';
-import { dateTimeText, dayStart, nextMidnight, useTimeZone } from '../src/core/time.ts';
+import { createCalendar } from '../src/core/time.ts';
 import { settingsFromEnv } from '../src/settings.ts';
+import { harness } from './harness.ts';
 
 /** The server run in a process of its own whose machine zone is `tz`. */
 function probe(tz: string, zone?: string) {
@@ -42,17 +43,31 @@ describe('date-time texts', () => {
   }, 20_000);
 
   it('keep day boundaries of the zone across a clock change', () => {
-    useTimeZone('America/New_York');
+    const { dateTimeText, dayStart, nextMidnight } = createCalendar('America/New_York');
+    // 2026-03-08: clocks go from 02:00 to 03:00, a day of 23 hours.
+    const noon = Date.UTC(2026, 2, 8, 16, 0, 0);
+    expect(dateTimeText(noon)).toBe('2026-03-08 12:00:00');
+    expect(dateTimeText(dayStart(noon))).toBe('2026-03-08 00:00:00');
+    expect(nextMidnight(noon) - dayStart(noon)).toBe(23 * 3600_000);
+    expect(dateTimeText(nextMidnight(dayStart(noon)))).toBe('2026-03-09 00:00:00');
+    expect(dateTimeText(dayStart(noon, -1))).toBe('2026-03-07 00:00:00');
+  });
+
+  it('belong to each app: two apps of different zones in one process each write their own', async () => {
+    const [shanghai, utc] = await Promise.all([harness(), harness({ timeZone: 'UTC' })]);
     try {
-      // 2026-03-08: clocks go from 02:00 to 03:00, a day of 23 hours.
-      const noon = Date.UTC(2026, 2, 8, 16, 0, 0);
-      expect(dateTimeText(noon)).toBe('2026-03-08 12:00:00');
-      expect(dateTimeText(dayStart(noon))).toBe('2026-03-08 00:00:00');
-      expect(nextMidnight(noon) - dayStart(noon)).toBe(23 * 3600_000);
-      expect(dateTimeText(nextMidnight(dayStart(noon)))).toBe('2026-03-09 00:00:00');
-      expect(dateTimeText(dayStart(noon, -1))).toBe('2026-03-07 00:00:00');
+      const startOf = async (h: typeof shanghai) => {
+        const data = (await h.call('api/index/index')).data as { goods: Record<string, unknown>[] };
+        return data.goods.find((g) => g.title === '余烬晶体')?.startime;
+      };
+      // Asked in turn both ways, so that neither app's zone can be the one left over.
+      expect([await startOf(shanghai), await startOf(utc), await startOf(shanghai)]).toEqual([
+        '2026-01-15 18:00:00',
+        '2026-01-15 10:00:00',
+        '2026-01-15 18:00:00',
+      ]);
     } finally {
-      useTimeZone('Asia/Shanghai');
+      await Promise.all([shanghai.close(), utc.close()]);
     }
   });
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { HOUR_MS } from '../src/core/time.ts';
+import { createCalendar, DEFAULT_TIME_ZONE, HOUR_MS } from '../src/core/time.ts';
 import { produce } from '../src/domain/velmirProduction.ts';
 import { extraUser, harnessPerTest } from './harness.ts';
 
@@ -51,7 +51,14 @@ const weight = (copy: number) =>
   (h.ctx.db.prepare('SELECT quanzhong AS q FROM owned_goods WHERE id = ?').get(copy) as { q: number }).q;
 
 describe('production over time', () => {
-  const base = { settledAt: 0, weight: 1_000, rest: 0, chanchutime: 2, priceOn: () => 100 };
+  const base = {
+    settledAt: 0,
+    weight: 1_000,
+    rest: 0,
+    chanchutime: 2,
+    priceOn: () => 100,
+    nextMidnight: createCalendar(DEFAULT_TIME_ZONE).nextMidnight,
+  };
 
   it.each([
     ['an hour of a two-hour piece', { now: HOUR_MS }, { made: 50, charged: 50, spent: false }],

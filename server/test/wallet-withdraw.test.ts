@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { formatAmount } from '../../shared/money.ts';
 import { ASSETS } from '../src/domain/ledger.ts';
-import { createWithdrawals, WITHDRAW_STATUS, withdrawFee } from '../src/domain/withdrawals.ts';
+import { WITHDRAW_STATUS, withdrawFee } from '../src/domain/withdrawals.ts';
 import { extraUser, harnessPerTest } from './harness.ts';
 
 const h = harnessPerTest();
@@ -27,7 +27,7 @@ const records = async (type: number, as = token, page = 1) =>
 
 const money = (id = DEMO_ID) => formatAmount(h.ctx.users.byId(id)!.money);
 
-const review = () => createWithdrawals(h.ctx.db, h.ctx.clock, h.ctx.ledger).review;
+const review = () => h.ctx.withdrawals.review;
 
 function balancesMatchLedger(): boolean {
   const { db } = h.ctx;

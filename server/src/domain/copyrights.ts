@@ -1,7 +1,7 @@
 import { formatAmount } from '../../../shared/money.ts';
 import type { Clock } from '../core/clock.ts';
 import { refuse } from '../core/envelope.ts';
-import { DAY_MS, dateTimeText, nextMidnight } from '../core/time.ts';
+import { type Calendar, DAY_MS } from '../core/time.ts';
 import { PAGE_SIZE } from '../core/validate.ts';
 import type { Db } from '../db/database.ts';
 import type { Ledger } from './ledger.ts';
@@ -66,7 +66,7 @@ interface HeldRow {
 export const periodsDue = (startsAt: number, days: number, now: number): number =>
   Math.min(days, Math.max(0, Math.floor((now - startsAt) / DAY_MS)));
 
-export function createCopyrights(db: Db, clock: Clock, ledger: Ledger): Copyrights {
+export function createCopyrights(db: Db, clock: Clock, calendar: Calendar, ledger: Ledger): Copyrights {
   const offers = db.prepare<[], OfferRow>(
     'SELECT id, name, robot, shouyi, days, price FROM copyrights WHERE on_sale = 1 ORDER BY sort, id',
   );
@@ -129,7 +129,7 @@ export function createCopyrights(db: Db, clock: Clock, ledger: Ledger): Copyrigh
       robot: o.robot,
       shouyi: o.shouyi,
       days: o.days,
-      startsAt: nextMidnight(now),
+      startsAt: calendar.nextMidnight(now),
       now,
     });
   });
@@ -161,7 +161,7 @@ export function createCopyrights(db: Db, clock: Clock, ledger: Ledger): Copyrigh
       return rows.map((h) => ({
         id: h.id,
         banquan: { id: h.copyright_id, name: h.name },
-        createtime: dateTimeText(h.created_at),
+        createtime: calendar.dateTimeText(h.created_at),
         status: status(h, now),
         youxiaoqi: h.days,
         robot: h.robot,

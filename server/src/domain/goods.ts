@@ -1,6 +1,6 @@
 import { formatAmount } from '../../../shared/money.ts';
 import type { Clock } from '../core/clock.ts';
-import { dateTimeText } from '../core/time.ts';
+import type { Calendar } from '../core/time.ts';
 import { absoluteUrl } from '../core/urls.ts';
 import type { Db } from '../db/database.ts';
 
@@ -62,16 +62,11 @@ export interface Goods {
   takeOne(id: number): boolean;
   /** The props a purchase of this collectible may drop. */
   drops(id: number): PropRow[];
+  /** Why the collectible cannot be bought at this moment, or undefined when it can. */
+  notOnSale(g: GoodsRow, now: number): string | undefined;
 }
 
 export const MSG_SOLD_OUT = '该藏品已售罄';
-
-/** Why the collectible cannot be bought at this moment, or undefined when it can. */
-export function notOnSale(g: GoodsRow, now: number): string | undefined {
-  if (g.stock === 0) return MSG_SOLD_OUT;
-  if (now < g.starts_at) return `${dateTimeText(g.starts_at)}开始发售`;
-  return undefined;
-}
 
 /** Whether the collectible can also (or only) be paid with its combination. */
 export const offersCombination = (g: GoodsRow): boolean => g.zuhe_yunzuan + g.zuhe_tangguo > 0;
@@ -81,7 +76,7 @@ const materialText = (amount: number): string => (amount === 0 ? '0' : formatAmo
 
 const yesNo = (flag: boolean): 'yes' | 'no' => (flag ? 'yes' : 'no');
 
-export function createGoods(db: Db, clock: Clock, publicUrl: () => string): Goods {
+export function createGoods(db: Db, clock: Clock, calendar: Calendar, publicUrl: () => string): Goods {
   const all = db.prepare<[], GoodsRow>('SELECT * FROM goods ORDER BY sort, id');
   const byId = db.prepare<[number], GoodsRow>('SELECT * FROM goods WHERE id = ?');
   // Guarded so that concurrent buyers of the last unit cannot both take it.
@@ -105,10 +100,15 @@ export function createGoods(db: Db, clock: Clock, publicUrl: () => string): Good
     price: formatAmount(g.price),
     ifshouqing: g.stock === 0 ? 1 : 0,
     ifcanbuy: clock.now() >= g.starts_at ? 1 : 0,
-    startime: dateTimeText(g.starts_at),
+    startime: calendar.dateTimeText(g.starts_at),
   });
 
   return {
+    notOnSale(g, now) {
+      if (g.stock === 0) return MSG_SOLD_OUT;
+      if (now < g.starts_at) return `${calendar.dateTimeText(g.starts_at)}开始发售`;
+      return undefined;
+    },
     entries: () => all.all().map(entry),
     detail(id) {
       const g = byId.get(id);

@@ -1,6 +1,6 @@
 import { formatAmount } from '../../../shared/money.ts';
 import { refuse } from '../core/envelope.ts';
-import { dateTimeText } from '../core/time.ts';
+import type { Calendar } from '../core/time.ts';
 import { absoluteUrl } from '../core/urls.ts';
 import { PAGE_SIZE } from '../core/validate.ts';
 import type { Db } from '../db/database.ts';
@@ -102,7 +102,7 @@ interface OwnedPropRow {
   name: string;
 }
 
-export function createMarketCatalogue(db: Db, publicUrl: () => string): MarketCatalogue {
+export function createMarketCatalogue(db: Db, calendar: Calendar, publicUrl: () => string): MarketCatalogue {
   const url = (path: string): string => absoluteUrl(publicUrl(), path);
 
   const goodsOffers = `SELECT og.id AS goodsorderid, g.image, g.title, og.quanzhong, og.position, r.price
@@ -231,7 +231,7 @@ export function createMarketCatalogue(db: Db, publicUrl: () => string): MarketCa
   const visible = (kind: 'goods' | 'daoju', itemId: number, ownerId: number, viewerId: number) =>
     ownerId === viewerId || openPrice.get(kind, itemId) !== undefined;
   const collectedAt = (kind: 'goods' | 'daoju', itemId: number, createdAt: number) =>
-    dateTimeText(boughtAt.get(kind, itemId)?.closed_at ?? createdAt);
+    calendar.dateTimeText(boughtAt.get(kind, itemId)?.closed_at ?? createdAt);
   const resalePrice = (kind: 'goods' | 'daoju', itemId: number) => {
     const offer = openPrice.get(kind, itemId);
     return offer ? formatAmount(offer.price) : '';

@@ -1,6 +1,6 @@
 import { formatAmount } from '../../../shared/money.ts';
 import type { Clock } from '../core/clock.ts';
-import { dayStart } from '../core/time.ts';
+import type { Calendar } from '../core/time.ts';
 import type { Db } from '../db/database.ts';
 import type { Material } from './market.ts';
 
@@ -21,9 +21,8 @@ export interface MarketPrices {
 }
 
 // Days begin at midnight of the configured zone, as every date the server writes.
-export { dayStart };
 
-export function createMarketPrices(db: Db, clock: Clock): MarketPrices {
+export function createMarketPrices(db: Db, clock: Clock, calendar: Calendar): MarketPrices {
   // Weighted by pieces: the average a buyer of every piece paid.
   const average = db.prepare<[string, number, number], { total: number | null; count: number | null }>(
     `SELECT SUM(total) AS total, SUM(count) AS count FROM trades
@@ -48,25 +47,28 @@ export function createMarketPrices(db: Db, clock: Clock): MarketPrices {
 
     todayPrice(asset) {
       const now = clock.now();
-      const today = averagePrice(asset, dayStart(now), dayStart(now, 1));
+      const today = averagePrice(asset, calendar.dayStart(now), calendar.dayStart(now, 1));
       if (today !== undefined) return formatAmount(today);
-      const last = lastBefore.get(asset, dayStart(now));
+      const last = lastBefore.get(asset, calendar.dayStart(now));
       if (!last) return formatAmount(0);
-      return formatAmount(averagePrice(asset, dayStart(last.created_at), dayStart(last.created_at, 1)) ?? 0);
+      return formatAmount(
+        averagePrice(asset, calendar.dayStart(last.created_at), calendar.dayStart(last.created_at, 1)) ?? 0,
+      );
     },
 
     kline(asset) {
       const now = clock.now();
-      const first = dayStart(now, 1 - TREND_DAYS);
+      const first = calendar.dayStart(now, 1 - TREND_DAYS);
       const points: number[] = [];
       // A quiet first day starts from the last price before the period.
       const before = lastBefore.get(asset, first);
-      let carried = before ? (averagePrice(asset, dayStart(before.created_at), first) ?? 0) : 0;
+      let carried = before ? (averagePrice(asset, calendar.dayStart(before.created_at), first) ?? 0) : 0;
       for (let i = 0; i < TREND_DAYS; i++) {
-        carried = averagePrice(asset, dayStart(first, i), dayStart(first, i + 1)) ?? carried;
+        carried =
+          averagePrice(asset, calendar.dayStart(first, i), calendar.dayStart(first, i + 1)) ?? carried;
         points.push(carried);
       }
-      const { max, min } = range.get(asset, first, dayStart(now, 1)) ?? { max: null, min: null };
+      const { max, min } = range.get(asset, first, calendar.dayStart(now, 1)) ?? { max: null, min: null };
       return {
         addtime: points.map(formatAmount).join(','),
         max: formatAmount(max ?? 0),

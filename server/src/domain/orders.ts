@@ -1,7 +1,7 @@
 import type { Clock } from '../core/clock.ts';
 import { refuse } from '../core/envelope.ts';
 import { randomHex } from '../core/secrets.ts';
-import { dateTimeText } from '../core/time.ts';
+import type { Calendar } from '../core/time.ts';
 import type { Db } from '../db/database.ts';
 
 /** How long an order number can be paid. */
@@ -41,12 +41,20 @@ interface OrderRow {
 }
 
 // The time keeps numbers readable; 64 random bits make them unguessable.
-const newOrderNo = (now: number): string => dateTimeText(now).replace(/\D/g, '') + randomHex(8).toUpperCase();
 
 export const MSG_TOO_MANY_OPEN_ORDERS = '未支付的订单过多，请稍后再试';
 
 /** `maxOpen`: unpaid orders one user may hold at once; each lapses after its lifetime. */
-export function createOrders(db: Db, clock: Clock, maxOpen = Number.POSITIVE_INFINITY): Orders {
+/** A fresh order number: the wall time's digits and a random tail. */
+export const newOrderNo = (calendar: Calendar, at: number): string =>
+  calendar.dateTimeText(at).replace(/\D/g, '') + randomHex(8).toUpperCase();
+
+export function createOrders(
+  db: Db,
+  clock: Clock,
+  calendar: Calendar,
+  maxOpen = Number.POSITIVE_INFINITY,
+): Orders {
   const countOpen = db.prepare<[number, number], { n: number }>(
     `SELECT COUNT(*) AS n FROM orders
      WHERE user_id = ? AND paid_at IS NULL AND cancelled_at IS NULL AND expires_at > ?`,
@@ -72,7 +80,7 @@ export function createOrders(db: Db, clock: Clock, maxOpen = Number.POSITIVE_INF
     open(userId, kind, itemId) {
       const now = clock.now();
       if ((countOpen.get(userId, now)?.n ?? 0) >= maxOpen) refuse(MSG_TOO_MANY_OPEN_ORDERS);
-      const orderno = newOrderNo(now);
+      const orderno = newOrderNo(calendar, now);
       insert.run({ orderno, userId, kind, itemId, now, expiresAt: now + ORDER_LIFETIME_MS });
       return orderno;
     },

@@ -1,7 +1,7 @@
 import { formatAmount } from '../../../shared/money.ts';
 import type { Clock } from '../core/clock.ts';
 import { refuse } from '../core/envelope.ts';
-import { DAY_MS, dateTimeText } from '../core/time.ts';
+import { type Calendar, DAY_MS } from '../core/time.ts';
 import type { Db } from '../db/database.ts';
 import type { Asset, Ledger } from './ledger.ts';
 
@@ -30,7 +30,7 @@ interface PlanRow {
   days: number;
 }
 
-export function createPassports(db: Db, clock: Clock, ledger: Ledger): Passports {
+export function createPassports(db: Db, clock: Clock, calendar: Calendar, ledger: Ledger): Passports {
   const plan = db.prepare<[string], PlanRow>('SELECT asset, price, days FROM passport_plans WHERE way = ?');
   const unfinished = db.prepare<[number, number], { starts_at: number; ends_at: number }>(
     'SELECT starts_at, ends_at FROM passports WHERE user_id = ? AND ends_at > ? ORDER BY starts_at',
@@ -66,7 +66,7 @@ export function createPassports(db: Db, clock: Clock, ledger: Ledger): Passports
       return {
         image,
         status: end === null ? 'none' : 'normal',
-        endtime: end === null ? '' : dateTimeText(end),
+        endtime: end === null ? '' : calendar.dateTimeText(end),
         yunzuan: price('yunzuan'),
         passport: price('passport'),
       };

@@ -1,6 +1,6 @@
 import type { Clock } from '../core/clock.ts';
 import { refuse } from '../core/envelope.ts';
-import { dateTimeText } from '../core/time.ts';
+import type { Calendar } from '../core/time.ts';
 import { absoluteUrl } from '../core/urls.ts';
 import { PAGE_SIZE } from '../core/validate.ts';
 import type { Db } from '../db/database.ts';
@@ -42,7 +42,7 @@ interface ProductRow {
   amount: number;
 }
 
-export function createProducts(db: Db, clock: Clock, publicUrl: () => string): Products {
+export function createProducts(db: Db, clock: Clock, calendar: Calendar, publicUrl: () => string): Products {
   const list = db.prepare<[number, string, number, number], ProductRow>(
     `SELECT id, status, created_at, image, orderno, name, amount FROM products
      WHERE user_id = ? AND status = ? ORDER BY id DESC LIMIT ? OFFSET ?`,
@@ -62,7 +62,7 @@ export function createProducts(db: Db, clock: Clock, publicUrl: () => string): P
       list.all(userId, status, PAGE_SIZE, (page - 1) * PAGE_SIZE).map((row) => ({
         id: row.id,
         status: row.status,
-        addtime: dateTimeText(row.created_at),
+        addtime: calendar.dateTimeText(row.created_at),
         image: absoluteUrl(publicUrl(), row.image),
         orderno: row.orderno,
         name: row.name,

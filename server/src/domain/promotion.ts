@@ -1,7 +1,7 @@
 import { formatAmount } from '../../../shared/money.ts';
 import type { Clock } from '../core/clock.ts';
 import { refuse } from '../core/envelope.ts';
-import { dateTimeText } from '../core/time.ts';
+import type { Calendar } from '../core/time.ts';
 import { absoluteUrl } from '../core/urls.ts';
 import { PAGE_SIZE } from '../core/validate.ts';
 import type { Db } from '../db/database.ts';
@@ -65,7 +65,13 @@ interface InviteeRow {
   tangguo: number;
 }
 
-export function createPromotion(db: Db, clock: Clock, ledger: Ledger, publicUrl: () => string): Promotion {
+export function createPromotion(
+  db: Db,
+  clock: Clock,
+  calendar: Calendar,
+  ledger: Ledger,
+  publicUrl: () => string,
+): Promotion {
   const sizes = db.prepare<[{ userId: number }], TeamSizes>(
     `${TEAM} SELECT COALESCE(SUM(depth = 1), 0) AS zhitui, COALESCE(SUM(depth = 2), 0) AS jiantui,
             COUNT(*) AS allteam FROM team`,
@@ -128,7 +134,7 @@ export function createPromotion(db: Db, clock: Clock, ledger: Ledger, publicUrl:
         username: row.nickname,
         youxiao: row.verified_at === null ? 'no' : 'yes',
         id: row.id,
-        addtime: dateTimeText(row.created_at),
+        addtime: calendar.dateTimeText(row.created_at),
         yunzuan: formatAmount(row.yunzuan),
         tangguo: formatAmount(row.tangguo),
       }));

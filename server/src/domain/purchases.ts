@@ -3,7 +3,7 @@ import type { Clock } from '../core/clock.ts';
 import { refuse } from '../core/envelope.ts';
 import { absoluteUrl } from '../core/urls.ts';
 import type { Db } from '../db/database.ts';
-import { type Goods, MSG_SOLD_OUT, notOnSale, offersCombination } from './goods.ts';
+import { type Goods, MSG_SOLD_OUT, offersCombination } from './goods.ts';
 import type { Asset, Ledger } from './ledger.ts';
 import type { Orders } from './orders.ts';
 import type { ChosenPayType } from './payTypes.ts';
@@ -49,7 +49,7 @@ export function createPurchases({ db, clock, ledger, goods, orders, publicUrl }:
       const now = clock.now();
       const item = goods.byId(goodsId);
       if (!item) refuse('藏品不存在');
-      const problem = notOnSale(item, now);
+      const problem = goods.notOnSale(item, now);
       if (problem) refuse(problem);
       if (payment.method === 'xianjin' && item.sale_type === 'zuhe') refuse('该藏品仅支持组合购买');
       if (payment.method === 'zuhe' && !offersCombination(item)) refuse('该藏品不支持组合购买');

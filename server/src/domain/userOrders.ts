@@ -1,7 +1,7 @@
 import { formatAmount } from '../../../shared/money.ts';
 import type { Clock } from '../core/clock.ts';
 import { refuse } from '../core/envelope.ts';
-import { dateTimeText } from '../core/time.ts';
+import type { Calendar } from '../core/time.ts';
 import { absoluteUrl } from '../core/urls.ts';
 import { PAGE_SIZE } from '../core/validate.ts';
 import type { Db } from '../db/database.ts';
@@ -39,7 +39,12 @@ interface OrderRow {
   price: number | null;
 }
 
-export function createUserOrders(db: Db, clock: Clock, publicUrl: () => string): UserOrders {
+export function createUserOrders(
+  db: Db,
+  clock: Clock,
+  calendar: Calendar,
+  publicUrl: () => string,
+): UserOrders {
   // What an order buys, by its kind: a collectible on first sale, or a resale of a collectible
   // or a prop on the market (at the resale's price). Other kinds have no item to show.
   const list = db.prepare<
@@ -80,7 +85,7 @@ export function createUserOrders(db: Db, clock: Clock, publicUrl: () => string):
           status: row.status,
           name: row.title ?? '',
           price: row.price === null ? '' : formatAmount(row.price),
-          addtime: dateTimeText(row.created_at),
+          addtime: calendar.dateTimeText(row.created_at),
         })),
     cancel(userId, orderno) {
       if (cancel.run({ orderno, userId, now: clock.now() }).changes === 1) return;

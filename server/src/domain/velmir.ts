@@ -1,7 +1,7 @@
 import { formatAmount } from '../../../shared/money.ts';
 import type { Clock } from '../core/clock.ts';
 import { refuse } from '../core/envelope.ts';
-import { DAY_MS, dateTimeText, HOUR_MS, nextMidnight } from '../core/time.ts';
+import { type Calendar, DAY_MS, HOUR_MS } from '../core/time.ts';
 import { absoluteUrl } from '../core/urls.ts';
 import type { Db } from '../db/database.ts';
 import type { Ledger } from './ledger.ts';
@@ -90,6 +90,7 @@ export interface Velmir {
 interface Deps {
   db: Db;
   clock: Clock;
+  calendar: Calendar;
   ledger: Ledger;
   publicUrl: () => string;
   /** Market prices; without it every day costs the board's reference price. */
@@ -104,7 +105,7 @@ export function durationText(ms: number): string {
   return `${Math.floor(minutes / 60)}小时${minutes % 60}分`;
 }
 
-export function createVelmir({ db, clock, ledger, publicUrl, averagePrice, onSale }: Deps): Velmir {
+export function createVelmir({ db, clock, calendar, ledger, publicUrl, averagePrice, onSale }: Deps): Velmir {
   const settingsStmt = db.prepare<[string], SettingsRow>(
     `SELECT s.*, p.name AS prop_name, p.image AS prop_image FROM velmir_settings s
      LEFT JOIN props p ON p.id = s.unlock_prop_id WHERE s.position = ?`,
@@ -212,10 +213,10 @@ export function createVelmir({ db, clock, ledger, publicUrl, averagePrice, onSal
     const asset = BOARD_TABLE[position].output;
     const byDay = new Map<number, number>();
     return (ms: number): number => {
-      const dayStart = nextMidnight(ms) - DAY_MS;
+      const dayStart = calendar.nextMidnight(ms) - DAY_MS;
       let price = byDay.get(dayStart);
       if (price === undefined) {
-        const yesterday = nextMidnight(dayStart - DAY_MS - HOUR_MS);
+        const yesterday = calendar.nextMidnight(dayStart - DAY_MS - HOUR_MS);
         price = averagePrice?.(asset, yesterday, dayStart) ?? reference;
         byDay.set(dayStart, price);
       }
@@ -253,6 +254,7 @@ export function createVelmir({ db, clock, ledger, publicUrl, averagePrice, onSal
         rest: row.consumed_rest,
         chanchutime: row.chanchutime ?? 24,
         priceOn,
+        nextMidnight: calendar.nextMidnight,
       });
       saveProduction.run({ id: row.id, ...result });
       if (result.charged > 0) chargeWeight.run(result.charged, row.goodsorderid);
@@ -427,7 +429,7 @@ export function createVelmir({ db, clock, ledger, publicUrl, averagePrice, onSal
             leftquanzhong: formatAmount(row.quanzhong ?? 0),
             chanchu: { amount: '1', time: row.chanchutime },
             all_chanchu: formatAmount(row.produced),
-            settime: row.placed_at === null ? '' : dateTimeText(row.placed_at),
+            settime: row.placed_at === null ? '' : calendar.dateTimeText(row.placed_at),
             yiyunxing: durationText(row.run_ms),
             xiaohao: formatAmount(row.consumed),
           };
@@ -449,7 +451,7 @@ export function createVelmir({ db, clock, ledger, publicUrl, averagePrice, onSal
     records(userId, position, page) {
       return recordsStmt
         .all(userId, position, RECORDS_PAGE, (page - 1) * RECORDS_PAGE)
-        .map((r) => ({ createtime: dateTimeText(r.created_at), amount: formatAmount(r.amount) }));
+        .map((r) => ({ createtime: calendar.dateTimeText(r.created_at), amount: formatAmount(r.amount) }));
     },
 
     ranking(position, page) {

@@ -1,4 +1,4 @@
-import { HOUR_MS, nextMidnight } from '../core/time.ts';
+import { HOUR_MS } from '../core/time.ts';
 
 /**
  * What a running pedestal made between two moments. Output counts hundredths of a piece;
@@ -28,6 +28,8 @@ export interface ProductionInput {
   chanchutime: number;
   /** Weight (hundredths) one piece costs on the day that contains the moment. */
   priceOn(ms: number): number;
+  /** The next midnight of the zone after the moment: the price changes there. */
+  nextMidnight(ms: number): number;
 }
 
 /**
@@ -43,7 +45,7 @@ export function produce(input: ProductionInput): Production {
   let charged = 0;
   let runMs = 0;
   while (cursor < input.now) {
-    const end = Math.min(input.now, nextMidnight(cursor));
+    const end = Math.min(input.now, input.nextMidnight(cursor));
     const price = Math.max(1, input.priceOn(cursor));
     const elapsed = end - cursor + carry;
     const possible = Math.floor(elapsed / msPerHundredth);

@@ -1,6 +1,6 @@
 import { formatAmount } from '../../../shared/money.ts';
 import { refuse } from '../core/envelope.ts';
-import { dateTimeText } from '../core/time.ts';
+import type { Calendar } from '../core/time.ts';
 import { PAGE_SIZE } from '../core/validate.ts';
 import type { Db } from '../db/database.ts';
 import { ASSETS, type Asset, type Ledger } from './ledger.ts';
@@ -42,7 +42,7 @@ export const MEMO_TOPUP = '矿石充值';
 
 export const isAsset = (value: string): value is Asset => (ASSETS as readonly string[]).includes(value);
 
-export function createWallet(db: Db, ledger: Ledger, orders: Orders): Wallet {
+export function createWallet(db: Db, calendar: Calendar, ledger: Ledger, orders: Orders): Wallet {
   const entries = db.prepare<
     [{ userId: number; asset: Asset; direction: Direction; limit: number; offset: number }],
     { memo: string; amount: number; created_at: number }
@@ -73,7 +73,7 @@ export function createWallet(db: Db, ledger: Ledger, orders: Orders): Wallet {
         .all({ userId, asset, direction, limit: PAGE_SIZE, offset: (page - 1) * PAGE_SIZE })
         .map((row) => ({
           memo: row.memo,
-          createtime: dateTimeText(row.created_at),
+          createtime: calendar.dateTimeText(row.created_at),
           // A list of one direction needs no sign; a mixed one tells expenses by their "-".
           money: formatAmount(direction === 'expense' ? -row.amount : row.amount),
         }));

@@ -1,7 +1,7 @@
 import { formatAmount } from '../../../shared/money.ts';
 import { artPath } from '../art/artwork.ts';
 import { refuse } from '../core/envelope.ts';
-import { dateTimeText, unixSeconds } from '../core/time.ts';
+import { type Calendar, unixSeconds } from '../core/time.ts';
 import { absoluteUrl } from '../core/urls.ts';
 import { PAGE_SIZE } from '../core/validate.ts';
 import type { Db } from '../db/database.ts';
@@ -72,6 +72,7 @@ interface Deps {
   ledger: Ledger;
   market: Market;
   publicUrl: () => string;
+  calendar: Calendar;
   siteTexts: SiteTexts;
   banners: Banners;
   /** Counts a placed copy's production up to now, before its weight changes. */
@@ -101,6 +102,7 @@ export function createWarehouse({
   ledger,
   market,
   publicUrl,
+  calendar,
   siteTexts,
   banners,
   settleCopy,
@@ -318,7 +320,7 @@ export function createWarehouse({
     entries(userId, asset, page) {
       return entries.all(userId, asset, PAGE_SIZE, (page - 1) * PAGE_SIZE).map((e) => ({
         memo: e.memo,
-        createtime: dateTimeText(e.created_at),
+        createtime: calendar.dateTimeText(e.created_at),
         money: signed(e.amount),
       }));
     },

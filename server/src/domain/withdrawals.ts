@@ -1,7 +1,7 @@
 import { feeOf, formatAmount, rateOfBasisPoints } from '../../../shared/money.ts';
 import type { Clock } from '../core/clock.ts';
 import { refuse } from '../core/envelope.ts';
-import { dateTimeText } from '../core/time.ts';
+import type { Calendar } from '../core/time.ts';
 import { PAGE_SIZE } from '../core/validate.ts';
 import type { Db } from '../db/database.ts';
 import type { Ledger } from './ledger.ts';
@@ -101,7 +101,7 @@ export const withdrawFee = (amount: number, feeBp: number): number => feeOf(amou
 /** "2%" from 200 basis points, "0.5%" from 50. */
 const percentText = (bp: number): string => `${formatAmount(bp).replace(/\.?0+$/, '')}%`;
 
-export function createWithdrawals(db: Db, clock: Clock, ledger: Ledger): Withdrawals {
+export function createWithdrawals(db: Db, clock: Clock, calendar: Calendar, ledger: Ledger): Withdrawals {
   const settings = db.prepare<[], SettingsRow>(
     'SELECT fee_bp, kuangshi_bili, intro, rules FROM withdraw_settings WHERE id = 1',
   );
@@ -172,7 +172,7 @@ export function createWithdrawals(db: Db, clock: Clock, ledger: Ledger): Withdra
         id: row.id,
         type: row.way,
         moneytype: row.asset,
-        addtime: dateTimeText(row.created_at),
+        addtime: calendar.dateTimeText(row.created_at),
         amount: formatAmount(row.amount),
         fee: formatAmount(row.fee),
         status: row.status,

@@ -1,7 +1,6 @@
 import { CODE_NOT_VERIFIED, fail, MSG_BAD_PARAMS, MSG_NOT_VERIFIED, ok } from '../core/envelope.ts';
 import { oneOf, pageNumber, readId } from '../core/validate.ts';
 import { readActionPass } from '../domain/accountFields.ts';
-import { notOnSale } from '../domain/goods.ts';
 import type { GoodsPayment } from '../domain/purchases.ts';
 import { type ApiGroup, publicEndpoint, userEndpoint } from './api.ts';
 import { readOrderNo } from './fields.ts';
@@ -26,7 +25,7 @@ export const orderGroup: ApiGroup = {
         if (type !== 'goods') return fail('暂不支持该订单类型');
         const item = goods.byId(id);
         if (!item) return fail('藏品不存在');
-        const problem = notOnSale(item, clock.now());
+        const problem = goods.notOnSale(item, clock.now());
         if (problem) return fail(problem);
         return ok({ orderno: orders.open(user.id, 'goods/home', id) }, '下单成功');
       }),

@@ -1,6 +1,6 @@
 import { amountOf } from '../../../shared/money.ts';
 import { artPath } from '../art/artwork.ts';
-import { DAY_MS, HOUR_MS, nextMidnight } from '../core/time.ts';
+import { DAY_MS, HOUR_MS } from '../core/time.ts';
 import { periodsDue } from '../domain/copyrights.ts';
 import { gamePath } from '../games/arcade.ts';
 import { DEMO_VERIFIED } from './accounts.ts';
@@ -370,7 +370,7 @@ const amount = (text: string): number => amountOf(text);
 
 export const catalogueSeed: SeedStep = {
   name: 'catalogue',
-  async prepare({ db, clock, users }) {
+  async prepare({ db, clock, calendar, users }) {
     return () => {
       const now = clock.now();
       const payType = db.prepare('INSERT INTO pay_types (id, payname, asset, sort) VALUES (?, ?, ?, ?)');
@@ -441,7 +441,7 @@ export const catalogueSeed: SeedStep = {
       for (const h of HELD_COPYRIGHTS) {
         const c = COPYRIGHTS.find((offer) => offer.id === h.copyrightId) as (typeof COPYRIGHTS)[number];
         const bought = now - h.boughtAgo;
-        const startsAt = nextMidnight(bought);
+        const startsAt = calendar.nextMidnight(bought);
         // The days already past count as paid: they are part of the demo balances.
         const settled = periodsDue(startsAt, c.days, now);
         held.run(holder.id, c.id, c.robot, amount(c.shouyi), c.days, startsAt, settled, bought);

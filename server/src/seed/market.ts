@@ -1,7 +1,6 @@
 import { feeOf, rateOfBasisPoints } from '../../../shared/money.ts';
 import { DAY_MS, HOUR_MS } from '../core/time.ts';
 import { type Material, PIECE } from '../domain/market.ts';
-import { dayStart } from '../domain/marketPrices.ts';
 import { NO_PASSWORD } from '../domain/users.ts';
 import type { SeedStep } from './index.ts';
 
@@ -136,6 +135,7 @@ export const marketSeed: SeedStep = {
         `INSERT INTO trades (kind, ref_id, asset, seller_id, buyer_id, count, price, total, fee, created_at)
          VALUES ('cailiao', ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       );
+      const { dayStart } = ctx.calendar;
       const today = dayStart(now);
       for (const [asset, days] of Object.entries(HISTORY) as [Material, number[][]][]) {
         days.forEach((prices, d) => {

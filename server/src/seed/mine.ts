@@ -1,7 +1,7 @@
 import { amountOf } from '../../../shared/money.ts';
 import { artPath } from '../art/artwork.ts';
-import { randomHex } from '../core/secrets.ts';
-import { DAY_MS, dateTimeText, HOUR_MS } from '../core/time.ts';
+import { DAY_MS, HOUR_MS } from '../core/time.ts';
+import { newOrderNo } from '../domain/orders.ts';
 import { NO_PASSWORD } from '../domain/users.ts';
 import { DEMO_NEW, DEMO_VERIFIED } from './accounts.ts';
 import type { SeedStep } from './index.ts';
@@ -41,13 +41,12 @@ const PRODUCTS = [
   { name: '星轨亚克力立牌', image: 'goods-orbit.svg', amount: 3, status: 'success' },
 ] as const;
 
-const orderNo = (at: number): string => dateTimeText(at).replace(/\D/g, '') + randomHex(8).toUpperCase();
-
 /** The demo user's team, rewards, orders and products, and the texts of the send and promotion screens. */
 export const mineSeed: SeedStep = {
   name: 'orders, products and team',
   async prepare(ctx) {
     const { db, users, clock } = ctx;
+    const orderNo = (at: number): string => newOrderNo(ctx.calendar, at);
     return () => {
       const now = clock.now();
       const text = db.prepare('INSERT INTO site_texts (name, content) VALUES (?, ?)');

@@ -83,7 +83,7 @@ export const walletSeed: SeedStep = {
       let time = ctx.clock.now() - 7 * DAY_MS;
       const clock = { now: () => time };
       const ledger = createLedger(db, clock);
-      const withdrawals = createWithdrawals(db, clock, ledger);
+      const withdrawals = createWithdrawals(db, clock, ctx.calendar, ledger);
       for (const step of HISTORY) {
         time += 13 * HOUR_MS;
         if ('credit' in step) {
