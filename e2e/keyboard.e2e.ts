@@ -7,11 +7,17 @@ const stack = useReferenceStack();
 const isFocused = (target: Locator) =>
   target.evaluate((el) => el === document.activeElement, undefined, { timeout: 500 }).catch(() => false);
 
-/** Presses Tab (Shift+Tab going back) until focus is on the target; a control Tab never reaches fails. */
+/**
+ * Presses Tab (Shift+Tab going back) until focus is on the target; a control Tab never reaches
+ * fails, and so does a stop on a page hidden under the one on top.
+ */
 async function tabTo(page: Page, target: Locator, back = false) {
   for (let i = 0; i < 60; i++) {
     if (await isFocused(target)) return;
     await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
+    expect(await page.evaluate(() => Boolean(document.activeElement?.closest('.o-page[data-hidden]')))).toBe(
+      false,
+    );
   }
   throw new Error(`Tab never reached ${target}`);
 }
