@@ -49,6 +49,34 @@ export async function openTablePage(
   }
   await expect.poll(() => topPath(page), { timeout: 5000 }).toBe(path);
   await page.waitForLoadState('networkidle');
-  // Lists and records drawn a frame after their answer.
-  await page.waitForTimeout(150);
+  await drawn(page);
+}
+
+/**
+ * Waits until the app has drawn what its answers brought: two frames in a row without a change to
+ * its DOM (lists and records are drawn a frame after their answer, long lists a block a frame).
+ */
+async function drawn(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((done) => {
+        let quiet = 0;
+        const observer = new MutationObserver(() => {
+          quiet = 0;
+        });
+        observer.observe(document.getElementById('app')!, {
+          subtree: true,
+          childList: true,
+          attributes: true,
+          characterData: true,
+        });
+        const frame = () => {
+          quiet += 1;
+          if (quiet < 2) return void requestAnimationFrame(frame);
+          observer.disconnect();
+          done();
+        };
+        requestAnimationFrame(frame);
+      }),
+  );
 }
