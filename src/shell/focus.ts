@@ -6,6 +6,14 @@ export const PAGE_TITLE = { 'data-page-title': '', tabIndex: -1 } as const;
 const focusable = (el: Element | null): el is HTMLElement => el instanceof HTMLElement && el.isConnected;
 
 /**
+ * A control focus may go back to without the user asking: not a text field, whose focus would
+ * open a phone's keyboard over the page.
+ */
+export const canTakeFocusBack = (el: Element | null): el is HTMLElement =>
+  focusable(el) &&
+  !el.matches('input:not([type="checkbox"]):not([type="radio"]), textarea, select, [contenteditable]');
+
+/**
  * Keeps a keyboard or screen-reader user's place across the page stack. A page that comes on top
  * takes focus: back on the control last used in it (the one that opened the page above), else on
  * its title, else on the page itself. A tab chosen in the tab bar keeps focus there.
@@ -19,7 +27,7 @@ export function usePageFocus(visible: boolean) {
     if (!visible || !el) return;
     if (document.activeElement?.closest('[role="tablist"]')) return;
     const back = last.current;
-    const target = focusable(back) && el.contains(back) ? back : el.querySelector('[data-page-title]');
+    const target = canTakeFocusBack(back) && el.contains(back) ? back : el.querySelector('[data-page-title]');
     (focusable(target) ? target : el).focus({ preventScroll: true });
   }, [visible]);
 

@@ -1,5 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { useContext, useEffect, useLayoutEffect, useRef } from 'preact/hooks';
+import { canTakeFocusBack } from '../shell/focus';
 import { PagePopups } from '../shell/screen';
 import './popup.css';
 import { CloseIcon } from './icons';
@@ -58,7 +59,7 @@ function usePopupFocus(show: boolean, panel: { current: HTMLDivElement | null })
     return () => {
       const now = document.activeElement;
       const lost = !now || now === document.body || !now.isConnected || inside?.contains(now);
-      if (lost && opener instanceof HTMLElement && opener.isConnected) opener.focus({ preventScroll: true });
+      if (lost && canTakeFocusBack(opener)) opener.focus({ preventScroll: true });
     };
   }, [show]);
 }
