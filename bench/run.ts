@@ -6,6 +6,7 @@ import { printLatency } from './latency';
 import { printLists } from './lists';
 import { printMarketGrid } from './market';
 import { measureMemory } from './memory';
+import { printOps } from './ops';
 import { run as printServerRatio } from './server.bench';
 import { measureSizes } from './sizes';
 import { printStartup } from './startup';
@@ -51,6 +52,7 @@ const SECTIONS: [name: string, print: () => Promise<unknown>][] = [
   ['board', printBoard],
   ['server', () => printServerRatio()],
   ['latency', printLatency],
+  ['ops', printOps],
 ];
 
 const wanted = process.argv.slice(2);

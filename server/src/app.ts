@@ -20,6 +20,8 @@ import { appPagePolicySource, COMMON_HEADERS } from './core/pagePolicy.ts';
 import { openDatabase } from './db/database.ts';
 import { GAME_PAGE_CSP, gamePages } from './games/arcade.ts';
 import { apiGroups } from './groups.ts';
+import { createMetrics } from './ops/metrics.ts';
+import { newRequestId, registerService } from './ops/service.ts';
 import { answerError, registerGroups } from './routes/api.ts';
 import { UPLOAD_LIMITS } from './routes/common.ts';
 import { runSeeds } from './seed/index.ts';
@@ -60,6 +62,8 @@ export const safeLogger: FastifyServerOptions['logger'] = {
 export function buildApp(settings: Settings, deps: AppDeps = {}): FastifyInstance {
   const clock = deps.clock ?? systemClock;
   const db = openDatabase(settings.dbPath);
+  // Before any service prepares a statement, so that every statement is timed.
+  const metrics = createMetrics(db, clock);
   const uploadsDir = resolve(settings.uploadsDir);
   mkdirSync(uploadsDir, { recursive: true, mode: 0o700 });
 
@@ -70,6 +74,9 @@ export function buildApp(settings: Settings, deps: AppDeps = {}): FastifyInstanc
     logger: deps.logger ?? false,
     // Requests are never logged: their headers and bodies carry tokens, passwords and codes.
     logController: new LogController({ disableRequestLogging: true }),
+    genReqId: newRequestId,
+    // While stopping, a request on a kept-alive connection is answered (and its connection closed).
+    return503OnClosing: false,
     bodyLimit: JSON_BODY_LIMIT,
     // A client that sends slowly is cut off: the whole request, and its headers, have a deadline.
     requestTimeout: limits.requestTimeoutMs,
@@ -113,11 +120,12 @@ export function buildApp(settings: Settings, deps: AppDeps = {}): FastifyInstanc
     settings,
     db,
     clock,
-    smsSender: deps.smsSender ?? outboxSender(resolve(settings.smsOutbox)),
+    smsSender: metrics.countingSends(deps.smsSender ?? outboxSender(resolve(settings.smsOutbox))),
     publicUrl,
     uploadsDir,
   });
   app.decorate('orvanta', ctx);
+  registerService(app, db, settings, metrics);
   app.addHook('onReady', () => runSeeds(ctx));
   app.addHook('onClose', () => {
     db.close();

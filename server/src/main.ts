@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { safeLogger, startServer } from './app.ts';
+import { stopOnSignals } from './ops/stop.ts';
 import { DEMO_NEW, DEMO_VERIFIED, ROOT_INVITE_CODE } from './seed/accounts.ts';
 import { settingsFromEnv } from './settings.ts';
 
@@ -21,18 +22,4 @@ if (!existsSync(resolve(settings.staticDir, 'index.html'))) {
 }
 console.log(lines.join('\n'));
 
-let closing = false;
-const shutdown = (signal: string): void => {
-  if (closing) process.exit(1);
-  closing = true;
-  console.log(`${signal}: 正在关闭…`);
-  server.close().then(
-    () => process.exit(0),
-    (error: unknown) => {
-      console.error('关闭失败', error);
-      process.exit(1);
-    },
-  );
-};
-process.on('SIGINT', () => shutdown('SIGINT'));
-process.on('SIGTERM', () => shutdown('SIGTERM'));
+stopOnSignals(server, settings.limits.stopTimeoutMs);

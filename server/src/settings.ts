@@ -36,6 +36,8 @@ export interface LimitSettings {
   /** Open connections in all and per client address. */
   maxConnections: number;
   maxConnectionsPerClient: number;
+  /** Time a stop gives accepted requests to be answered before the process gives up on them. */
+  stopTimeoutMs: number;
 }
 
 export interface Settings {
@@ -56,6 +58,10 @@ export interface Settings {
   timeZone: string;
   release: ReleaseSettings;
   limits: LimitSettings;
+  /** Metrics on a port of their own (on `host`); undefined: not served there. */
+  metricsPort: number | undefined;
+  /** Metrics at /metrics of the main port for this bearer token; undefined: not served there. */
+  metricsToken: string | undefined;
 }
 
 const MINUTE = 60_000;
@@ -77,6 +83,7 @@ export const defaultLimits: LimitSettings = {
   headersTimeoutMs: 15_000,
   maxConnections: 1024,
   maxConnectionsPerClient: 64,
+  stopTimeoutMs: 10_000,
 };
 
 export const defaultSettings: Settings = {
@@ -98,6 +105,8 @@ export const defaultSettings: Settings = {
     iosUrl: '',
   },
   limits: defaultLimits,
+  metricsPort: undefined,
+  metricsToken: undefined,
 };
 
 type Env = Record<string, string | undefined>;
@@ -128,6 +137,10 @@ export function settingsFromEnv(env: Env): Settings {
       iosUrl: text('ORVANTA_IOS_URL', d.release.iosUrl),
     },
     limits: limitsFromEnv(env),
+    metricsPort: env.ORVANTA_METRICS_PORT
+      ? parsePort(env.ORVANTA_METRICS_PORT, 'ORVANTA_METRICS_PORT')
+      : undefined,
+    metricsToken: env.ORVANTA_METRICS_TOKEN || undefined,
   });
 }
 
@@ -147,6 +160,7 @@ const LIMIT_VARIABLES: readonly [keyof LimitSettings, string, number][] = [
   ['headersTimeoutMs', 'ORVANTA_HEADERS_TIMEOUT_SECONDS', 1000],
   ['maxConnections', 'ORVANTA_MAX_CONNECTIONS', 1],
   ['maxConnectionsPerClient', 'ORVANTA_MAX_CONNECTIONS_PER_CLIENT', 1],
+  ['stopTimeoutMs', 'ORVANTA_STOP_SECONDS', 1000],
 ];
 
 function limitsFromEnv(env: Env): LimitSettings {
@@ -176,8 +190,9 @@ export function resolveSettings(partial: SettingsInput): Settings {
     if (!Number.isSafeInteger(value) || value < 1)
       throw new Error(`limit ${key} must be a whole number above 0`);
   }
-  if (!Number.isInteger(settings.port) || settings.port < 0 || settings.port > 65535) {
-    throw new Error(`port must be 0..65535, got ${settings.port}`);
+  for (const port of [settings.port, settings.metricsPort ?? 0]) {
+    if (!Number.isInteger(port) || port < 0 || port > 65535)
+      throw new Error(`port must be 0..65535, got ${port}`);
   }
   if (settings.publicUrl !== undefined) {
     const url = new URL(settings.publicUrl);
@@ -196,8 +211,8 @@ export function resolveSettings(partial: SettingsInput): Settings {
   return settings;
 }
 
-function parsePort(value: string): number {
-  if (!/^\d{1,5}$/.test(value)) throw new Error(`ORVANTA_PORT must be a number, got "${value}"`);
+function parsePort(value: string, name = 'ORVANTA_PORT'): number {
+  if (!/^\d{1,5}$/.test(value)) throw new Error(`${name} must be a number, got "${value}"`);
   return Number(value);
 }
 

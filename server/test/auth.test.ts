@@ -18,6 +18,7 @@ const PROTECTED = [
   'api/me/getwithdrawinfo',
   'api/me/withdraw',
   'api/me/withdrawrecord',
+  'api/me/cancelwithdraw',
   'api/me/buykuangshi',
   ...['myorders', 'cancelorder', 'myproduct', 'tihuo', 'tgcenter', 'receive', 'inviteinfo'].map(
     (name) => `api/me/${name}`,

@@ -33,6 +33,8 @@ export interface Limits {
    * so a refusal after it gives the event back.
    */
   take(scope: RateScope, key: string, perHour: number, msg: string): void;
+  /** Forgets the failed guesses and any lock of the guards (the staff unlocking an account). */
+  forgive(guards: readonly Guard[]): void;
 }
 
 const HOUR_MS = 3_600_000;
@@ -115,6 +117,9 @@ export function createLimits(db: Db, clock: Clock, settings: LimitSettings): Lim
       pruneEvents.run(scope, hashedKey, since);
       if ((countEvents.get(scope, hashedKey, since)?.n ?? 0) >= perHour) refuse(msg);
       addEvent.run(scope, hashedKey, now);
+    },
+    forgive(guards) {
+      for (const g of hashed(guards)) clear.run(g.scope, g.key);
     },
   };
 }

@@ -12,8 +12,12 @@ export interface ReleaseRow {
 }
 
 export interface Releases {
-  /** Records the release the settings name, when it is not already the current one. */
-  publish(release: ReleaseSettings): void;
+  /**
+   * Records a release. From the settings (no operator) only when they differ from what the
+   * settings last published, so a restart keeps a release an operator published since; from an
+   * operator when it is not already the current one. Answers whether a row was added.
+   */
+  publish(release: ReleaseSettings, operator?: string): boolean;
   current(): ReleaseRow | undefined;
 }
 
@@ -21,12 +25,16 @@ export function createReleases(db: Db, clock: Clock): Releases {
   const newest = db.prepare<[], ReleaseRow>(
     'SELECT android_version, android_url, ios_version, ios_url, intro FROM app_releases ORDER BY id DESC LIMIT 1',
   );
+  const newestFromSettings = db.prepare<[], ReleaseRow>(
+    `SELECT android_version, android_url, ios_version, ios_url, intro FROM app_releases
+     WHERE published_by IS NULL ORDER BY id DESC LIMIT 1`,
+  );
   const insert = db.prepare(
-    `INSERT INTO app_releases (android_version, android_url, ios_version, ios_url, intro, published_at)
-     VALUES (@android_version, @android_url, @ios_version, @ios_url, @intro, @published_at)`,
+    `INSERT INTO app_releases (android_version, android_url, ios_version, ios_url, intro, published_at, published_by)
+     VALUES (@android_version, @android_url, @ios_version, @ios_url, @intro, @published_at, @published_by)`,
   );
   return {
-    publish: writeTransaction(db, (release: ReleaseSettings) => {
+    publish: writeTransaction(db, (release: ReleaseSettings, operator?: string): boolean => {
       const row: ReleaseRow = {
         android_version: release.androidVersion,
         android_url: release.androidUrl,
@@ -34,9 +42,10 @@ export function createReleases(db: Db, clock: Clock): Releases {
         ios_url: release.iosUrl,
         intro: release.intro,
       };
-      const current = newest.get();
+      const current = operator === undefined ? newestFromSettings.get() : newest.get();
       const same = current && (Object.keys(row) as (keyof ReleaseRow)[]).every((k) => current[k] === row[k]);
-      if (!same) insert.run({ ...row, published_at: clock.now() });
+      if (!same) insert.run({ ...row, published_at: clock.now(), published_by: operator ?? null });
+      return !same;
     }),
     current: () => newest.get(),
   };

@@ -1,4 +1,5 @@
 import type { Clock } from '../core/clock.ts';
+import { refuse } from '../core/envelope.ts';
 import { newToken, sha256 } from '../core/secrets.ts';
 import type { Db } from '../db/database.ts';
 import { readCache } from '../db/readCache.ts';
@@ -11,12 +12,15 @@ import type { UserRow } from './users.ts';
  * life since login is over; an ended token is answered like an unknown one.
  */
 export interface Sessions {
+  /** Opens a session and answers its token; a locked account is refused. */
   open(userId: number): string;
   /** The user a token belongs to, when the token is known, not revoked and not expired. */
   userFor(token: string): UserRow | undefined;
   revoke(token: string): void;
   revokeAllOf(userId: number): void;
 }
+
+export const MSG_ACCOUNT_LOCKED = '该账户已被冻结，请联系客服';
 
 // Longer headers cannot be one of our tokens; refusing them early spares the hash.
 const MAX_TOKEN_LENGTH = 128;
@@ -42,8 +46,10 @@ export function createSessions(
   clock: Clock,
   life: Pick<LimitSettings, 'sessionIdleMs' | 'sessionMaxMs'>,
 ): Sessions {
+  // A locked account gets no session; checked in the insert, so a lock and a login cannot cross.
   const insert = db.prepare(
-    'INSERT INTO sessions (user_id, token_hash, created_at, last_seen_at) VALUES (?, ?, ?, ?)',
+    `INSERT INTO sessions (user_id, token_hash, created_at, last_seen_at)
+     SELECT id, ?, ?, ? FROM users WHERE id = ? AND locked_at IS NULL`,
   );
   // Life is checked on the row, so that a looked-up session stays valid in the read cache
   // until the database changes (a revocation or a recorded use is a change).
@@ -68,7 +74,7 @@ export function createSessions(
     open(userId) {
       const token = newToken();
       const now = clock.now();
-      insert.run(userId, sha256(token), now, now);
+      if (insert.run(sha256(token), now, now, userId).changes !== 1) refuse(MSG_ACCOUNT_LOCKED);
       return token;
     },
     userFor(token) {

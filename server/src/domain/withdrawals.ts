@@ -57,9 +57,31 @@ export interface Withdrawals {
   rules(): string;
   /** Records the request and holds its amount until it is reviewed; answers the request's id. */
   request(req: WithdrawRequest): number;
-  /** Moves a request on after review; a refused or cancelled one gives the held amount back. */
-  review(id: number, status: Exclude<WithdrawStatus, 0>): void;
+  /**
+   * Moves a request on after review, with the reviewer's note; a refused or cancelled one gives
+   * the held amount back, once.
+   */
+  review(id: number, status: Exclude<WithdrawStatus, 0>, note?: string): void;
+  /** The user takes back his own request while it waits; the held amount comes back. */
+  cancel(userId: number, id: number): void;
   records(userId: number, tab: number, page: number): WithdrawRecord[];
+  /** Requests of every user for the staff, oldest first; all states when `status` is null. */
+  queue(status: WithdrawStatus | null, page: number, pageSize: number): QueuedWithdrawal[];
+}
+
+export interface QueuedWithdrawal {
+  id: number;
+  user_id: number;
+  mobile: string;
+  asset: WithdrawAsset;
+  way: string;
+  account: string;
+  amount: number;
+  fee: number;
+  status: WithdrawStatus;
+  created_at: number;
+  reviewed_at: number | null;
+  review_note: string;
 }
 
 interface SettingsRow {
@@ -116,7 +138,16 @@ export function createWithdrawals(db: Db, clock: Clock, calendar: Calendar, ledg
      VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id`,
   );
   const byId = db.prepare<[number], Row>('SELECT * FROM withdrawals WHERE id = ?');
-  const move = db.prepare('UPDATE withdrawals SET status = ?, reviewed_at = ? WHERE id = ? AND status = ?');
+  const move = db.prepare(
+    'UPDATE withdrawals SET status = ?, reviewed_at = ?, review_note = ? WHERE id = ? AND status = ?',
+  );
+  const queue = db.prepare<[{ status: number | null; limit: number; offset: number }], QueuedWithdrawal>(
+    `SELECT w.id, w.user_id, u.mobile, w.asset, w.way, w.account, w.amount, w.fee, w.status,
+            w.created_at, w.reviewed_at, w.review_note
+     FROM withdrawals w JOIN users u ON u.id = w.user_id
+     WHERE @status IS NULL OR w.status = @status
+     ORDER BY w.id LIMIT @limit OFFSET @offset`,
+  );
   const page = db.prepare<[{ userId: number; statuses: string; limit: number; offset: number }], Row>(
     `SELECT * FROM withdrawals WHERE user_id = @userId
        AND (@statuses = '' OR status IN (SELECT value FROM json_each(@statuses)))
@@ -135,14 +166,23 @@ export function createWithdrawals(db: Db, clock: Clock, calendar: Calendar, ledg
     return (row as { id: number }).id;
   });
 
-  const review = db.transaction((id: number, status: Exclude<WithdrawStatus, 0>): void => {
-    const row = byId.get(id);
-    if (!row) refuse('提现记录不存在');
+  const moveOn = (row: Row, status: Exclude<WithdrawStatus, 0>, note: string): void => {
     if (!NEXT[row.status].includes(status)) refuse('该提现记录不能变更为此状态');
     // Guarded on the state read, so two reviews of one request cannot both give money back.
-    if (move.run(status, clock.now(), id, row.status).changes !== 1) refuse('提现记录已变更');
+    if (move.run(status, clock.now(), note, row.id, row.status).changes !== 1) refuse('提现记录已变更');
     const memo = MEMO_RETURN[status];
     if (memo) ledger.move(row.user_id, row.asset, row.amount, memo);
+  };
+  const review = db.transaction((id: number, status: Exclude<WithdrawStatus, 0>, note: string): void => {
+    const row = byId.get(id);
+    if (!row) refuse('提现记录不存在');
+    moveOn(row, status, note);
+  });
+  const cancel = db.transaction((userId: number, id: number): void => {
+    const row = byId.get(id);
+    if (!row || row.user_id !== userId) refuse('提现记录不存在');
+    if (row.status !== WITHDRAW_STATUS.waiting) refuse('该提现已审核，无法取消');
+    moveOn(row, WITHDRAW_STATUS.cancelled, '');
   });
 
   return {
@@ -158,7 +198,10 @@ export function createWithdrawals(db: Db, clock: Clock, calendar: Calendar, ledg
     rules: () => current().rules,
     // IMMEDIATE takes the write lock first, so a second process waits instead of failing midway.
     request: (req) => request.immediate(req),
-    review: (id, status) => review.immediate(id, status),
+    review: (id, status, note = '') => review.immediate(id, status, note),
+    cancel: (userId, id) => cancel.immediate(userId, id),
+    queue: (status, pageNo, pageSize) =>
+      queue.all({ status, limit: pageSize, offset: (pageNo - 1) * pageSize }),
     records(userId, tab, pageNo) {
       const statuses = RECORD_TABS[tab];
       if (statuses === undefined) refuse('参数错误');

@@ -1,5 +1,5 @@
 import { fail, MSG_BAD_PARAMS, ok } from '../core/envelope.ts';
-import { amount, type Body, oneOf, pageNumber, text } from '../core/validate.ts';
+import { amount, type Body, oneOf, pageNumber, readId, text } from '../core/validate.ts';
 import { type Direction, isAsset } from '../domain/wallet.ts';
 import type { WithdrawAsset } from '../domain/withdrawals.ts';
 import { type ApiGroup, userEndpoint } from './api.ts';
@@ -51,6 +51,12 @@ export const meGroup: ApiGroup = {
         if (!asset) return fail(MSG_BAD_PARAMS);
         withdrawals.request({ userId: user.id, asset, way, account, amount });
         return ok(null, '提现申请已提交，请等待审核');
+      }),
+
+      // Not called by the client: a user takes back a request that still waits for review.
+      cancelwithdraw: userEndpoint(({ body, user }) => {
+        withdrawals.cancel(user.id, readId(body, 'id', '请选择要取消的提现'));
+        return ok(null, '提现已取消');
       }),
 
       withdrawrecord: userEndpoint(({ body, user }) => {

@@ -46,6 +46,6 @@ export async function runSeeds(ctx: AppContext, steps: readonly SeedStep[] = see
       record.run(step.name, ctx.clock.now());
     })();
   }
-  // The published release follows the settings on every start.
+  // The settings publish their release when they changed since they last did.
   ctx.releases.publish(ctx.settings.release);
 }

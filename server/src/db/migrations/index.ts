@@ -12,6 +12,7 @@ import { warehouse } from './11-warehouse.ts';
 import { speed } from './12-speed.ts';
 import { oreDealerPlaces } from './13-ore-dealer-places.ts';
 import { tradesByOffer } from './14-trades-by-offer.ts';
+import { operations } from './15-operations.ts';
 import type { Migration } from './step.ts';
 
 export type { Migration } from './step.ts';
@@ -32,4 +33,5 @@ export const migrations: readonly Migration[] = [
   speed,
   oreDealerPlaces,
   tradesByOffer,
+  operations,
 ];

@@ -1,0 +1,59 @@
+import { resolve } from 'node:path';
+import { createContext } from '../context.ts';
+import { type Clock, systemClock } from '../core/clock.ts';
+import { type Db, openDatabase } from '../db/database.ts';
+import { type AccountLocks, createAccountLocks } from '../domain/accountLocks.ts';
+import { type Audit, createAudit } from '../domain/audit.ts';
+import { createPublishing, type Publishing } from '../domain/publishing.ts';
+import type { Releases } from '../domain/releases.ts';
+import type { Users } from '../domain/users.ts';
+import type { Withdrawals } from '../domain/withdrawals.ts';
+import { originFor, type Settings } from '../settings.ts';
+import type { SmsSender } from '../sms/sender.ts';
+
+/** The domain services the staff's commands work through: the routes' own, and the staff's. */
+export interface AdminServices {
+  db: Db;
+  withdrawals: Withdrawals;
+  releases: Releases;
+  publishing: Publishing;
+  users: Users;
+  locks: AccountLocks;
+  audit: Audit;
+  close(): void;
+}
+
+// No command sends a code; one that tried would be a fault.
+const noSms: SmsSender = {
+  send: async () => {
+    throw new Error('the operator commands send no SMS');
+  },
+};
+
+/** Opens the settings' database for one command line; `close` closes it. */
+export function openAdminServices(settings: Settings, clock: Clock = systemClock): AdminServices {
+  const db = openDatabase(settings.dbPath);
+  return { ...adminServicesOn(db, settings, clock), close: () => db.close() };
+}
+
+/** The services over a database that stays open (a server's own, in tests). */
+export function adminServicesOn(db: Db, settings: Settings, clock: Clock): AdminServices {
+  const ctx = createContext({
+    settings,
+    db,
+    clock,
+    smsSender: noSms,
+    publicUrl: () => settings.publicUrl ?? originFor(settings.host, settings.port),
+    uploadsDir: resolve(settings.uploadsDir),
+  });
+  return {
+    db,
+    withdrawals: ctx.withdrawals,
+    releases: ctx.releases,
+    publishing: createPublishing(db, clock),
+    users: ctx.users,
+    locks: createAccountLocks(db, clock, ctx.sessions, ctx.limits),
+    audit: createAudit(db, clock),
+    close: () => undefined,
+  };
+}

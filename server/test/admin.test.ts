@@ -1,0 +1,378 @@
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { runAdmin } from '../src/admin/program.ts';
+import { adminServicesOn } from '../src/admin/services.ts';
+import { extraUser, type Harness, harness, PASSWORD, UNVERIFIED, VERIFIED } from './harness.ts';
+
+let h: Harness;
+beforeEach(async () => {
+  h = await harness();
+});
+afterEach(async () => {
+  await h.close();
+});
+
+/** One command line over the harness's own database, as `npm run admin -- …` runs it. */
+async function admin(...argv: string[]) {
+  let out = '';
+  let err = '';
+  const code = await runAdmin(argv, {
+    out: (text) => {
+      out += text;
+    },
+    err: (text) => {
+      err += text;
+    },
+    open: () => adminServicesOn(h.ctx.db, h.ctx.settings, h.clock),
+    defaultOperator: () => 'os-user',
+    calendar: h.ctx.calendar,
+  });
+  const json = out
+    .split('\n')
+    .filter((line) => line.startsWith('{'))
+    .map((line) => JSON.parse(line) as Record<string, unknown>);
+  return { code, out, err, json };
+}
+
+const balance = (userId: number, asset: 'money' | 'kuangshi' = 'money'): number =>
+  (h.ctx.db.prepare(`SELECT ${asset} AS b FROM users WHERE id = ?`).get(userId) as { b: number }).b;
+
+const auditRows = () =>
+  h.ctx.db
+    .prepare('SELECT operator, command, target, detail, at FROM operator_actions ORDER BY id')
+    .all() as {
+    operator: string;
+    command: string;
+    target: string;
+    detail: string;
+    at: number;
+  }[];
+
+async function withdraw(token: string, amount: string): Promise<number> {
+  const answer = await h.call(
+    'api/me/withdraw',
+    { amount, type: 'zfb', account: 'a@example.com', moneytype: 'money' },
+    token,
+  );
+  expect(answer.code).toBe(1);
+  return (h.ctx.db.prepare('SELECT MAX(id) AS id FROM withdrawals').get() as { id: number }).id;
+}
+
+describe('withdrawal review', () => {
+  it('lists the waiting requests of every user and approves or refuses each, returning a refusal once', async () => {
+    const a = await extraUser(h, '13900000001', { balances: { money: '100.00' } });
+    const b = await extraUser(h, '13900000002', { balances: { money: '50.00' } });
+    const first = await withdraw(a.token, '40.00');
+    const second = await withdraw(b.token, '12.34');
+
+    const listed = await admin('withdrawals', 'list');
+    expect(listed.code).toBe(0);
+    const waiting = listed.json.filter((row) => row.id === first || row.id === second);
+    expect(waiting).toEqual([
+      expect.objectContaining({ id: first, mobile: '13900000001', amount: '40.00', status: '待审核' }),
+      expect.objectContaining({ id: second, mobile: '13900000002', amount: '12.34', status: '待审核' }),
+    ]);
+    // Seeded requests already reviewed are not in the waiting list.
+    expect(listed.json.every((row) => row.status === '待审核')).toBe(true);
+
+    expect((await admin('--operator', '审核员甲', 'withdrawals', 'approve', String(first))).code).toBe(0);
+    expect(balance(a.id)).toBe(6000);
+
+    const refused = await admin('withdrawals', 'refuse', String(second), '--reason', '账户名与实名不符');
+    expect(refused.code).toBe(0);
+    expect(balance(b.id)).toBe(5000);
+    // A second refusal, or an approval after it, changes nothing and says so.
+    for (const again of [
+      ['withdrawals', 'refuse', String(second), '--reason', '再次'],
+      ['withdrawals', 'approve', String(second)],
+    ]) {
+      const result = await admin(...again);
+      expect(result.code).toBe(1);
+      expect(result.err).toContain('该提现记录不能变更为此状态');
+    }
+    expect(balance(b.id)).toBe(5000);
+
+    const records = await h.call('api/me/withdrawrecord', { type: 2 }, b.token);
+    expect((records.data as { list: { id: number; status: number }[] }).list).toEqual([
+      expect.objectContaining({ id: second, status: 2 }),
+    ]);
+    const { review_note } = h.ctx.db
+      .prepare('SELECT review_note FROM withdrawals WHERE id = ?')
+      .get(second) as {
+      review_note: string;
+    };
+    expect(review_note).toBe('账户名与实名不符');
+    expect(auditRows()).toEqual([
+      {
+        operator: '审核员甲',
+        command: 'withdrawals approve',
+        target: `withdrawal ${first}`,
+        detail: '',
+        at: h.clock.now(),
+      },
+      {
+        operator: 'os-user',
+        command: 'withdrawals refuse',
+        target: `withdrawal ${second}`,
+        detail: '账户名与实名不符',
+        at: h.clock.now(),
+      },
+    ]);
+  });
+
+  it('approves several at once, reports the ones it could not change and exits 1', async () => {
+    const a = await extraUser(h, '13900000001', { balances: { money: '100.00' } });
+    const ids = [await withdraw(a.token, '10.00'), await withdraw(a.token, '20.00')];
+    expect((await h.call('api/me/cancelwithdraw', { id: ids[0] }, a.token)).code).toBe(1);
+    const result = await admin('withdrawals', 'approve', String(ids[0]), String(ids[1]), '99999');
+    expect(result.code).toBe(1);
+    expect(result.out).toBe(`${ids[1]}: 审核通过\n`);
+    expect(result.err).toContain(`${ids[0]}: 该提现记录不能变更为此状态`);
+    expect(result.err).toContain('99999: 提现记录不存在');
+    expect(balance(a.id)).toBe(8000);
+    expect(auditRows().map((row) => row.target)).toEqual([`withdrawal ${ids[1]}`]);
+  });
+
+  it.each([
+    [['withdrawals', 'refuse', '1'], "required option '--reason <text>' not specified"],
+    [['withdrawals', 'approve', '0'], '编号须为'],
+    [['withdrawals', 'approve', '1e3'], '编号须为'],
+    [['withdrawals', 'list', '--status', 'maybe'], 'Allowed choices are'],
+    [['withdrawals', 'refuse', '1', '--reason', '   '], '拒绝原因须为'],
+    [['--operator', 'a\nb', 'withdrawals', 'approve', '1'], '操作人须为'],
+    [['withdrawals', 'approve'], "missing required argument 'id'"],
+    [['nothing'], "unknown command 'nothing'"],
+  ])('refuses the command line %j with exit 2 and changes nothing', async (argv, message) => {
+    const result = await admin(...argv);
+    expect(result.code).toBe(2);
+    expect(result.err).toContain(message);
+    expect(auditRows()).toEqual([]);
+  });
+
+  it('a user cancels only his own waiting request, once', async () => {
+    const a = await extraUser(h, '13900000001', { balances: { money: '100.00' } });
+    const other = await extraUser(h, '13900000002');
+    const id = await withdraw(a.token, '30.00');
+    expect(await h.call('api/me/cancelwithdraw', { id }, other.token)).toMatchObject({
+      code: 0,
+      msg: '提现记录不存在',
+    });
+    expect(await h.call('api/me/cancelwithdraw', { id }, a.token)).toMatchObject({ code: 1 });
+    expect(await h.call('api/me/cancelwithdraw', { id }, a.token)).toMatchObject({
+      code: 0,
+      msg: '该提现已审核，无法取消',
+    });
+    expect(balance(a.id)).toBe(10000);
+  });
+});
+
+describe('publishing', () => {
+  it('a notice from text or a file comes first in the list, with the operator in the audit', async () => {
+    const file = join(h.dir, 'notice.html');
+    writeFileSync(file, '<p>系统将于今晚维护</p>');
+    expect((await admin('notice', 'publish', '--title', '维护通知', '--content-file', file)).code).toBe(0);
+    h.clock.advance(1000);
+    expect(
+      (
+        await admin(
+          'notice',
+          'publish',
+          '--title',
+          '新品预告',
+          '--content',
+          '<p>明日上新</p>',
+          '--image',
+          '/art/notice-1.svg',
+        )
+      ).code,
+    ).toBe(0);
+    const { data } = await h.call('api/index/getnotice');
+    expect((data as { title: string; content: string; image: string }[]).slice(0, 2)).toEqual([
+      expect.objectContaining({
+        title: '新品预告',
+        content: '<p>明日上新</p>',
+        image: expect.stringMatching(/\/art\/notice-1\.svg$/),
+      }),
+      expect.objectContaining({ title: '维护通知', content: '<p>系统将于今晚维护</p>', image: '' }),
+    ]);
+    expect(auditRows().map((row) => [row.command, row.detail])).toEqual([
+      ['notice publish', '维护通知'],
+      ['notice publish', '新品预告'],
+    ]);
+  });
+
+  it.each([
+    [['notice', 'publish', '--title', 't'], '二者选一'],
+    [['notice', 'publish', '--title', 't', '--content', 'a', '--content-file', '/x'], '二者选一'],
+    [['notice', 'publish', '--title', 't', '--content', ' '], '正文须为'],
+  ])('refuses the notice %j with exit 1', async (argv, message) => {
+    const result = await admin(...argv);
+    expect(result.code).toBe(1);
+    expect(result.err).toContain(message);
+    expect(auditRows()).toEqual([]);
+  });
+
+  it('a banner shows in its place, in its order; an address that is neither a path nor http(s) is refused', async () => {
+    const added = await admin(
+      'banner',
+      'publish',
+      '--image',
+      '/art/banner-1.svg',
+      '--url',
+      'https://example.com/a',
+      '--sort',
+      '0',
+    );
+    expect(added.code).toBe(0);
+    const home = await h.call('api/index/index');
+    const slider = (home.data as { slider: { image: string; url: string }[] }).slider;
+    expect(slider.filter((s) => s.url === 'https://example.com/a')).toHaveLength(1);
+
+    for (const image of ['javascript:alert(1)', 'art/x.svg', '']) {
+      const refused = await admin('banner', 'publish', '--image', image);
+      expect(refused.code).toBe(2);
+    }
+    expect((await admin('banner', 'publish', '--image', '/a.svg', '--place', 'market')).code).toBe(2);
+  });
+
+  it('a release is what the version check answers, and a restart on unchanged settings keeps it', async () => {
+    const published = await admin(
+      'release',
+      'publish',
+      '--android-version',
+      '1.0.2',
+      '--ios-version',
+      '1.0.3',
+      '--notes',
+      '修复登录问题',
+      '--android-url',
+      'https://dl.example.com/a.apk',
+    );
+    expect(published.code).toBe(0);
+    const answer = async () => (await h.call('api/set/getversion')).data;
+    expect(await answer()).toMatchObject({
+      andriod_version: '1.0.2',
+      andriod_intro: '修复登录问题',
+      andriod_url: 'https://dl.example.com/a.apk',
+      ios_version: '1.0.3',
+    });
+    // What every start does: the settings are what they were, so the operator's release stays.
+    expect(h.ctx.releases.publish(h.ctx.settings.release)).toBe(false);
+    expect(await answer()).toMatchObject({ andriod_version: '1.0.2' });
+    // Changed settings are a new release again.
+    expect(h.ctx.releases.publish({ ...h.ctx.settings.release, androidVersion: '1.0.9' })).toBe(true);
+    expect(await answer()).toMatchObject({ andriod_version: '1.0.9' });
+
+    const same = await admin(
+      'release',
+      'publish',
+      '--android-version',
+      '1.0.9',
+      '--ios-version',
+      '1.0.1',
+      '--notes',
+      h.ctx.settings.release.intro,
+    );
+    expect(same.out).toContain('未改动');
+    expect(
+      (await admin('release', 'publish', '--android-version', 'v2', '--ios-version', '1.0', '--notes', 'x'))
+        .code,
+    ).toBe(2);
+  });
+});
+
+describe('collectible stock and sale start', () => {
+  it('sets the stock and the start; the detail and a purchase follow', async () => {
+    const start = h.ctx.calendar.dateTimeText(h.clock.now() + 3_600_000).slice(0, 16);
+    const result = await admin('collectible', 'set', '1', '--stock', '0', '--sale-start', start);
+    expect(result.code).toBe(0);
+    const { data } = await h.call('api/index/goodinfo', { id: 1 });
+    expect(data).toMatchObject({ ifshouqing: 1, ifcanbuy: 0, startime: `${start}:00` });
+    const token = await h.login();
+    expect(
+      (await h.call('api/order/createorder', { type: 'goods', position: 'home', id: 1 }, token)).code,
+    ).toBe(0);
+
+    expect((await admin('collectible', 'set', '1', '--stock', '5')).code).toBe(0);
+    expect((await h.call('api/index/goodinfo', { id: 1 })).data).toMatchObject({
+      ifshouqing: 0,
+      startime: `${start}:00`,
+    });
+    expect(auditRows().map((row) => row.detail)).toEqual([`stock 0, starts ${start}:00`, 'stock 5']);
+  });
+
+  it.each([
+    [['collectible', 'set', '1'], 1, '请给出 --stock 或 --sale-start'],
+    [['collectible', 'set', '4040', '--stock', '1'], 1, '藏品不存在'],
+    [['collectible', 'set', '1', '--stock', '-1'], 2, ''],
+    [['collectible', 'set', '1', '--stock', '2.5'], 2, '库存须为'],
+    [['collectible', 'set', '1', '--sale-start', '2026-02-30 10:00'], 2, '时间格式'],
+    [['collectible', 'set', '1', '--sale-start', 'tomorrow'], 2, '时间格式'],
+  ])('refuses %j with exit %i', async (argv, code, message) => {
+    const before = h.ctx.db.prepare('SELECT stock, starts_at FROM goods WHERE id = 1').get();
+    const result = await admin(...argv);
+    expect(result.code).toBe(code);
+    expect(result.err).toContain(message);
+    expect(h.ctx.db.prepare('SELECT stock, starts_at FROM goods WHERE id = 1').get()).toEqual(before);
+  });
+});
+
+describe('accounts', () => {
+  it('shows an account by mobile or id, without any secret', async () => {
+    const byMobile = await admin('user', 'show', VERIFIED);
+    const byId = await admin('user', 'show', String(byMobile.json[0]?.id));
+    expect(byMobile.code).toBe(0);
+    expect(byId.json).toEqual(byMobile.json);
+    const shown = byMobile.json[0] as Record<string, unknown>;
+    expect(shown).toMatchObject({ mobile: VERIFIED, verified: true, money: '1280.00', locked: null });
+    const row = h.ctx.users.byMobile(VERIFIED);
+    const text = byMobile.out;
+    for (const secret of [row?.password_hash, row?.actionpass_hash, row?.idcards])
+      expect(text).not.toContain(secret);
+    expect(Object.keys(shown).some((key) => /hash|token|pass/i.test(key))).toBe(false);
+    expect(shown.idcard).toMatch(/^\d{3}\*+\w{4}$/);
+
+    expect(await admin('user', 'show', '13999999999')).toMatchObject({ code: 1, err: '用户不存在\n' });
+    expect(await admin('user', 'show', 'abc')).toMatchObject({ code: 1, err: '请给出手机号或用户编号\n' });
+  });
+
+  it('a lock ends every session and refuses logins; an unlock lets the owner in, also after wrong guesses', async () => {
+    const token = await h.login(UNVERIFIED);
+    expect((await admin('user', 'lock', UNVERIFIED, '--reason', '疑似盗号')).code).toBe(0);
+    expect((await h.call('api/me/getuserinfo', {}, token)).code).toBe(401);
+    expect(await h.call('api/user/login', { account: UNVERIFIED, password: PASSWORD })).toMatchObject({
+      code: 0,
+      msg: '该账户已被冻结，请联系客服',
+    });
+    expect((await admin('user', 'show', UNVERIFIED)).json[0]?.locked).toBe(h.ctx.calendar.dateTimeText(h.clock.now()));
+    expect((await admin('user', 'lock', UNVERIFIED, '--reason', '再次')).out).toContain('原已冻结');
+
+    // The owner locked himself out by guessing meanwhile.
+    for (let i = 0; i < h.ctx.settings.limits.lockAfter; i++) {
+      await h.call('api/user/login', { account: UNVERIFIED, password: 'wrong-pass-1' });
+    }
+    expect((await admin('user', 'unlock', UNVERIFIED)).code).toBe(0);
+    const again = await h.call('api/user/login', { account: UNVERIFIED, password: PASSWORD });
+    expect(again.code).toBe(1);
+    expect(auditRows().map((row) => [row.command, row.detail])).toEqual([
+      ['user lock', '疑似盗号'],
+      ['user lock', '再次'],
+      ['user unlock', ''],
+    ]);
+    expect((await admin('user', 'lock', UNVERIFIED)).code).toBe(2);
+  });
+
+  it('lists the audit newest first', async () => {
+    await admin('--operator', 'a', 'user', 'lock', UNVERIFIED, '--reason', 'x');
+    await admin('--operator', 'b', 'user', 'unlock', UNVERIFIED);
+    const listed = await admin('audit', 'list', '--limit', '1');
+    expect(listed.json).toEqual([expect.objectContaining({ operator: 'b', command: 'user unlock' })]);
+  });
+
+  it('answers --help in Chinese with exit 0', async () => {
+    const help = await admin('withdrawals', '--help');
+    expect(help.code).toBe(0);
+    expect(help.out).toContain('拒绝：冻结的数额退回用户一次');
+  });
+});

@@ -1,0 +1,66 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { checkWorld, prepareWorld, runClients, startServerProcess } from './ops/load.ts';
+
+const NOT_ACCEPTED = new Set(['ECONNREFUSED', 'ECONNRESET', 'UND_ERR_SOCKET']);
+
+const dirs: string[] = [];
+const folder = (): string => {
+  const dir = mkdtempSync(join(tmpdir(), 'orvanta-stop-'));
+  dirs.push(dir);
+  return dir;
+};
+afterAll(() => {
+  for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
+});
+
+describe('a stop under load', () => {
+  it('SIGTERM with 200 clients buying and transferring: every call answered or refused at the door, nothing lost, exit 0', async () => {
+    const dir = folder();
+    const world = await prepareWorld(dir, 200);
+    const server = await startServerProcess(dir, { ORVANTA_STOP_SECONDS: '20' });
+    const gauge = { inFlight: 0 };
+    const load = runClients(server.url, world, { clients: 200, perClient: 100_000, seed: 20, gauge });
+    // Until every client is busy and the first answers are in.
+    await new Promise((done) => setTimeout(done, 1500));
+    const inFlight = gauge.inFlight;
+    const signalled = performance.now();
+    server.child.kill('SIGTERM');
+    const exit = await server.exited;
+    const stopMs = performance.now() - signalled;
+    const outcomes = await load;
+
+    const answered = outcomes.filter((o) => o.code !== undefined);
+    const unanswered = outcomes.filter((o) => o.code === undefined);
+    console.log(
+      `stop under load: ${outcomes.length} sent, ${answered.length} answered, ${answered.filter((o) => o.code === 1).length} applied, ` +
+        `${inFlight} in flight at the signal, exit after ${Math.round(stopMs)} ms; ` +
+        `no answer: ${unanswered.filter((o) => o.msg !== 'ECONNREFUSED').length} reset, ${unanswered.filter((o) => o.msg === 'ECONNREFUSED').length} refused`,
+    );
+    expect(exit).toEqual({ code: 0, signal: null });
+    expect(inFlight).toBeGreaterThan(100);
+    expect(answered.length).toBeGreaterThan(inFlight);
+    // Every answer is an envelope; the calls without one never reached a handler.
+    expect(answered.every((o) => typeof o.code === 'number' && typeof o.msg === 'string')).toBe(true);
+    // The port closed (refused), or, rarely, a connection still in the listen queue or a kept-alive
+    // one closed while idle (reset): none of them reached a handler, as the check below proves.
+    expect(unanswered.filter((o) => !NOT_ACCEPTED.has(o.msg))).toEqual([]);
+    expect(server.output()).toContain('SIGTERM: 正在关闭…');
+    expect(server.output()).toMatch(/已关闭，用时 \d+ ms/);
+    // What was applied was answered, and nothing answered is missing.
+    expect(checkWorld(join(dir, 'orvanta.db'), world, outcomes, true)).toEqual([]);
+  }, 120_000);
+
+  it('reaches the server through npm: `npm run serve` stops gracefully on SIGTERM to npm', async () => {
+    const dir = folder();
+    const server = await startServerProcess(dir, {}, ['npm', 'run', '--silent', 'serve']);
+    const res = await fetch(`${server.url}/healthz`);
+    expect(res.status).toBe(200);
+    server.child.kill('SIGTERM');
+    expect(await server.exited).toEqual({ code: 0, signal: null });
+    expect(server.output()).toContain('SIGTERM: 正在关闭…');
+    await expect(fetch(`${server.url}/healthz`)).rejects.toThrow();
+  }, 60_000);
+});
