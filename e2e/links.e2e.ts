@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { DEMO, logIn, openPhone, topPath, useReferenceStack, visiblePage } from './harness';
 
@@ -31,6 +32,32 @@ describe('the invitation link', () => {
     await visiblePage(stranger).getByRole('button', { name: '返回' }).click();
     await expect.poll(() => topPath(stranger)).toBe('pages/login/login');
     await stranger.context().close();
+  });
+});
+
+describe('the poster', () => {
+  it('carries the code and a QR code of the link, and saves as a PNG picture', async () => {
+    const page = await openPhone(stack.browser, stack.server.url);
+    await logIn(page, DEMO.verified);
+    await page.goto(`${stack.server.url}/#/pages/yaoqing/haibao`);
+    await expect.poll(() => topPath(page)).toBe('pages/yaoqing/haibao');
+    const screen = visiblePage(page);
+    await expect.poll(() => screen.getByAltText('邀请链接二维码').count()).toBeGreaterThan(0);
+    await expect.poll(() => screen.getByText('ORV001').count()).toBeGreaterThan(0);
+
+    const download = page.waitForEvent('download');
+    await screen.getByRole('button', { name: '保存' }).click();
+    const file = await download;
+    expect(file.suggestedFilename()).toMatch(/\.png$/);
+    const data = readFileSync((await file.path())!);
+    // The PNG signature, then the header's width and height: the poster at twice its size.
+    expect([data.subarray(1, 4).toString('latin1'), data.readUInt32BE(16), data.readUInt32BE(20)]).toEqual([
+      'PNG',
+      1200,
+      1920,
+    ]);
+    await expect.poll(() => page.locator('#overlay .o-toast').textContent()).toMatch(/保存成功$/);
+    await page.context().close();
   });
 });
 

@@ -68,9 +68,47 @@ export interface Clipboard {
   write(text: string): Promise<void>;
 }
 
+/**
+ * A picture described for the platform to paint, in pixels: its layers, drawn in order.
+ * - `image`: a picture fetched from an address, stretched over its box.
+ * - `box`: a filled rectangle, its corners rounded by `radius`.
+ * - `text`: one line, `x` at its left, centre or right as `align` says, `y` at its middle.
+ * - `modules`: a grid of dark (true) and light squares filling a square box (a QR code).
+ */
+export type DrawingLayer =
+  | { kind: 'image'; url: string; x: number; y: number; width: number; height: number }
+  | { kind: 'box'; x: number; y: number; width: number; height: number; color: string; radius?: number }
+  | {
+      kind: 'text';
+      text: string;
+      x: number;
+      y: number;
+      size: number;
+      color: string;
+      align?: 'left' | 'center' | 'right';
+      bold?: boolean;
+    }
+  | {
+      kind: 'modules';
+      modules: boolean[][];
+      x: number;
+      y: number;
+      size: number;
+      dark: string;
+      light: string;
+    };
+
+export interface Drawing {
+  width: number;
+  height: number;
+  layers: DrawingLayer[];
+}
+
 export interface Pictures {
   /** One compressed picture from the album, or null when the user cancels. */
   pick(): Promise<PickedFile | null>;
+  /** Paints a drawing as a PNG picture and gives its address, for `save`; rejects when it cannot. */
+  draw(drawing: Drawing): Promise<string>;
   /** Saves a picture at the given address to the album (a browser downloads it); rejects when it cannot. */
   save(url: string): Promise<void>;
 }

@@ -58,7 +58,8 @@ export function appPagePolicy(html: string, bases: readonly (string | undefined)
     // Style attributes of the prerendered first screen; server markup has its styles stripped.
     "style-src-attr 'unsafe-inline'",
     ['img-src', "'self'", 'data:', 'blob:', ...servers].join(' '),
-    ['connect-src', "'self'", ...servers].join(' '),
+    // blob: the pictures the page paints itself (a poster to save), read back from its own memory.
+    ['connect-src', "'self'", 'blob:', ...servers].join(' '),
     "font-src 'self' data:",
     'frame-src http: https:',
     "object-src 'none'",

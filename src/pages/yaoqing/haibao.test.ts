@@ -1,31 +1,44 @@
 import { describe, expect, it } from 'vitest';
 import { appWithStandInTabs } from '../../test/harness';
 import { haibao } from './haibao';
+import { qrModules } from './poster';
 
 const POSTERS = ['http://x/p1.svg', 'http://x/p2.svg', 'http://x/p3.svg'];
 
-async function open(data: unknown = { backimg: POSTERS, invite_url: 'http://x/?invite_code=ORV001' }) {
-  const t = appWithStandInTabs();
+const LINK = 'http://x/#/pages/login/zhuce?code=ORV001';
+
+async function open(data: unknown = { backimg: POSTERS, invite_url: LINK }) {
+  const t = appWithStandInTabs({
+    storage: { token: 't', userinfo: JSON.stringify({ invite_code: 'ORV001' }) },
+  });
   t.server.on('api/my/getinviteinfo', { code: 1, data });
   const page = await t.open('pages/yaoqing/haibao', haibao);
   return { t, page };
 }
 
 describe('the poster screen', () => {
-  it('saves the poster in view and says so with the success icon for two seconds', async () => {
+  it('saves the poster in view, painted with the code and the link as a QR code, and says so', async () => {
     const { t, page } = await open();
     page.actions.changeSlide(2);
     await page.actions.save();
-    expect(t.state.saved).toEqual(['http://x/p3.svg']);
+    // What the album gets is the painted picture, not the poster's own address.
+    expect(t.state.saved).toEqual(['drawing:1']);
+    const layers = t.state.drawn[0]!.layers;
+    expect(layers[0]).toMatchObject({ kind: 'image', url: 'http://x/p3.svg', x: 0, y: 0 });
+    expect(layers.filter((l) => l.kind === 'text').map((l) => l.text)).toContain('ORV001');
+    const qr = layers.find((l) => l.kind === 'modules');
+    expect(qr && qr.kind === 'modules' && qr.modules).toEqual(qrModules(LINK));
+    expect(qrModules(LINK).length).toBeGreaterThan(20);
     expect(t.toasts).toEqual([{ title: '保存成功', icon: 'success', duration: 2000 }]);
   });
 
   it.each([
-    ['the album refuses', POSTERS, true],
-    ['no poster has loaded', [], false],
-  ])('saving when %s shows "保存失败" without icon', async (_label, backimg, refuse) => {
+    ['the album refuses', POSTERS, { saveFails: true }],
+    ['the picture cannot be painted', POSTERS, { drawFails: true }],
+    ['no poster has loaded', [], {}],
+  ])('saving when %s shows "保存失败" without icon', async (_label, backimg, fails) => {
     const { t, page } = await open({ backimg, invite_url: '' });
-    t.state.saveFails = refuse;
+    Object.assign(t.state, fails);
     await page.actions.save();
     expect(t.toasts).toEqual([{ title: '保存失败', icon: 'none' }]);
     expect(t.state.saved).toEqual([]);

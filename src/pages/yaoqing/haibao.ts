@@ -1,5 +1,6 @@
 import { defineScreen } from '../../shell/screen';
 import { asList, asRecord, text } from '../../util/data';
+import { posterDrawing } from './poster';
 
 export const SAVED = '保存成功';
 export const SAVE_FAILED = '保存失败';
@@ -9,9 +10,12 @@ export const haibao = defineScreen({
     slider: [] as string[],
     invite_url: '',
     currentImageIndex: 0,
+    /** The user's invitation code, from his cached record; the posters carry it. */
+    invite_code: '',
   }),
   actions: (s) => ({
     async onShow() {
+      s.set({ invite_code: text(s.app.session.userinfo.invite_code) });
       const res = await s.app.myRequest('api/my/getinviteinfo', 'POST', {});
       if (res.code !== 1) return;
       const data = asRecord(res.data);
@@ -25,12 +29,17 @@ export const haibao = defineScreen({
     changeSlide(index: number) {
       s.set({ currentImageIndex: index });
     },
-    /** Saves the poster in view to the album; any failure, none loaded included, says so. */
+    /**
+     * Saves the poster in view, with the invitation card over it, to the album as a picture a
+     * gallery shows; any failure, none loaded included, says so.
+     */
     async save() {
-      const url = s.state.slider[s.state.currentImageIndex];
+      const { slider, currentImageIndex, invite_code, invite_url } = s.state;
+      const poster = slider[currentImageIndex];
       try {
-        if (!url) throw new Error('no poster');
-        await s.app.platform.pictures.save(url);
+        if (!poster) throw new Error('no poster');
+        const { pictures } = s.app.platform;
+        await pictures.save(await pictures.draw(posterDrawing(poster, invite_code, invite_url)));
       } catch {
         return s.app.MyToast(SAVE_FAILED);
       }

@@ -1,4 +1,4 @@
-import type { ConfirmOptions, PickedFile, Platform, ToastOptions } from '../types';
+import type { ConfirmOptions, Drawing, PickedFile, Platform, ToastOptions } from '../types';
 import { FakeClock } from './clock';
 import { FakeServer } from './server';
 
@@ -41,6 +41,9 @@ export function createMemoryPlatform(options: MemoryOptions = {}) {
     clipboardFails: false,
     saved: [] as string[],
     saveFails: false,
+    /** Drawings painted, in order; each is saved as the address `drawing:<n>`. */
+    drawn: [] as Drawing[],
+    drawFails: false,
     debug: [] as string[],
   };
 
@@ -74,6 +77,11 @@ export function createMemoryPlatform(options: MemoryOptions = {}) {
     },
     pictures: {
       pick: async () => pictureQueue.shift() ?? null,
+      draw: async (drawing) => {
+        if (state.drawFails) throw new Error('no canvas');
+        state.drawn.push(drawing);
+        return `drawing:${state.drawn.length}`;
+      },
       save: async (url) => {
         if (state.saveFails) throw new Error('album refused');
         state.saved.push(url);

@@ -1,3 +1,4 @@
+import { drawPicture } from '../drawing';
 import type { PickedFile, Pictures } from '../types';
 
 const MAX_EDGE = 1280;
@@ -33,11 +34,20 @@ async function compress(file: File): Promise<PickedFile> {
   }
 }
 
+const EXTENSIONS: Record<string, string> = { 'image/png': 'png', 'image/jpeg': 'jpg', 'image/webp': 'webp' };
+
+/** The file a download is saved as: a drawn picture by its kind, one from the server by its own name. */
+function downloadName(url: string, type: string): string {
+  if (/^(blob|data):/.test(url)) return `orvanta-${Date.now()}.${EXTENSIONS[type] ?? 'png'}`;
+  return url.split(/[?#]/)[0]?.split('/').pop() || 'picture.png';
+}
+
 export const webPictures: Pictures = {
   async pick() {
     const file = await chooseFile();
     return file ? compress(file) : null;
   },
+  draw: drawPicture,
   async save(url) {
     // A browser cannot write to the album; it downloads the picture instead. Fetching it first
     // makes a picture that cannot be obtained a failure, and a link to data downloads, never opens.
@@ -47,7 +57,7 @@ export const webPictures: Pictures = {
     const href = URL.createObjectURL(blob);
     const link = document.createElement('a');
     link.href = href;
-    link.download = url.split(/[?#]/)[0]?.split('/').pop() || 'picture.png';
+    link.download = downloadName(url, blob.type);
     link.rel = 'noopener';
     document.body.appendChild(link);
     link.click();
