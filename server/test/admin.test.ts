@@ -78,6 +78,12 @@ describe('withdrawal review', () => {
 
     expect((await admin('--operator', '审核员甲', 'withdrawals', 'approve', String(first))).code).toBe(0);
     expect(balance(a.id)).toBe(6000);
+    // Paying out an approved request moves no money: it was held when it was filed.
+    expect(await admin('--operator', '审核员甲', 'withdrawals', 'paid', String(first))).toMatchObject({
+      code: 0,
+      out: `${first}: 已打款\n`,
+    });
+    expect(balance(a.id)).toBe(6000);
 
     const refused = await admin('withdrawals', 'refuse', String(second), '--reason', '账户名与实名不符');
     expect(refused.code).toBe(0);
@@ -86,6 +92,7 @@ describe('withdrawal review', () => {
     for (const again of [
       ['withdrawals', 'refuse', String(second), '--reason', '再次'],
       ['withdrawals', 'approve', String(second)],
+      ['withdrawals', 'paid', String(second)],
     ]) {
       const result = await admin(...again);
       expect(result.code).toBe(1);
@@ -107,6 +114,13 @@ describe('withdrawal review', () => {
       {
         operator: '审核员甲',
         command: 'withdrawals approve',
+        target: `withdrawal ${first}`,
+        detail: '',
+        at: h.clock.now(),
+      },
+      {
+        operator: '审核员甲',
+        command: 'withdrawals paid',
         target: `withdrawal ${first}`,
         detail: '',
         at: h.clock.now(),
@@ -345,7 +359,9 @@ describe('accounts', () => {
       code: 0,
       msg: '该账户已被冻结，请联系客服',
     });
-    expect((await admin('user', 'show', UNVERIFIED)).json[0]?.locked).toBe(h.ctx.calendar.dateTimeText(h.clock.now()));
+    expect((await admin('user', 'show', UNVERIFIED)).json[0]?.locked).toBe(
+      h.ctx.calendar.dateTimeText(h.clock.now()),
+    );
     expect((await admin('user', 'lock', UNVERIFIED, '--reason', '再次')).out).toContain('原已冻结');
 
     // The owner locked himself out by guessing meanwhile.

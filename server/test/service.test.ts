@@ -1,4 +1,6 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.ts';
@@ -82,6 +84,9 @@ describe('metrics', () => {
     expect((await h.app.inject({ method: 'GET', url: '/metrics' })).statusCode).toBe(404);
     await h.close();
     h = await harness({ metricsToken: METRICS_TOKEN });
+    // With a built client, unknown pages get its index.html; a refused scrape must not.
+    mkdirSync(h.ctx.settings.staticDir, { recursive: true });
+    writeFileSync(join(h.ctx.settings.staticDir, 'index.html'), '<!doctype html><title>app</title>');
     for (const authorization of [undefined, 'Bearer nope', `Basic ${METRICS_TOKEN}`, METRICS_TOKEN]) {
       const res = await h.app.inject({
         method: 'GET',

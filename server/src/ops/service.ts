@@ -96,7 +96,9 @@ export function registerService(app: FastifyInstance, db: Db, settings: Settings
   const { metricsToken, metricsPort } = settings;
   if (metricsToken !== undefined) {
     app.get('/metrics', async (request, reply) => {
-      if (!holdsToken(request, metricsToken)) return reply.callNotFound();
+      // A plain 404, not the client's page: nothing tells a guesser that something is here.
+      if (!holdsToken(request, metricsToken))
+        return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
       return reply
         .header('cache-control', 'no-store')
         .type(metrics.contentType)
