@@ -1,6 +1,6 @@
 import { MSG_BAD_PARAMS, ok } from '../core/envelope.ts';
 import { oneOf, pageNumber, readId } from '../core/validate.ts';
-import { RECORD_FILTERS, RECORD_KINDS } from '../domain/warehouse.ts';
+import { RECORD_FILTERS, RECORD_KINDS } from '../domain/warehouseRecords.ts';
 import { type ApiGroup, userEndpoint } from './api.ts';
 
 /** The file of each material's entries, by the screens' asset codes. */

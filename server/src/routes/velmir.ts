@@ -1,7 +1,8 @@
 import { formatAmount } from '../../../shared/money.ts';
 import { MSG_BAD_PARAMS, ok } from '../core/envelope.ts';
 import { type Body, oneOf, pageNumber, readId } from '../core/validate.ts';
-import { BOARDS, type Board, UNLOCK_METHODS } from '../domain/velmir.ts';
+import { UNLOCK_METHODS } from '../domain/velmir.ts';
+import { BOARDS, type Board } from '../domain/velmirBoards.ts';
 import { type ApiGroup, userEndpoint } from './api.ts';
 
 const board = (body: Body): Board => oneOf(body, 'position', BOARDS, MSG_BAD_PARAMS);

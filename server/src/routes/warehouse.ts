@@ -2,7 +2,7 @@ import { MSG_BAD_PARAMS, ok } from '../core/envelope.ts';
 import { amount, type Body, oneOf, optional, pageNumber, pieces, readId } from '../core/validate.ts';
 import { readActionPass } from '../domain/accountFields.ts';
 import { MAX_PIECES, type Material } from '../domain/market.ts';
-import { POSITIONS } from '../domain/warehouse.ts';
+import { POSITIONS } from '../domain/weightTopUp.ts';
 import { type ApiGroup, userEndpoint } from './api.ts';
 
 const readPrice = (body: Body, msg: string): number =>
