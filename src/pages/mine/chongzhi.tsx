@@ -2,6 +2,7 @@ import { PayPopup } from '../../flows/purchase/PayPopup';
 import { definePage } from '../../shell/screen';
 import { BusyButton } from '../../widgets/BusyButton';
 import { Header } from '../../widgets/Header';
+import { amountInput } from '../../widgets/PriceField';
 import { chongzhi, payTotal } from './chongzhi';
 import { BalanceCard } from './qianbao.tsx';
 import './chongzhi.css';
@@ -20,7 +21,7 @@ export default definePage(chongzhi, ({ s, a }) => (
         inputMode="decimal"
         placeholder="请输入充值金额"
         value={s.state.amount}
-        onInput={(e) => a.input(e.currentTarget.value)}
+        onInput={amountInput(s.state.amount, (value) => a.input(value))}
       />
     </label>
     <BusyButton class="o-button chongzhi__submit" busy={s.state.paying} onPress={() => a.openPay()}>

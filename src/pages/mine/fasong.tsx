@@ -3,6 +3,7 @@ import { text } from '../../util/data';
 import { ActionPasswordPrompt } from '../../widgets/ActionPasswordPrompt';
 import { BusyButton } from '../../widgets/BusyButton';
 import { Header } from '../../widgets/Header';
+import { amountInput } from '../../widgets/PriceField';
 import { RichText } from '../../widgets/RichText';
 import { Tabs } from '../../widgets/Tabs';
 import { fasong, type SendWay, sendTotal, USDT_CODE } from './fasong';
@@ -53,7 +54,7 @@ export default definePage(fasong, ({ s, a }) => {
             inputMode="decimal"
             placeholder="数量"
             value={countnum}
-            onInput={(e) => a.input('countnum', e.currentTarget.value)}
+            onInput={amountInput(countnum, (value) => a.input('countnum', value))}
           />
         </label>
         <div class="fasong__sums">

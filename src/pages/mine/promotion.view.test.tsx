@@ -100,17 +100,23 @@ describe('the invitation details view', () => {
 });
 
 describe('the poster view', () => {
-  it('shows one picture per poster and saves the one in view', async () => {
-    const t = await openPage('pages/yaoqing/haibao', (t) =>
-      t.server.on('api/my/getinviteinfo', {
-        code: 1,
-        data: { backimg: ['http://x/1.svg', 'http://x/2.svg'], invite_url: 'u' },
-      }),
+  it('shows one picture per poster, each with the code and the link as a QR code, and saves the one in view', async () => {
+    const t = await openPage(
+      'pages/yaoqing/haibao',
+      (t) =>
+        t.server.on('api/my/getinviteinfo', {
+          code: 1,
+          data: { backimg: ['http://x/1.svg', 'http://x/2.svg'], invite_url: 'u' },
+        }),
+      { storage: { token: 't', userinfo: JSON.stringify({ invite_code: 'ORV001' }) } },
     );
     expect(shown().getAllByRole('img', { name: '海报1' }).length).toBeGreaterThan(0);
+    expect(shown().getAllByText('ORV001').length).toBeGreaterThan(0);
+    expect(shown().getAllByRole('img', { name: '邀请链接二维码' }).length).toBeGreaterThan(0);
     fireEvent.click(shown().getByRole('button', { name: '保存' }));
     await t.settle();
-    expect(t.state.saved).toEqual(['http://x/1.svg']);
+    expect(t.state.saved).toEqual(['drawing:1']);
+    expect(t.state.drawn[0]!.layers[0]).toMatchObject({ kind: 'image', url: 'http://x/1.svg' });
     fireEvent.click(shown().getByRole('button', { name: '分享' }));
     await t.settle();
     expect(t.state.clipboard).toBe('u');

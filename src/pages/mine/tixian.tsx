@@ -4,6 +4,7 @@ import { BusyButton } from '../../widgets/BusyButton';
 import { Header } from '../../widgets/Header';
 import { ArrowIcon } from '../../widgets/icons';
 import { Popup } from '../../widgets/Popup';
+import { amountInput } from '../../widgets/PriceField';
 import { BalanceCard } from './qianbao.tsx';
 import { isOre, tixian } from './tixian';
 import './tixian.css';
@@ -31,7 +32,7 @@ export default definePage(tixian, ({ s, a }) => {
             inputMode="decimal"
             placeholder="请输入提现数量"
             value={s.state.amount}
-            onInput={(e) => a.input('amount', e.currentTarget.value)}
+            onInput={amountInput(s.state.amount, (value) => a.input('amount', value))}
           />
         </label>
         <button type="button" class="tixian__row tixian__row--choose" onClick={() => a.openTypes()}>
