@@ -123,7 +123,13 @@ export default definePage(index, ({ s, a }) => {
             <button key={material} type="button" class="jishi__material" onClick={() => a.openSale(material)}>
               <MaterialIcon material={material} class="jishi__material-icon" />
               <span class="jishi__material-name">{name}</span>
-              <span class="jishi__material-figure">{text(st.cailiao[material])}</span>
+              <span class="jishi__material-figure">
+                {text(st.cailiao[material]) === '' && st.waiting ? (
+                  <SkeletonFigure />
+                ) : (
+                  text(st.cailiao[material])
+                )}
+              </span>
               <ArrowIcon class="jishi__material-arrow" />
             </button>
           ))}
