@@ -1,7 +1,9 @@
 import { hydrate } from 'preact';
 import { PAGES } from './pageTable';
+import type { Platform } from './platform/types';
 import { createWebPlatform } from './platform/web';
 import { fetchWithin } from './platform/web/http';
+import { keepForOffline } from './platform/web/offline';
 import { Root } from './Root';
 import { createApp } from './shell/app';
 import { Version } from './util/request';
@@ -27,23 +29,40 @@ async function readBaseUrl(): Promise<string> {
   }
 }
 
-const platform = createWebPlatform(document.getElementById('overlay')!, Version);
-const app = createApp({ platform, baseUrl: readBaseUrl(), pages: PAGES });
-let marked = false;
-const onFirstPage = () => {
-  if (marked) return;
-  marked = true;
-  requestAnimationFrame(() => performance.mark('orvanta:app-ready'));
-};
+/** The native shell puts its bridge in place before any script runs; reading it keeps Capacitor out of the web's first chunk. */
+const inNativeShell = (): boolean =>
+  (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.() === true;
 
-// Once the entry page exists the stack is what the build prerendered: take over that DOM as it
-// stands (no second drawing), then the entry page's first calls go out.
-const stop = app.stack.subscribe(() => {
-  stop();
-  const root = document.getElementById('app')!;
-  hydrate(<Root app={app} onFirstPage={onFirstPage} />, root);
-  restyleMarkup(root);
-});
+const overlay = document.getElementById('overlay')!;
+if (inNativeShell()) {
+  void import('./platform/native').then(async ({ createNativePlatform }) =>
+    start(await createNativePlatform(overlay, Version)),
+  );
+} else {
+  start(createWebPlatform(overlay, Version));
+}
+
+function start(platform: Platform): void {
+  const app = createApp({ platform, baseUrl: readBaseUrl(), pages: PAGES });
+  let marked = false;
+  const onFirstPage = () => {
+    if (marked) return;
+    marked = true;
+    requestAnimationFrame(() => performance.mark('orvanta:app-ready'));
+    // Kept for offline starts once the first screen is up, so it never competes with it.
+    if (import.meta.env.PROD && !inNativeShell()) keepForOffline();
+  };
+
+  // Once the entry page exists the stack is what the build prerendered: take over that DOM as it
+  // stands (no second drawing), then the entry page's first calls go out.
+  const stop = app.stack.subscribe(() => {
+    stop();
+    const root = document.getElementById('app')!;
+    hydrate(<Root app={app} onFirstPage={onFirstPage} />, root);
+    restyleMarkup(root);
+  });
+  void app.launch(location.hash);
+}
 
 /**
  * Hydrating keeps the prerendered style attributes as they are, and a page policy that allows
@@ -55,4 +74,3 @@ function restyleMarkup(root: HTMLElement): void {
     el.style.cssText = el.getAttribute('style') ?? '';
   });
 }
-void app.launch(location.hash);

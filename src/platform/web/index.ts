@@ -27,7 +27,7 @@ const storage: Storage = {
   },
 };
 
-const clock: Clock = {
+export const clock: Clock = {
   now: () => Date.now(),
   setTimeout: (fn, ms) => window.setTimeout(fn, ms),
   clearTimeout: (handle) => window.clearTimeout(handle as number),
@@ -54,11 +54,17 @@ async function copyText(text: string): Promise<void> {
   if (!copied) throw new Error('clipboard unavailable');
 }
 
+/** The browser host, with what a shell around it needs to know to route its own back button. */
+export interface HistoryHost extends Host {
+  /** True when the current entry is the app's bottom one: a back from here leaves the app. */
+  atBottom(): boolean;
+}
+
 /**
  * Mirrors the app's pushed pages as history entries, each with its page's address, so the
  * browser's back and forward move through the page stack and a reload can reopen the top page.
  */
-function createHost(): Host {
+export function createHost(): HistoryHost {
   // Each entry knows how deep it is, so a pop tells back from forward.
   const depthOf = (state: unknown) => {
     const depth = (state as { orvanta?: unknown } | null)?.orvanta;
@@ -134,6 +140,7 @@ function createHost(): Host {
       window.open(url, '_blank', 'noopener');
     },
     origin: () => location.origin,
+    atBottom: () => depth === 0,
   };
 }
 
