@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -49,6 +49,8 @@ describe('a stop under load', () => {
     expect(unanswered.filter((o) => !NOT_ACCEPTED.has(o.msg))).toEqual([]);
     expect(server.output()).toContain('SIGTERM: 正在关闭…');
     expect(server.output()).toMatch(/已关闭，用时 \d+ ms/);
+    // Closed cleanly: the last connection folded the write-ahead log into the file and removed it.
+    expect(existsSync(join(dir, 'orvanta.db-wal'))).toBe(false);
     // What was applied was answered, and nothing answered is missing.
     expect(checkWorld(join(dir, 'orvanta.db'), world, outcomes, true)).toEqual([]);
   }, 120_000);
