@@ -1,15 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DAY_MS, HOUR_MS } from '../src/core/time.ts';
-import { ACTIONPASS, extraUser, type Harness, harness } from './harness.ts';
+import { ACTIONPASS, extraUser, harnessPerTest } from './harness.ts';
 
-let h: Harness;
-afterEach(() => h.close());
+const h = harnessPerTest();
 
 describe('kept copyright totals', () => {
-  beforeEach(async () => {
-    h = await harness();
-  });
-
   // What the home call answered before the totals were kept: a count over every holding.
   const counted = (userId: number) =>
     h.ctx.db
