@@ -57,6 +57,14 @@ describe('back with a popup open', () => {
       null,
       1,
     ]);
+    // Forward to the popup's entry opens no second copy of its page.
+    t.pressForward(t.host.address);
+    await t.settle();
+    expect([t.paths(), screen.queryByRole('dialog'), t.host.entries]).toEqual([
+      ['pages/index/index', 'pages/p/popup'],
+      null,
+      1,
+    ]);
     t.pressBack();
     await t.settle();
     expect([visiblePage().dataset.page, t.host.entries]).toEqual(['pages/index/index', 0]);

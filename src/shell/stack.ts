@@ -82,7 +82,10 @@ export class PageStack {
       const route = this.linkable(address);
       // The tab layer has no entry of its own: switching drops the new one.
       if (route && this.isTab(route.path)) return this.showTab(route.path);
-      const page = route && (await this.open(route));
+      // Forward to the entry of a popup that back closed: its page is here already.
+      const top = this.top;
+      const here = route && top && linkAddress(route) === linkAddress({ path: top.path, query: top.query });
+      const page = route && !here && (await this.open(route));
       if (!page) {
         this.changed();
         return;

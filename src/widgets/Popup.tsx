@@ -1,5 +1,5 @@
 import type { ComponentChildren } from 'preact';
-import { useContext, useEffect, useLayoutEffect, useRef } from 'preact/hooks';
+import { useContext, useLayoutEffect, useRef } from 'preact/hooks';
 import { canTakeFocusBack } from '../shell/focus';
 import { PagePopups } from '../shell/screen';
 import './popup.css';
@@ -69,7 +69,8 @@ function usePopupBack(show: boolean, onMaskTap: (() => void) | undefined) {
   const popups = useContext(PagePopups);
   const close = useRef(onMaskTap);
   close.current = onMaskTap;
-  useEffect(() => (show && popups ? popups.open(() => close.current?.()) : undefined), [show, popups]);
+  // Registered as the popup is drawn, so a back that follows at once finds it.
+  useLayoutEffect(() => (show && popups ? popups.open(() => close.current?.()) : undefined), [show, popups]);
 }
 
 export function Popup({
