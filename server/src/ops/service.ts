@@ -46,9 +46,14 @@ function holdsToken(request: FastifyRequest, token: string): boolean {
 export function registerService(app: FastifyInstance, db: Db, settings: Settings, metrics: Metrics): void {
   let draining = false;
 
+  let connections = 0;
   app.server.on('connection', (socket) => {
+    connections += 1;
     metrics.connectionOpened();
-    socket.once('close', () => metrics.connectionClosed());
+    socket.once('close', () => {
+      connections -= 1;
+      metrics.connectionClosed();
+    });
   });
 
   app.addHook('onRequest', async (request, reply) => {
@@ -75,7 +80,7 @@ export function registerService(app: FastifyInstance, db: Db, settings: Settings
   const drainMs = Math.min(DRAIN_MAX_MS, Math.floor(settings.limits.stopTimeoutMs / 10));
   app.addHook('preClose', async () => {
     draining = true;
-    if (app.server.listening) await new Promise((done) => setTimeout(done, drainMs));
+    if (app.server.listening && connections > 0) await new Promise((done) => setTimeout(done, drainMs));
   });
 
   app.get('/healthz', async (_request, reply) =>
