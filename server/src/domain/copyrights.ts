@@ -4,6 +4,7 @@ import { refuse } from '../core/envelope.ts';
 import { type Calendar, DAY_MS } from '../core/time.ts';
 import { PAGE_SIZE } from '../core/validate.ts';
 import type { Db } from '../db/database.ts';
+import { writeTransaction } from '../db/transaction.ts';
 import type { Ledger } from './ledger.ts';
 
 /** A copyright on offer, as the purchase screen reads it. */
@@ -108,7 +109,7 @@ export function createCopyrights(db: Db, clock: Clock, calendar: Calendar, ledge
   };
 
   // Run IMMEDIATE (below), so two settlements of one user never read the same unpaid days.
-  const settle = db.transaction((userId: number) => {
+  const settle = writeTransaction(db, (userId: number) => {
     const now = clock.now();
     for (const h of unsettled.all(userId, now)) {
       const due = periodsDue(h.starts_at, h.days, now);
@@ -117,7 +118,7 @@ export function createCopyrights(db: Db, clock: Clock, calendar: Calendar, ledge
     }
   });
 
-  const buy = db.transaction((userId: number, copyrightId: number) => {
+  const buy = writeTransaction(db, (userId: number, copyrightId: number) => {
     const o = offer.get(copyrightId);
     if (!o) refuse('该版权不存在或已下架');
     const now = clock.now();
@@ -144,7 +145,7 @@ export function createCopyrights(db: Db, clock: Clock, calendar: Calendar, ledge
         allshouyi: formatAmount(o.shouyi * o.days),
         price: formatAmount(o.price),
       })),
-    settle: (userId) => settle.immediate(userId),
+    settle: (userId) => settle(userId),
     summary(userId) {
       const row = summary.get({ userId, now: clock.now() }) ?? { amount: 0, paid: 0 };
       return { amount: row.amount, shouyi: formatAmount(row.paid) };
@@ -168,6 +169,6 @@ export function createCopyrights(db: Db, clock: Clock, calendar: Calendar, ledge
         chanchu: formatAmount(h.settled_periods * h.shouyi),
       }));
     },
-    buy: (userId, copyrightId) => buy.immediate(userId, copyrightId),
+    buy: (userId, copyrightId) => buy(userId, copyrightId),
   };
 }

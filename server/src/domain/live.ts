@@ -3,6 +3,7 @@ import type { Clock } from '../core/clock.ts';
 import { refuse } from '../core/envelope.ts';
 import { absoluteUrl } from '../core/urls.ts';
 import type { Db } from '../db/database.ts';
+import { writeTransaction } from '../db/transaction.ts';
 
 /** The user's own live state: not a streamer yet, a streamer off air, or on air. */
 export type LiveStatus = 'apply' | 'end' | 'start';
@@ -80,14 +81,14 @@ export function createLive(db: Db, clock: Clock, publicUrl: () => string): Live 
   };
 
   // A toggle reads and writes; IMMEDIATE keeps two of them from interleaving across processes.
-  const toggle = db.transaction((userId: number, roomId: number): boolean => {
+  const toggle = writeTransaction(db, (userId: number, roomId: number): boolean => {
     if (!room.get(roomId)) refuse('直播间不存在');
     if (unlike.run(roomId, userId).changes === 1) return false;
     like.run(roomId, userId, clock.now());
     return true;
   });
 
-  const apply = db.transaction((userId: number, a: LiveApplication) => {
+  const apply = writeTransaction(db, (userId: number, a: LiveApplication) => {
     if (own.get(userId)) refuse('您已是主播，无需再次申请');
     if (pending.get(userId)) refuse('您的申请正在审核中，请耐心等待');
     if (!platform.get(a.platId)) refuse('直播平台不存在');
@@ -111,7 +112,7 @@ export function createLive(db: Db, clock: Clock, publicUrl: () => string): Live 
       if (status(userId) === 'apply') refuse('您还不是主播，请先申请');
       refuse('直播状态已变化，请刷新后重试');
     },
-    toggleLike: (userId, roomId) => toggle.immediate(userId, roomId),
-    apply: (userId, application) => apply.immediate(userId, application),
+    toggleLike: (userId, roomId) => toggle(userId, roomId),
+    apply: (userId, application) => apply(userId, application),
   };
 }

@@ -2,6 +2,7 @@ import { feeOf, formatRate, lessFee, rateOfBasisPoints, totalOf } from '../../..
 import type { Clock } from '../core/clock.ts';
 import { refuse } from '../core/envelope.ts';
 import type { Db } from '../db/database.ts';
+import { writeTransaction } from '../db/transaction.ts';
 import type { Ledger } from './ledger.ts';
 import type { OrderKind, Orders } from './orders.ts';
 import type { ChosenPayType } from './payTypes.ts';
@@ -153,12 +154,9 @@ export function createMarket(db: Db, clock: Clock, ledger: Ledger, orders: Order
      VALUES (@kind, @refId, @asset, @sellerId, @buyerId, @count, @price, @total, @fee, @now)`,
   );
 
-  // Joins the caller's transaction, or opens an IMMEDIATE one so a second server
-  // process waits for the write lock instead of failing halfway.
-  const tx = <A extends unknown[], R>(fn: (...args: A) => R) => {
-    const t = db.transaction(fn);
-    return (...args: A): R => (db.inTransaction ? fn(...args) : t.immediate(...args));
-  };
+  // Takes the write lock first, so a second server process waits for it instead of failing
+  // halfway; inside the caller's transaction it is a savepoint of it.
+  const tx = <A extends unknown[], R>(fn: (...args: A) => R) => writeTransaction(db, fn);
 
   const feeBp = (kind: FeeKind): number => fee.get(kind)?.fee_bp ?? 0;
 

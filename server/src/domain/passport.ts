@@ -3,6 +3,7 @@ import type { Clock } from '../core/clock.ts';
 import { refuse } from '../core/envelope.ts';
 import { type Calendar, DAY_MS } from '../core/time.ts';
 import type { Db } from '../db/database.ts';
+import { writeTransaction } from '../db/transaction.ts';
 import type { Asset, Ledger } from './ledger.ts';
 
 export type PassportWay = 'yunzuan' | 'passport';
@@ -51,7 +52,7 @@ export function createPassports(db: Db, clock: Clock, calendar: Calendar, ledger
     return row ? formatAmount(row.price) : '';
   };
 
-  const open = db.transaction((userId: number, way: PassportWay) => {
+  const open = writeTransaction(db, (userId: number, way: PassportWay) => {
     const row = plan.get(way);
     if (!row) refuse('暂不支持该购买方式');
     const now = clock.now();
@@ -71,6 +72,6 @@ export function createPassports(db: Db, clock: Clock, calendar: Calendar, ledger
         passport: price('passport'),
       };
     },
-    open: (userId, way) => open.immediate(userId, way),
+    open: (userId, way) => open(userId, way),
   };
 }

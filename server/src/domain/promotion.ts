@@ -5,6 +5,7 @@ import type { Calendar } from '../core/time.ts';
 import { absoluteUrl } from '../core/urls.ts';
 import { PAGE_SIZE } from '../core/validate.ts';
 import type { Db } from '../db/database.ts';
+import { writeTransaction } from '../db/transaction.ts';
 import type { Ledger } from './ledger.ts';
 import { DEFAULT_AVATAR } from './users.ts';
 
@@ -114,7 +115,7 @@ export function createPromotion(
     tangguo: formatAmount(t.tangguo),
   });
 
-  const collect = db.transaction((userId: number): RewardTotals => {
+  const collect = writeTransaction(db, (userId: number): RewardTotals => {
     const got = sum(take.all(clock.now(), userId));
     if (got.yunzuan === 0 && got.tangguo === 0) refuse('暂无可领取的奖励');
     for (const asset of ['yunzuan', 'tangguo'] as const) {
@@ -139,6 +140,6 @@ export function createPromotion(
         tangguo: formatAmount(row.tangguo),
       }));
     },
-    collect: (userId) => collect.immediate(userId),
+    collect: (userId) => collect(userId),
   };
 }

@@ -3,6 +3,7 @@ import type { Clock } from '../core/clock.ts';
 import { refuse } from '../core/envelope.ts';
 import { absoluteUrl } from '../core/urls.ts';
 import type { Db } from '../db/database.ts';
+import { writeTransaction } from '../db/transaction.ts';
 import { type Goods, MSG_SOLD_OUT, offersCombination } from './goods.ts';
 import type { Asset, Ledger } from './ledger.ts';
 import type { Orders } from './orders.ts';
@@ -44,7 +45,8 @@ export function createPurchases({ db, clock, ledger, goods, orders, publicUrl }:
     'INSERT INTO owned_props (user_id, prop_id, order_id, created_at) VALUES (?, ?, ?, ?)',
   );
 
-  const buy = db.transaction(
+  const buy = writeTransaction(
+    db,
     (userId: number, goodsId: number, orderno: string, payment: GoodsPayment): GoodsPurchase => {
       const now = clock.now();
       const item = goods.byId(goodsId);
@@ -87,6 +89,6 @@ export function createPurchases({ db, clock, ledger, goods, orders, publicUrl }:
   return {
     // IMMEDIATE takes the write lock at once, so a second server process on the
     // same file waits instead of failing halfway through a purchase.
-    buyGoods: (userId, goodsId, orderno, payment) => buy.immediate(userId, goodsId, orderno, payment),
+    buyGoods: (userId, goodsId, orderno, payment) => buy(userId, goodsId, orderno, payment),
   };
 }

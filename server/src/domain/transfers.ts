@@ -2,6 +2,7 @@ import { formatAmount, formatRate, lessFee, RATE_SCALE, rateOfBasisPoints } from
 import type { Clock } from '../core/clock.ts';
 import { refuse } from '../core/envelope.ts';
 import type { Db } from '../db/database.ts';
+import { writeTransaction } from '../db/transaction.ts';
 import type { Ledger } from './ledger.ts';
 
 export type SendAsset = 'kuangshi' | 'tangguo' | 'yunzuan' | 'usdt';
@@ -56,17 +57,20 @@ export function createTransfers(db: Db, clock: Clock, ledger: Ledger): Transfers
     'INSERT INTO transfers (from_id, to_id, asset, amount, fee, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   );
 
-  const send = db.transaction((fromId: number, toId: number, rule: SendRule, amount: number): number => {
-    if (fromId === toId) refuse('不能发送给自己');
-    if (amount < rule.min_amount) refuse(`最少发送${formatAmount(rule.min_amount)}`);
-    const arrives = arrivesOf(rule, amount);
-    const fee = amount - arrives;
-    const name = ASSET_NAMES[rule.asset];
-    ledger.move(fromId, rule.asset, -amount, `发送${name}给${toId}`);
-    ledger.move(toId, rule.asset, arrives, `收到${fromId}发送的${name}`);
-    record.run(fromId, toId, rule.asset, amount, fee, clock.now());
-    return arrives;
-  });
+  const send = writeTransaction(
+    db,
+    (fromId: number, toId: number, rule: SendRule, amount: number): number => {
+      if (fromId === toId) refuse('不能发送给自己');
+      if (amount < rule.min_amount) refuse(`最少发送${formatAmount(rule.min_amount)}`);
+      const arrives = arrivesOf(rule, amount);
+      const fee = amount - arrives;
+      const name = ASSET_NAMES[rule.asset];
+      ledger.move(fromId, rule.asset, -amount, `发送${name}给${toId}`);
+      ledger.move(toId, rule.asset, arrives, `收到${fromId}发送的${name}`);
+      record.run(fromId, toId, rule.asset, amount, fee, clock.now());
+      return arrives;
+    },
+  );
 
   return {
     rule: (type) => (type === '' ? undefined : ruleOf.get(type)),
@@ -76,6 +80,6 @@ export function createTransfers(db: Db, clock: Clock, ledger: Ledger): Transfers
       send_sxf_percent: Number(formatRate(RATE_SCALE - rateOfBasisPoints(rule.fee_bp))),
       send_sendintro: intro,
     }),
-    send: (fromId, toId, rule, amount) => send.immediate(fromId, toId, rule, amount),
+    send: (fromId, toId, rule, amount) => send(fromId, toId, rule, amount),
   };
 }

@@ -3,6 +3,7 @@ import { refuse } from '../core/envelope.ts';
 import type { Calendar } from '../core/time.ts';
 import { PAGE_SIZE } from '../core/validate.ts';
 import type { Db } from '../db/database.ts';
+import { writeTransaction } from '../db/transaction.ts';
 import { ASSETS, type Asset, type Ledger } from './ledger.ts';
 import type { Orders } from './orders.ts';
 import type { ChosenPayType } from './payTypes.ts';
@@ -56,7 +57,7 @@ export function createWallet(db: Db, calendar: Calendar, ledger: Ledger, orders:
     `SELECT COUNT(*) AS "all", COUNT(verified_at) AS youxiao FROM users WHERE inviter_id = ?`,
   );
 
-  const topUp = db.transaction((userId: number, amount: number, payType: ChosenPayType): number => {
+  const topUp = writeTransaction(db, (userId: number, amount: number, payType: ChosenPayType): number => {
     if (!Number.isSafeInteger(amount) || amount <= 0) refuse('充值金额必须大于0');
     if (payType.asset === 'kuangshi') refuse('矿石充值不能使用矿石支付');
     const orderno = orders.open(userId, 'kuangshi/topup', 0);
@@ -79,6 +80,6 @@ export function createWallet(db: Db, calendar: Calendar, ledger: Ledger, orders:
         }));
     },
     invites: (userId) => invited.get(userId) ?? { all: 0, youxiao: 0 },
-    topUp: (userId, amount, payType) => topUp.immediate(userId, amount, payType),
+    topUp: (userId, amount, payType) => topUp(userId, amount, payType),
   };
 }
