@@ -1,4 +1,5 @@
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -54,6 +55,22 @@ describe('a stop under load', () => {
     // What was applied was answered, and nothing answered is missing.
     expect(checkWorld(join(dir, 'orvanta.db'), world, outcomes, true)).toEqual([]);
   }, 120_000);
+
+  it('gives up after ORVANTA_STOP_SECONDS on a request that never finishes arriving, and exits 1', async () => {
+    const server = await startServerProcess(folder(), { ORVANTA_STOP_SECONDS: '1' });
+    const { port } = new URL(server.url);
+    const socket = connect(Number(port), '127.0.0.1');
+    await new Promise((done) => socket.once('connect', done));
+    // Headers and part of a body: accepted, and it can be answered only once the rest arrives.
+    socket.write(
+      'POST /api/user/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 40\r\n\r\n{"acc',
+    );
+    await new Promise((done) => setTimeout(done, 200));
+    server.child.kill('SIGTERM');
+    expect(await server.exited).toEqual({ code: 1, signal: null });
+    socket.destroy();
+    expect(server.output()).toContain('关闭超时（1000 ms），强制退出');
+  }, 60_000);
 
   it('reaches the server through npm: `npm run serve` stops gracefully on SIGTERM to npm', async () => {
     const dir = folder();
