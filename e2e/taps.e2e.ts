@@ -1,8 +1,20 @@
 import type { Locator, Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { DEMO, logIn, openPhone, toastText, topPath, useReferenceStack, visiblePage } from './harness';
 
 const stack = useReferenceStack();
+
+// Each road's browser context is closed after it, so its connections do not count against the
+// server's per-client cap for the roads that follow.
+const opened: Page[] = [];
+async function phone() {
+  const page = await openPhone(stack.browser, stack.server.url);
+  opened.push(page);
+  return page;
+}
+afterEach(async () => {
+  for (const page of opened.splice(0)) await page.context().close();
+});
 
 /** Two taps on the middle of a control, `gap` ms apart, as a finger's double tap. */
 async function doubleTap(page: Page, target: Locator, gap: number) {
@@ -33,8 +45,10 @@ async function delay(page: Page, path: string, ms: number) {
 }
 
 async function openLoggedIn(hash = '') {
-  const page = await openPhone(stack.browser, stack.server.url);
+  const page = await phone();
   await logIn(page, DEMO.verified);
+  // The login toast lies over the middle of the screen, where the taps below land.
+  await expect.poll(() => toastText(page), { timeout: 5000 }).toBeNull();
   if (hash) {
     await page.goto(`${stack.server.url}${hash}`);
     await expect.poll(() => topPath(page)).toBe(hash.replace(/^#\//, '').replace(/\?.*/, ''));
@@ -124,7 +138,7 @@ describe('one tap, one action, in Chromium', () => {
 
 describe('busy and loading states, in Chromium', () => {
   it('a 401 answer to the login call itself leaves 点击登陆 working', async () => {
-    const page = await openPhone(stack.browser, stack.server.url);
+    const page = await phone();
     await page.route('**/api/user/login', (route) =>
       route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 401, msg: '' }) }),
     );
@@ -185,8 +199,9 @@ describe('busy and loading states, in Chromium', () => {
     const page = await openLoggedIn();
     await delay(page, 'api/velmir/getlist', 3000);
     await page.locator('.o-tabbar').getByText('Velmir', { exact: true }).click();
+    // The login toast may still lie over the picture; the tap waits for it to go.
     await visiblePage(page).getByRole('button', { name: '进入Velmir' }).click();
-    await expect.poll(() => topPath(page)).toBe('pages/shengtai/shengtaifile');
+    await expect.poll(() => topPath(page), { timeout: 5000 }).toBe('pages/shengtai/shengtaifile');
     const top = visiblePage(page);
     await page.waitForTimeout(800);
     expect(await top.getByRole('status').count()).toBe(1);
