@@ -1,8 +1,8 @@
-import { writeFileSync } from 'node:fs';
+import { existsSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { runAdmin } from '../src/admin/program.ts';
-import { adminServicesOn } from '../src/admin/services.ts';
+import { adminServicesOn, openAdminServices } from '../src/admin/services.ts';
 import { extraUser, type Harness, harness, PASSWORD, UNVERIFIED, VERIFIED } from './harness.ts';
 
 let h: Harness;
@@ -384,6 +384,22 @@ describe('accounts', () => {
     await admin('--operator', 'b', 'user', 'unlock', UNVERIFIED);
     const listed = await admin('audit', 'list', '--limit', '1');
     expect(listed.json).toEqual([expect.objectContaining({ operator: 'b', command: 'user unlock' })]);
+  });
+
+  it('refuses a database file that is not there instead of making an empty one', async () => {
+    const missing = join(h.dir, 'typo.db');
+    let err = '';
+    const code = await runAdmin(['--db', missing, 'withdrawals', 'list'], {
+      out: () => undefined,
+      err: (text) => {
+        err += text;
+      },
+      open: (dbPath) => openAdminServices({ ...h.ctx.settings, dbPath: dbPath ?? '' }),
+      defaultOperator: () => 'os-user',
+      calendar: h.ctx.calendar,
+    });
+    expect([code, err]).toEqual([1, `数据库不存在: ${missing}\n`]);
+    expect(existsSync(missing)).toBe(false);
   });
 
   it('answers --help in Chinese with exit 0', async () => {

@@ -1,6 +1,8 @@
+import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { createContext } from '../context.ts';
 import { type Clock, systemClock } from '../core/clock.ts';
+import { refuse } from '../core/envelope.ts';
 import { type Db, openDatabase } from '../db/database.ts';
 import { type AccountLocks, createAccountLocks } from '../domain/accountLocks.ts';
 import { type Audit, createAudit } from '../domain/audit.ts';
@@ -30,8 +32,12 @@ const noSms: SmsSender = {
   },
 };
 
-/** Opens the settings' database for one command line; `close` closes it. */
+/**
+ * Opens the settings' database for one command line; `close` closes it. A file that is not there
+ * is refused: a mistyped path must not quietly become a new, empty database.
+ */
 export function openAdminServices(settings: Settings, clock: Clock = systemClock): AdminServices {
+  if (!existsSync(settings.dbPath)) refuse(`数据库不存在: ${settings.dbPath}`);
   const db = openDatabase(settings.dbPath);
   return { ...adminServicesOn(db, settings, clock), close: () => db.close() };
 }
