@@ -154,7 +154,9 @@ describe('metrics', () => {
       await fetch(`http://127.0.0.1:${mainPort}/api/index/index`, { method: 'POST' });
       const scraped = await fetch(`http://127.0.0.1:${metricsPort}/metrics`);
       expect(scraped.status).toBe(200);
-      expect(await scraped.text()).toMatch(/orvanta_open_connections \d/);
+      // The call above left its connection open for the next one (keep-alive).
+      const open = Number(/^orvanta_open_connections (\d+)$/m.exec(await scraped.text())?.[1]);
+      expect(open).toBeGreaterThanOrEqual(1);
       expect((await fetch(`http://127.0.0.1:${metricsPort}/other`)).status).toBe(404);
       expect((await fetch(`http://127.0.0.1:${mainPort}/metrics`)).status).toBe(404);
     } finally {
