@@ -24,7 +24,9 @@ function Opener({ field = false }: { field?: boolean }) {
 const open = async () => {
   const opener = screen.getByRole('button', { name: '打开' });
   opener.focus();
-  await act(() => fireEvent.click(opener));
+  await act(() => {
+    fireEvent.click(opener);
+  });
   return opener;
 };
 
@@ -35,7 +37,9 @@ describe('focus and a popup', () => {
     expect(document.activeElement).toBe(screen.getByRole('dialog', { name: '弹窗' }));
     const close = screen.getByRole('button', { name: '关闭' });
     close.focus();
-    await act(() => fireEvent.click(close));
+    await act(() => {
+      fireEvent.click(close);
+    });
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(document.activeElement).toBe(opener);
   });

@@ -17,6 +17,19 @@ export function createOverlay(host: HTMLElement): Ui {
     return el;
   };
 
+  /**
+   * Focus into a dialog or sheet as it opens, and back to the control that opened it as it closes,
+   * so a keyboard or screen-reader user answers it and carries on where he was.
+   */
+  const takeFocus = (box: HTMLElement) => {
+    const opener = document.activeElement;
+    box.tabIndex = -1;
+    box.focus({ preventScroll: true });
+    return () => {
+      if (opener instanceof HTMLElement && opener.isConnected) opener.focus({ preventScroll: true });
+    };
+  };
+
   const hideToast = () => {
     window.clearTimeout(toastTimer);
     toastEl?.remove();
@@ -72,12 +85,14 @@ export function createOverlay(host: HTMLElement): Ui {
         box.appendChild(content);
         const row = document.createElement('div');
         row.className = 'o-dialog__buttons';
+        let giveBack = () => {};
         const button = (text: string, value: boolean) => {
           const b = document.createElement('button');
           b.type = 'button';
           b.textContent = text;
           b.addEventListener('click', () => {
             mask.remove();
+            giveBack();
             resolve(value);
           });
           row.appendChild(b);
@@ -86,13 +101,16 @@ export function createOverlay(host: HTMLElement): Ui {
         button(opts.confirmText ?? '确定', true);
         box.appendChild(row);
         mask.appendChild(box);
+        giveBack = takeFocus(box);
       });
     },
     actionSheet(items) {
       return new Promise<number | null>((resolve) => {
         const mask = layer('o-mask o-mask--bottom');
+        let giveBack = () => {};
         const done = (value: number | null) => {
           mask.remove();
+          giveBack();
           resolve(value);
         };
         mask.addEventListener('click', (event) => event.target === mask && done(null));
@@ -114,6 +132,7 @@ export function createOverlay(host: HTMLElement): Ui {
         cancel.addEventListener('click', () => done(null));
         sheet.appendChild(cancel);
         mask.appendChild(sheet);
+        giveBack = takeFocus(sheet);
       });
     },
   };
