@@ -31,7 +31,7 @@ export function schemaState(db: Db): { applied: number; known: number } {
   return { applied: row.v ?? 0, known: migrations.length };
 }
 
-/** True when the bearer token of the request is the setting's (compared as hashes, in constant time). */
+/** True when the bearer token of the request is the setting's; compared as hashes, so the time taken tells nothing of the token. */
 function holdsToken(request: FastifyRequest, token: string): boolean {
   const given = /^Bearer (.+)$/.exec(request.headers.authorization ?? '')?.[1] ?? '';
   return sha256(given) === sha256(token);
