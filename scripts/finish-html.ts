@@ -1,10 +1,11 @@
 // Finishes dist/index.html after both builds (`npm run build`): the entry page prerendered into
-// #app, and the entry stylesheet inlined, so the first screen paints without waiting for any file.
+// #app, and the entry stylesheet's rules for it inlined, so the first screen paints without waiting for any file.
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { criticalCss } from './criticalCss.ts';
 
 const DIST = process.env.ORVANTA_DIST ?? 'dist';
 // Inside the project, so the prerender bundle finds the project's packages.
@@ -21,12 +22,16 @@ const body = (await prerenderEntry()) as string;
 if (!html.includes('<div id="app"></div>')) throw new Error('index.html has no empty #app to fill');
 html = html.replace('<div id="app"></div>', `<div id="app">${body}</div>`);
 
+// Only the rules the prerendered first screen uses are inlined; the whole sheet follows without
+// holding the paint back (a print sheet never blocks), and the page's first frame switches it on.
+const page = html;
 html = html.replace(
-  /<link rel="stylesheet"[^>]*href="\.?\/?(assets\/[^"]+\.css)"[^>]*>/g,
-  (_tag, file: string) => {
+  /<link rel="stylesheet"[^>]*href="(\.?\/?assets\/[^"]+\.css)"[^>]*>/g,
+  (_tag, href: string) => {
+    const file = href.replace(/^\.?\//, '');
     const css = readFileSync(join(DIST, file), 'utf8');
     if (/url\(/.test(css)) throw new Error(`${file} refers to files by url(); inlining would break them`);
-    return `<style>${css}</style>`;
+    return `<style>${criticalCss(css, page)}</style><link rel="stylesheet" href="${href}" media="print" data-rest>`;
   },
 );
 
@@ -56,4 +61,4 @@ for (const entry of readdirSync(DIST, { recursive: true, withFileTypes: true }))
   writeFileSync(`${file}.gz`, gzipSync(body, { level: 9 }));
   compressed += 1;
 }
-console.log(`finished ${FILE}: entry page prerendered, entry CSS inlined, ${compressed} files compressed`);
+console.log(`finished ${FILE}: entry page prerendered, its CSS inlined, ${compressed} files compressed`);
