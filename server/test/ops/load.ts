@@ -14,7 +14,7 @@ import { resolveSettings } from '../../src/settings.ts';
 
 export const ROOT = new URL('../../..', import.meta.url).pathname;
 export const LOAD_PASSWORD = 'load-pass-1';
-export const LOAD_ACTIONPASS = '246810';
+const LOAD_ACTIONPASS = '246810';
 const FUND = 1_000_000; // 10000.00 of money and of cloud diamonds per user
 const LOT_PIECES = 100_000;
 
@@ -46,7 +46,7 @@ function cloudDiamonds(db: Db): number {
 }
 
 export type Op = 'buy' | 'lot' | 'send' | 'withdraw' | 'collect';
-export const OPS: readonly Op[] = ['buy', 'lot', 'send', 'withdraw', 'collect'];
+const OPS: readonly Op[] = ['buy', 'lot', 'send', 'withdraw', 'collect'];
 
 /** A small fast generator; one seed gives one sequence on every machine. */
 export function rng(seed: number): () => number {
@@ -154,7 +154,7 @@ async function post(
 }
 
 /** One operation of a client; its outcome is the answer to the call that moves money. */
-export async function operate(
+async function operate(
   url: string,
   world: LoadWorld,
   user: LoadUser,
