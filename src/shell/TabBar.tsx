@@ -1,5 +1,4 @@
 import type { App } from './app';
-import { type TabIconName, tabIcon } from './tabIcons';
 
 export interface TabItem {
   path: string;
@@ -21,10 +20,15 @@ export const TAB_BAR = {
     ['pages/shengtai/index', 'Velmir'],
     ['pages/yuncang/index', '云仓'],
     ['pages/mine/index', '我的'],
-  ].map(([path, text], i): TabItem => {
-    const name = `tabicon0${i + 1}` as TabIconName;
-    return { path, text, icon: tabIcon(name, GRAY), selectedIcon: tabIcon(name, BLUE) };
-  }),
+  ].map(
+    ([path, text], i): TabItem => ({
+      path,
+      text,
+      // The client's own pictures, kept by the service worker for offline starts.
+      icon: `static/image/tabicon0${i + 1}gray.png`,
+      selectedIcon: `static/image/tabicon0${i + 1}blue.png`,
+    }),
+  ),
 } as const;
 
 export function TabBar({ app, current }: { app: App; current: string }) {
