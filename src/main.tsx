@@ -29,12 +29,13 @@ async function readBaseUrl(): Promise<string> {
   }
 }
 
-/** The native shell puts its bridge in place before any script runs; reading it keeps Capacitor out of the web's first chunk. */
-const inNativeShell = (): boolean =>
+// The native shell puts its bridge in place before any script runs; reading it keeps Capacitor
+// out of the web's first chunk. Read once: the shell's own code later replaces the object.
+const inNativeShell =
   (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.() === true;
 
 const overlay = document.getElementById('overlay')!;
-if (inNativeShell()) {
+if (inNativeShell) {
   void import('./platform/native').then(async ({ createNativePlatform }) =>
     start(await createNativePlatform(overlay, Version)),
   );
@@ -50,7 +51,7 @@ function start(platform: Platform): void {
     marked = true;
     requestAnimationFrame(() => performance.mark('orvanta:app-ready'));
     // Kept for offline starts once the first screen is up, so it never competes with it.
-    if (import.meta.env.PROD && !inNativeShell()) keepForOffline();
+    if (import.meta.env.PROD && !inNativeShell) keepForOffline();
   };
 
   // Once the entry page exists the stack is what the build prerendered: take over that DOM as it
