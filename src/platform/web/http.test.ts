@@ -87,4 +87,9 @@ describe('fetchWithin', () => {
     await expect(slow).rejects.toThrow('aborted');
     await expect(fetchWithin(1000, async () => 'done')).resolves.toBe('done');
   });
+
+  it('fails on time even when what runs never looks at the signal', async () => {
+    const deaf = fetchWithin(20, () => new Promise<string>(() => {}));
+    await expect(deaf).rejects.toThrow('no answer within 20 ms');
+  });
 });

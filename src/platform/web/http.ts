@@ -2,12 +2,21 @@ import type { Http, HttpRequest, HttpResponse, UploadRequest } from '../types';
 
 export const REQUEST_TIMEOUT = 60_000;
 
-/** Runs a fetch that is aborted after `ms`, body included; older phones lack AbortSignal.timeout. */
+/**
+ * Runs a fetch that is aborted after `ms`, body included; older phones lack AbortSignal.timeout.
+ * It fails at that time even if the fetch ignores the signal (the native shell's HTTP stack does).
+ */
 export async function fetchWithin<T>(ms: number, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
   const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), ms);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timedOut = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      reject(new Error(`no answer within ${ms} ms`));
+    }, ms);
+  });
   try {
-    return await run(controller.signal);
+    return await Promise.race([run(controller.signal), timedOut]);
   } finally {
     clearTimeout(timer);
   }
