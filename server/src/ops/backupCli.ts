@@ -6,7 +6,8 @@ import { sqliteEngine } from './backup.ts';
 // `npm run backup -- [--out FILE]` and `npm run restore -- FILE`, on the database of ORVANTA_DB.
 const settings = settingsFromEnv(process.env);
 
-const stamp = (): string => new Date().toISOString().replace(/[-:]/g, '').replace(/\..*$/, '').replace('T', '-');
+const stamp = (): string =>
+  new Date().toISOString().replace(/[-:]/g, '').replace(/\..*$/, '').replace('T', '-');
 const size = (bytes: number): string => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
 
 const program = new Command('orvanta-backup')
@@ -21,7 +22,9 @@ program
   .option('--out <file>', '备份文件（默认 data/backups/orvanta-时间.db）')
   .action(async (options: { out?: string }, command: Command) => {
     const { db } = command.optsWithGlobals();
-    const report = await sqliteEngine(db).backup(options.out ?? join('data', 'backups', `orvanta-${stamp()}.db`));
+    const report = await sqliteEngine(db).backup(
+      options.out ?? join('data', 'backups', `orvanta-${stamp()}.db`),
+    );
     console.log(`已备份到 ${report.path}（${size(report.bytes)}，用时 ${Math.round(report.ms)} ms）`);
   });
 
