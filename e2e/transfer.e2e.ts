@@ -174,10 +174,10 @@ describe('transfers, the passport and promotion in Chromium against the referenc
     await center.getByRole('button', { name: '分享海报' }).click();
     await expect.poll(() => topPath(page)).toBe('pages/yaoqing/haibao');
     const poster = visiblePage(page);
-    await expect.poll(() => poster.locator('.o-carousel__slide--centre img').count()).toBe(1);
+    await expect.poll(() => poster.locator('.o-carousel__slide--centre img[alt^="海报"]').count()).toBe(1);
     await poster.getByRole('button', { name: '分享' }).click();
     await expect.poll(() => toastText(page)).toBe('复制成功');
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/invite_code=/);
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/#\/pages\/login\/zhuce\?code=\w+$/);
     await page.context().close();
   });
 });
