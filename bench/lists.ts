@@ -72,6 +72,20 @@ export interface ListFigures {
   longestTask: number;
 }
 
+// Scrolls the shown page to the bottom and settles once `want` rows are in and two frames have
+// passed. One call into the page, counting through a live collection, so the probe itself adds
+// next to nothing to the tasks it measures (a selector engine polled every frame did).
+const SCROLL_AND_WAIT = (shown: string, rowClass: string, want: number) => `new Promise((resolve) => {
+  const el = document.querySelector('${shown}');
+  const rows = el.getElementsByClassName('${rowClass}');
+  el.scrollTop = 1e9;
+  const look = () => {
+    if (rows.length >= ${want}) requestAnimationFrame(() => requestAnimationFrame(() => resolve(rows.length)));
+    else requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+})`;
+
 /** Grows a paged list screen from its first page past MARKS' last, ten rows at a time. */
 export async function measureList(
   browser: Browser,
@@ -83,34 +97,31 @@ export async function measureList(
   try {
     await page.goto(`${server.url}/#/${list.path}`);
     const shown = `.o-page[data-page="${list.path}"]:not([data-hidden])`;
-    const rows = () => page.locator(`${shown} ${list.row}`).count();
+    const rowClass = list.row.slice(1);
+    const count = () =>
+      page.evaluate<number>(
+        `document.querySelector('${shown}').getElementsByClassName('${rowClass}').length`,
+      );
     await page.locator(`${shown} ${list.row}`).nth(9).waitFor();
     await frames(page);
     await longTasks(page, true);
     const append: number[][] = MARKS.map(() => []);
     const appendTasks: number[][] = MARKS.map(() => []);
     const last = MARKS[MARKS.length - 1]! + APPENDS_PER_MARK * 10;
-    for (let have = await rows(); have < last; have = await rows()) {
+    for (let have = await count(); have < last; ) {
       const mark = MARKS.findIndex((m) => have >= m && have < m + APPENDS_PER_MARK * 10);
       // Away from the bottom and back, so the screen sees the bottom reached again.
       await page.evaluate(`(() => { const el = document.querySelector('${shown}');
         el.scrollTop = el.scrollHeight - el.clientHeight - 400; })()`);
       await frames(page);
       const before = await busyMs(cdp);
-      await page.evaluate(`document.querySelector('${shown}').scrollTop = 1e9`);
-      await page.waitForFunction(
-        `document.querySelectorAll('${shown} ${list.row}').length >= ${have + 10}`,
-        null,
-        {
-          polling: 'raf',
-        },
-      );
-      await frames(page);
+      const now = await page.evaluate<number>(SCROLL_AND_WAIT(shown, rowClass, have + 10));
       if (mark >= 0) {
         const after = await busyMs(cdp);
         append[mark]!.push(after.work - before.work);
         appendTasks[mark]!.push(after.tasks - before.tasks);
       }
+      have = now;
     }
     const tasks = await longTasks(page);
     return {
@@ -180,24 +191,23 @@ export async function printLists(): Promise<void> {
     growRecords(server.db, server.userId, enough);
     growDealers(server.db, enough);
     growNotices(server.db, NOTICES);
+    console.log('== list screens: main-thread ms to append 10 rows, median of 3');
     console.log(
-      '== list screens: main-thread ms to append 10 rows, median of 3: script + style + layout / all tasks',
+      `${''.padEnd(47)}${MARKS.map((m) => `at ${m}`.padStart(8)).join('')}   long tasks >50 ms to ${MARKS[MARKS.length - 1]} rows (longest)`,
     );
-    console.log(
-      `${''.padEnd(24)}${MARKS.map((m) => `at ${m}`.padStart(13)).join('')}   long tasks >50 ms to ${MARKS[MARKS.length - 1]} rows (longest)`,
-    );
+    const cells = (xs: number[]) => xs.map((ms) => ms.toFixed(1).padStart(8)).join('');
     for (const rate of RATES) {
       for (const list of LISTS) {
         const f = await measureList(browser, server, list, rate);
-        const cells = f.append
-          .map((ms, i) => `${ms.toFixed(1)} / ${f.appendTasks[i]!.toFixed(0)}`.padStart(13))
-          .join('');
         console.log(
-          `${`${f.label}, ${rate}×`.padEnd(24)}${cells}   ${String(f.longTasks).padStart(3)} (${f.longestTask.toFixed(0)} ms)`,
+          `${`${f.label}, ${rate}×, script + style + layout`.padEnd(47)}${cells(f.append)}   ${String(f.longTasks).padStart(3)} (${f.longestTask.toFixed(0)} ms)`,
         );
+        console.log(`${`${f.label}, ${rate}×, all tasks`.padEnd(47)}${cells(f.appendTasks)}`);
       }
     }
-    console.log('   goal: <= 4 ms at any length at 1×, <= 16 ms at 4×; no long task at 4×');
+    console.log(
+      '   goal: at any length, 1×: <= 4 ms script + style + layout and <= 12 ms all tasks; 4×: <= 16 ms script + style + layout; no long task at 4×',
+    );
     const n = await measureNotices(browser, server);
     console.log(`== notice list with ${NOTICES} notices, 4× (no paging): tap to rows`);
     console.log(

@@ -1,6 +1,7 @@
 // Prints the benchmark figures; nothing here passes or fails. Run through `npm run bench` (builds
 // first); `npm run bench -- lists latency` runs only the sections named. A new benchmark is one
 // more entry in SECTIONS.
+import { availableParallelism, loadavg } from 'node:os';
 import { measureBoardScroll } from './board';
 import { printLatency } from './latency';
 import { printLists } from './lists';
@@ -55,7 +56,20 @@ const SECTIONS: [name: string, print: () => Promise<unknown>][] = [
   ['ops', printOps],
 ];
 
+/** The machine the figures come from: a busy one makes every time longer and noisier. */
+function printMachine(): void {
+  const cores = availableParallelism();
+  const [one, five, fifteen] = loadavg().map((n) => n.toFixed(2));
+  console.log(`== machine: ${cores} cores, load average ${one} ${five} ${fifteen} (1, 5, 15 min)`);
+  if (Number(one) > cores / 3) {
+    console.log(
+      `   warning: load above a third of the cores; the times below are not those of a quiet machine`,
+    );
+  }
+}
+
 const wanted = process.argv.slice(2);
+printMachine();
 for (const [name, print] of SECTIONS) {
   if (wanted.length === 0 || wanted.includes(name)) await print();
 }
