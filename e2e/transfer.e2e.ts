@@ -96,6 +96,8 @@ describe('transfers, the passport and promotion in Chromium against the referenc
     await expect
       .poll(() => top.locator('.tuiguangzhongxin__amount').allTextContents())
       .toEqual(['12.50个', '8.20个']);
+    // A second tap a moment later is a new intent (a quicker one would be the first's double tap).
+    await page.waitForTimeout(700);
     await top.getByRole('button', { name: '一键领取' }).click();
     await expect.poll(() => toastText(page)).toBe('暂无可领取的奖励');
     await page.context().close();
