@@ -220,6 +220,7 @@ describe('publishing', () => {
     [['notice', 'publish', '--title', 't'], '二者选一'],
     [['notice', 'publish', '--title', 't', '--content', 'a', '--content-file', '/x'], '二者选一'],
     [['notice', 'publish', '--title', 't', '--content', ' '], '正文须为'],
+    [['notice', 'publish', '--title', 't', '--content-file', '/nonexistent/notice.html'], '无法读取正文文件'],
   ])('refuses the notice %j with exit 1', async (argv, message) => {
     const result = await admin(...argv);
     expect(result.code).toBe(1);
@@ -400,6 +401,23 @@ describe('accounts', () => {
     });
     expect([code, err]).toEqual([1, `数据库不存在: ${missing}\n`]);
     expect(existsSync(missing)).toBe(false);
+  });
+
+  it('refuses a default operator name it could not record, saying how to give one', async () => {
+    let err = '';
+    const code = await runAdmin(['user', 'lock', UNVERIFIED, '--reason', 'x'], {
+      out: () => undefined,
+      err: (text) => {
+        err += text;
+      },
+      open: () => adminServicesOn(h.ctx.db, h.ctx.settings, h.clock),
+      defaultOperator: () => 'a\nb',
+      calendar: h.ctx.calendar,
+    });
+    expect(code).toBe(1);
+    expect(err).toContain('请用 --operator 指定');
+    expect(auditRows()).toEqual([]);
+    expect((await admin('user', 'show', UNVERIFIED)).json[0]?.locked).toBeNull();
   });
 
   it('answers --help in Chinese with exit 0', async () => {

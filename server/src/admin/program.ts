@@ -88,6 +88,15 @@ const moment =
     return ms;
   };
 
+/** A notice body from a file; one that cannot be read is a refusal, not a crash. */
+function readContentFile(path: string): string {
+  try {
+    return readFileSync(path, 'utf8');
+  } catch (error) {
+    return bad(`无法读取正文文件 ${path}: ${(error as NodeJS.ErrnoException).code ?? String(error)}`);
+  }
+}
+
 /** An account by its mobile number or its id. */
 function findUser(services: AdminServices, key: string): UserRow {
   const user = /^1\d{10}$/.test(key)
@@ -144,8 +153,18 @@ function adminProgram(io: AdminIo): Command {
     services ??= io.open(command.optsWithGlobals().db);
     return services;
   };
-  const operatorOf = (command: Command): string =>
-    command.optsWithGlobals().operator ?? boundedText('操作人', 32)(io.defaultOperator());
+  const operatorOf = (command: Command): string => {
+    const given: string | undefined = command.optsWithGlobals().operator;
+    if (given !== undefined) return given;
+    // Not a parser error: the parser has written nothing, so the message is ours to give.
+    try {
+      return boundedText('操作人', 32)(io.defaultOperator());
+    } catch {
+      return bad(
+        '操作人（ORVANTA_OPERATOR 或系统用户名）须为 1 到 32 个字符且不含控制字符，请用 --operator 指定',
+      );
+    }
+  };
   const print = (value: unknown): void => io.out(`${JSON.stringify(value)}\n`);
 
   /** Runs a change with its audit entry in one write transaction. */
@@ -240,7 +259,7 @@ function adminProgram(io: AdminIo): Command {
         if ((options.content === undefined) === (options.contentFile === undefined)) {
           bad('请用 --content 或 --content-file 给出正文（二者选一）');
         }
-        const content = options.content ?? readFileSync(options.contentFile as string, 'utf8');
+        const content = options.content ?? readContentFile(options.contentFile as string);
         if (content.trim() === '' || content.length > 100_000) bad('正文须为 1 到 100000 个字符');
         const id = act(command, 'notice publish', 'notice', options.title, (s) =>
           s.publishing.notice({ title: options.title, content, image: options.image }),
