@@ -179,7 +179,9 @@ describe('transfers, the passport and promotion in Chromium against the referenc
     await expect.poll(() => poster.locator('.o-carousel__slide--centre img[alt^="海报"]').count()).toBe(1);
     await poster.getByRole('button', { name: '分享' }).click();
     await expect.poll(() => toastText(page)).toBe('复制成功');
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/#\/pages\/login\/zhuce\?code=\w+$/);
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(
+      /#\/pages\/login\/zhuce\?code=\w+$/,
+    );
     await page.context().close();
   });
 });
