@@ -96,6 +96,17 @@ describe('metrics', () => {
       expect(res.statusCode).toBe(404);
       expect(res.body).not.toContain('orvanta_');
     }
+    await h.close();
+    // An empty token given in code is no token: a request without one stays out.
+    h = await harness({ metricsToken: '' });
+    for (const authorization of [undefined, 'Bearer ', 'Bearer']) {
+      const res = await h.app.inject({
+        method: 'GET',
+        url: '/metrics',
+        headers: authorization === undefined ? {} : { authorization },
+      });
+      expect(res.body).not.toContain('orvanta_');
+    }
   });
 
   it('count requests by route and code, time them and the database, and read locks, SMS and held withdrawals', async () => {

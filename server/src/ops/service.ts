@@ -34,7 +34,8 @@ export function schemaState(db: Db): { applied: number; known: number } {
 /** True when the bearer token of the request is the setting's; compared as hashes, so the time taken tells nothing of the token. */
 function holdsToken(request: FastifyRequest, token: string): boolean {
   const given = /^Bearer (.+)$/.exec(request.headers.authorization ?? '')?.[1] ?? '';
-  return sha256(given) === sha256(token);
+  // An empty token set in code must not let a request without one in.
+  return given !== '' && sha256(given) === sha256(token);
 }
 
 /**
