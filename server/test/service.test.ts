@@ -44,6 +44,23 @@ describe('health and readiness', () => {
   });
 });
 
+describe('a stop', () => {
+  it('turns /readyz to 503 stopping and closes each connection it answers before the port closes', async () => {
+    h = await harness();
+    const app = buildApp({ ...h.ctx.settings, dbPath: ':memory:', port: 0 });
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+    // A kept-alive connection is open, so the stop keeps the port open for a moment.
+    expect((await fetch(`${url}/readyz`)).status).toBe(200);
+    const closed = app.close();
+    const stopping = await fetch(`${url}/readyz`);
+    expect([stopping.status, await stopping.json()]).toEqual([503, { status: 'stopping' }]);
+    expect(stopping.headers.get('connection')).toBe('close');
+    await closed;
+    await expect(fetch(`${url}/healthz`)).rejects.toThrow();
+  });
+});
+
 describe('request log and ids', () => {
   it('gives every answer its own id, logs one line per request with it and never a secret or a probe', async () => {
     const log = capturedLog();

@@ -60,6 +60,8 @@ export function registerService(app: FastifyInstance, db: Db, settings: Settings
   app.addHook('onRequest', async (request, reply) => {
     reply.header(REQUEST_ID_HEADER, request.id);
   });
+  // Fastify marks only the requests that arrive once a close has begun; this marks the answers
+  // to those accepted before it too.
   app.addHook('onSend', async (_request, reply, payload) => {
     if (draining) reply.header('connection', 'close');
     return payload;
