@@ -1,41 +1,62 @@
 // The app's one icon set, drawn for this app and used by name. Line icons take the current text
 // colour; the others carry their own colours. A class, where taken, lets the screen place it.
-import type { JSX } from 'preact';
+import type { ComponentChildren, JSX } from 'preact';
 import { svgDataUrl } from '../util/svgDataUrl';
 
 interface IconProps {
   class?: string;
 }
 
+/** The frame of a 24-unit icon, hidden from screen readers; `em` sizes it to the text around it. */
+function Frame({
+  class: className,
+  em = false,
+  children,
+}: IconProps & { em?: boolean; children: ComponentChildren }) {
+  const size = em ? '1em' : undefined;
+  return (
+    <svg
+      class={className}
+      viewBox="0 0 24 24"
+      width={size}
+      height={size}
+      aria-hidden="true"
+      focusable="false"
+    >
+      {children}
+    </svg>
+  );
+}
+
 export function BackIcon() {
   return (
-    <svg viewBox="0 0 24 24" width="1em" height="1em" aria-hidden="true" focusable="false">
+    <Frame em>
       <path d="M15 4 7 12l8 8" fill="none" stroke="currentColor" stroke-width="2.2" stroke-linecap="round" />
-    </svg>
+    </Frame>
   );
 }
 
 /** The arrow at the end of a row that leads somewhere. */
 export function ArrowIcon({ class: className }: IconProps) {
   return (
-    <svg class={className} viewBox="0 0 24 24" width="1em" height="1em" aria-hidden="true" focusable="false">
+    <Frame class={className} em>
       <path d="m9 5 7 7-7 7" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" />
-    </svg>
+    </Frame>
   );
 }
 
 export function CloseIcon({ class: className }: IconProps) {
   return (
-    <svg class={className} viewBox="0 0 24 24" width="1em" height="1em" aria-hidden="true" focusable="false">
+    <Frame class={className} em>
       <path d="M6 6l12 12M18 6 6 18" stroke="currentColor" stroke-width="2" stroke-linecap="round" />
-    </svg>
+    </Frame>
   );
 }
 
 /** The notice horn before a ticker. */
 export function HornIcon({ class: className }: IconProps) {
   return (
-    <svg class={className} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+    <Frame class={className}>
       <path d="M4 10v4h3l6 4V6l-6 4z" fill="#ffc53d" />
       <path
         d="M16 9a4 4 0 0 1 0 6M18.5 6.5a7.5 7.5 0 0 1 0 11"
@@ -44,17 +65,17 @@ export function HornIcon({ class: className }: IconProps) {
         stroke-width="1.6"
         stroke-linecap="round"
       />
-    </svg>
+    </Frame>
   );
 }
 
 /** The flame of hot games. */
 export function FireIcon({ class: className }: IconProps) {
   return (
-    <svg class={className} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+    <Frame class={className}>
       <path d="M12 2c1 4 5 6 5 11a5 5 0 0 1-10 0c0-2 1-3.5 2-4.5 0 2 1 3 2 3 0-3-1-6 1-9.5z" fill="#ff6a3d" />
       <path d="M12 13c1 1.5 2 2.3 2 3.6a2 2 0 0 1-4 0c0-1.2.9-2.3 2-3.6z" fill="#ffc53d" />
-    </svg>
+    </Frame>
   );
 }
 
@@ -64,7 +85,7 @@ export function MaterialIcon({
   class: className,
 }: IconProps & { material: 'yunzuan' | 'tangguo' }) {
   return (
-    <svg class={className} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+    <Frame class={className}>
       {material === 'yunzuan' ? (
         <>
           <path d="M6 4h12l4 6-10 11L2 10z" fill="#5a9bff" />
@@ -77,14 +98,14 @@ export function MaterialIcon({
           <path d="M9 10.5c2-1.5 4 1.5 6 0" fill="none" stroke="#fff6d6" stroke-width="1.2" />
         </>
       )}
-    </svg>
+    </Frame>
   );
 }
 
 /** Two stacked sheets: copies a text to the clipboard. */
 export function CopyIcon({ class: className }: IconProps) {
   return (
-    <svg class={className} viewBox="0 0 24 24" width="1em" height="1em" aria-hidden="true" focusable="false">
+    <Frame class={className} em>
       <rect
         x="8"
         y="8"
@@ -102,17 +123,17 @@ export function CopyIcon({ class: className }: IconProps) {
         stroke-width="1.8"
         stroke-linecap="round"
       />
-    </svg>
+    </Frame>
   );
 }
 
 /** The magnifier before "筛选分类". */
 export function SearchIcon({ class: className }: IconProps) {
   return (
-    <svg class={className} viewBox="0 0 24 24" width="1em" height="1em" aria-hidden="true" focusable="false">
+    <Frame class={className} em>
       <circle cx="11" cy="11" r="6.5" fill="none" stroke="currentColor" stroke-width="2" />
       <path d="m16 16 4.5 4.5" stroke="currentColor" stroke-width="2" stroke-linecap="round" />
-    </svg>
+    </Frame>
   );
 }
 
@@ -135,7 +156,7 @@ export function TriangleIcon({ class: className, up = false }: IconProps & { up?
 /** A rising line: the price trend. */
 export function TrendIcon({ class: className }: IconProps) {
   return (
-    <svg class={className} viewBox="0 0 24 24" width="1em" height="1em" aria-hidden="true" focusable="false">
+    <Frame class={className} em>
       <path
         d="M3 17l5-5 4 3 7-8M15 7h4v4"
         fill="none"
@@ -144,14 +165,14 @@ export function TrendIcon({ class: className }: IconProps) {
         stroke-linecap="round"
         stroke-linejoin="round"
       />
-    </svg>
+    </Frame>
   );
 }
 
 /** Highest and lowest price marks: a red arrow up, a green arrow down. */
 export function HighLowIcon({ class: className, high }: IconProps & { high: boolean }) {
   return (
-    <svg class={className} viewBox="0 0 24 24" width="1em" height="1em" aria-hidden="true" focusable="false">
+    <Frame class={className} em>
       <path
         d={high ? 'M12 20V5M6 11l6-6 6 6' : 'M12 4v15M6 13l6 6 6-6'}
         fill="none"
@@ -160,7 +181,7 @@ export function HighLowIcon({ class: className, high }: IconProps & { high: bool
         stroke-linecap="round"
         stroke-linejoin="round"
       />
-    </svg>
+    </Frame>
   );
 }
 
@@ -201,7 +222,7 @@ export function LogoMark() {
 
 export function PhoneIcon() {
   return (
-    <svg viewBox="0 0 24 24" width="1em" height="1em" aria-hidden="true" focusable="false">
+    <Frame em>
       <rect
         x="6.5"
         y="2.5"
@@ -213,13 +234,13 @@ export function PhoneIcon() {
         stroke-width="1.8"
       />
       <path d="M10.5 18.2h3" stroke="currentColor" stroke-width="1.8" stroke-linecap="round" />
-    </svg>
+    </Frame>
   );
 }
 
 export function LockIcon() {
   return (
-    <svg viewBox="0 0 24 24" width="1em" height="1em" aria-hidden="true" focusable="false">
+    <Frame em>
       <rect
         x="4.5"
         y="10.5"
@@ -232,7 +253,7 @@ export function LockIcon() {
       />
       <path d="M8 10.5V7.5a4 4 0 0 1 8 0v3" fill="none" stroke="currentColor" stroke-width="1.8" />
       <path d="M12 14.5v2.5" stroke="currentColor" stroke-width="1.8" stroke-linecap="round" />
-    </svg>
+    </Frame>
   );
 }
 
@@ -254,7 +275,7 @@ export function TickBox({ checked }: { checked: boolean }) {
 
 export function BellIcon() {
   return (
-    <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+    <Frame>
       <path
         d="M6 17V11a6 6 0 0 1 12 0v6l1.5 2h-15z"
         fill="none"
@@ -263,27 +284,23 @@ export function BellIcon() {
         stroke-linejoin="round"
       />
       <path d="M10 21h4" stroke="currentColor" stroke-width="1.8" stroke-linecap="round" />
-    </svg>
+    </Frame>
   );
 }
 
 export function UserIcon({ class: className }: IconProps) {
   return (
-    <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false" class={className}>
+    <Frame class={className}>
       <circle cx="12" cy="8" r="4" fill="currentColor" />
       <path d="M4 21a8 8 0 0 1 16 0z" fill="currentColor" />
-    </svg>
+    </Frame>
   );
 }
 
 /** A 24-unit picture of flat shapes, hidden from screen readers: its caption names it. */
 function glyph(draw: () => JSX.Element) {
   return function Glyph() {
-    return (
-      <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-        {draw()}
-      </svg>
-    );
+    return <Frame>{draw()}</Frame>;
   };
 }
 
@@ -560,23 +577,23 @@ export function RewardStand({ waiting, class: className }: IconProps & { waiting
 
 export function WechatIcon() {
   return (
-    <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+    <Frame>
       <path
         d="M9.2 4C5.2 4 2 6.7 2 10c0 1.9 1 3.5 2.6 4.6L4 16.8l2.5-1.3c.8.2 1.7.4 2.6.4h.5a5 5 0 0 1-.2-1.4c0-3.1 3-5.6 6.8-5.6h.4C15.9 6.1 12.9 4 9.2 4Zm6.9 6c-3.1 0-5.7 2.1-5.7 4.7s2.6 4.7 5.7 4.7c.7 0 1.4-.1 2-.3l2 1-.5-1.8c1.4-.9 2.3-2.2 2.3-3.6 0-2.6-2.6-4.7-5.8-4.7Z"
         fill="currentColor"
       />
-    </svg>
+    </Frame>
   );
 }
 
 export function QqIcon() {
   return (
-    <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+    <Frame>
       <path
         d="M12 2.5c-3.3 0-5.6 2.6-5.6 6v1.2c-1 1.5-1.9 3.3-1.9 4.7 0 1 .4 1.3.8 1 .3-.2.7-.7 1-1.3.3 1.1.9 2 1.7 2.8-.9.3-1.5.8-1.5 1.3 0 .8 1.6 1.3 3.5 1.3 1.1 0 2.1-.2 2.8-.5.7.3 1.7.5 2.8.5 1.9 0 3.5-.5 3.5-1.3 0-.5-.6-1-1.5-1.3.8-.8 1.4-1.7 1.7-2.8.3.6.7 1.1 1 1.3.4.3.8 0 .8-1 0-1.4-.9-3.2-1.9-4.7V8.5c0-3.4-2.3-6-5.6-6Z"
         fill="currentColor"
       />
-    </svg>
+    </Frame>
   );
 }
 
@@ -584,7 +601,7 @@ export function QqIcon() {
 
 export function RecordsIcon() {
   return (
-    <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+    <Frame>
       <path
         d="M7 3.5h7.5L19 8v11.5a1 1 0 0 1-1 1H7a1 1 0 0 1-1-1v-15a1 1 0 0 1 1-1ZM14 3.5V8h5M9 12h6M9 15.5h6"
         fill="none"
@@ -593,18 +610,18 @@ export function RecordsIcon() {
         stroke-linejoin="round"
         stroke-linecap="round"
       />
-    </svg>
+    </Frame>
   );
 }
 
 export function PetIcon() {
   return (
-    <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+    <Frame>
       <path
         d="M12 10.5c3.2 0 6 2.6 6 5.5 0 2-1.6 3.5-3.6 3.5-1 0-1.6-.4-2.4-.4s-1.4.4-2.4.4C7.6 19.5 6 18 6 16c0-2.9 2.8-5.5 6-5.5ZM6.2 6.2a1.9 2.3 0 1 1 0 4.6 1.9 2.3 0 0 1 0-4.6Zm11.6 0a1.9 2.3 0 1 1 0 4.6 1.9 2.3 0 0 1 0-4.6ZM9.6 3a1.9 2.3 0 1 1 0 4.6 1.9 2.3 0 0 1 0-4.6Zm4.8 0a1.9 2.3 0 1 1 0 4.6 1.9 2.3 0 0 1 0-4.6Z"
         fill="currentColor"
       />
-    </svg>
+    </Frame>
   );
 }
 
@@ -612,7 +629,7 @@ export function PetIcon() {
 
 export function CopyRoundedIcon() {
   return (
-    <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+    <Frame>
       <rect
         x="8"
         y="8"
@@ -629,13 +646,13 @@ export function CopyRoundedIcon() {
         stroke="currentColor"
         stroke-width="1.8"
       />
-    </svg>
+    </Frame>
   );
 }
 
 export function HeartIcon({ filled }: { filled: boolean }) {
   return (
-    <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+    <Frame>
       <path
         d="M12 20.5s-7.5-4.4-7.5-10.1A4.4 4.4 0 0 1 12 7.6a4.4 4.4 0 0 1 7.5 2.8c0 5.7-7.5 10.1-7.5 10.1Z"
         fill={filled ? 'currentColor' : 'none'}
@@ -643,7 +660,7 @@ export function HeartIcon({ filled }: { filled: boolean }) {
         stroke-width="1.8"
         stroke-linejoin="round"
       />
-    </svg>
+    </Frame>
   );
 }
 
@@ -651,7 +668,7 @@ export function HeartIcon({ filled }: { filled: boolean }) {
 
 export function DownloadIcon() {
   return (
-    <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+    <Frame>
       <path
         d="M12 4v11m0 0-4.5-4.5M12 15l4.5-4.5M5 19h14"
         fill="none"
@@ -660,18 +677,18 @@ export function DownloadIcon() {
         stroke-linecap="round"
         stroke-linejoin="round"
       />
-    </svg>
+    </Frame>
   );
 }
 
 export function ShareIcon() {
   return (
-    <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+    <Frame>
       <circle cx="18" cy="5.5" r="2.5" fill="currentColor" />
       <circle cx="6" cy="12" r="2.5" fill="currentColor" />
       <circle cx="18" cy="18.5" r="2.5" fill="currentColor" />
       <path d="M8.2 10.8 15.8 6.7M8.2 13.2l7.6 4.1" stroke="currentColor" stroke-width="1.8" />
-    </svg>
+    </Frame>
   );
 }
 
@@ -679,16 +696,16 @@ export function ShareIcon() {
 
 export function WeightIcon({ class: className }: IconProps) {
   return (
-    <svg class={className} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+    <Frame class={className}>
       <path d="M12 2 4 6.5v11L12 22l8-4.5v-11z" fill="none" stroke="#797cff" stroke-width="1.8" />
       <path d="M12 7v10M8 9.5l4 2.5 4-2.5" fill="none" stroke="#9fb4ff" stroke-width="1.6" />
-    </svg>
+    </Frame>
   );
 }
 
 export function GiftIcon({ class: className }: IconProps) {
   return (
-    <svg class={className} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+    <Frame class={className}>
       <rect x="3" y="8" width="18" height="5" rx="1.2" fill="#9b6bff" />
       <rect x="5" y="13" width="14" height="8" rx="1.2" fill="#5a7bff" />
       <path
@@ -697,24 +714,24 @@ export function GiftIcon({ class: className }: IconProps) {
         stroke="#ffc53d"
         stroke-width="1.5"
       />
-    </svg>
+    </Frame>
   );
 }
 
 export function LayersIcon({ class: className }: IconProps) {
   return (
-    <svg class={className} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+    <Frame class={className}>
       <path d="m12 3 9 5-9 5-9-5z" fill="#9b6bff" />
       <path d="m3 12.5 9 5 9-5M3 16.5l9 5 9-5" fill="none" stroke="#5a7bff" stroke-width="1.8" />
-    </svg>
+    </Frame>
   );
 }
 
 export function SparkIcon({ class: className }: IconProps) {
   return (
-    <svg class={className} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+    <Frame class={className}>
       <path d="M12 2c.8 5 3 7.2 8 8-5 .8-7.2 3-8 8-.8-5-3-7.2-8-8 5-.8 7.2-3 8-8z" fill="#ffc53d" />
-    </svg>
+    </Frame>
   );
 }
 
@@ -734,10 +751,10 @@ export function AvatarPlaceholder() {
 
 export function KeyIcon({ class: className }: IconProps) {
   return (
-    <svg class={className} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+    <Frame class={className}>
       <circle cx="8" cy="12" r="5" fill="none" stroke="#ffc53d" stroke-width="2.4" />
       <path d="M13 12h9M19 12v4M16 12v3" stroke="#ffc53d" stroke-width="2.4" stroke-linecap="round" />
-    </svg>
+    </Frame>
   );
 }
 

@@ -1,16 +1,12 @@
 import { formatAmount } from '../../../shared/money.ts';
-import type { Clock } from '../core/clock.ts';
 import { refuse } from '../core/envelope.ts';
-import type { Calendar } from '../core/time.ts';
 import { absoluteUrl } from '../core/urls.ts';
-import type { Db } from '../db/database.ts';
 import { writeTransaction } from '../db/transaction.ts';
-import type { Ledger } from './ledger.ts';
 import {
-  type AveragePrice,
   BOARD_TABLE,
   BOARDS,
   type Board,
+  type BoardsDeps,
   createBoards,
   occupied,
   type PedestalRow,
@@ -45,14 +41,8 @@ export interface Velmir {
   settleCopy(goodsorderid: number): void;
 }
 
-interface Deps {
-  db: Db;
-  clock: Clock;
-  calendar: Calendar;
-  ledger: Ledger;
+interface Deps extends BoardsDeps {
   publicUrl: () => string;
-  /** Market prices; without it every day costs the board's reference price. */
-  averagePrice?: AveragePrice;
   /** Tells whether a copy is offered for resale on the market. */
   onSale?: (goodsorderid: number) => boolean;
 }

@@ -75,7 +75,7 @@ export interface Boards {
   settleCopy(goodsorderid: number): void;
 }
 
-interface Deps {
+export interface BoardsDeps {
   db: Db;
   clock: Clock;
   calendar: Calendar;
@@ -84,7 +84,7 @@ interface Deps {
   averagePrice?: AveragePrice;
 }
 
-export function createBoards({ db, clock, calendar, ledger, averagePrice }: Deps): Boards {
+export function createBoards({ db, clock, calendar, ledger, averagePrice }: BoardsDeps): Boards {
   const settingsStmt = db.prepare<[string], SettingsRow>(
     `SELECT s.*, p.name AS prop_name, p.image AS prop_image FROM velmir_settings s
      LEFT JOIN props p ON p.id = s.unlock_prop_id WHERE s.position = ?`,

@@ -1,7 +1,7 @@
 import { MSG_BAD_PARAMS, ok } from '../core/envelope.ts';
 import { amount, type Body, oneOf, optional, pageNumber, pieces, readId } from '../core/validate.ts';
 import { readActionPass } from '../domain/accountFields.ts';
-import { MAX_PIECES, type Material } from '../domain/market.ts';
+import { MAX_PIECES, type Material, type ResaleKind } from '../domain/market.ts';
 import { POSITIONS } from '../domain/weightTopUp.ts';
 import { type ApiGroup, userEndpoint } from './api.ts';
 
@@ -20,6 +20,23 @@ export const warehouseGroup: ApiGroup = {
     const actionPass = (body: Body, user: Parameters<typeof users.checkActionPass>[0]) =>
       users.checkActionPass(user, readActionPass(body, 'actionpass'));
 
+    // A copy and a prop are put up and taken down alike, each under its own id field.
+    const publish = (kind: ResaleKind, field: string) =>
+      userEndpoint(async ({ body, user }) => {
+        const itemId = readId(body, field);
+        const price = readPrice(body, '请输入正确的转卖价格');
+        await actionPass(body, user);
+        market.publishResale(user.id, kind, itemId, price);
+        return ok(null, '发布成功');
+      });
+    const cancel = (kind: ResaleKind, field: string) =>
+      userEndpoint(async ({ body, user }) => {
+        const itemId = readId(body, field);
+        await actionPass(body, user);
+        market.cancelResale(user.id, kind, itemId);
+        return ok(null, '取消成功');
+      });
+
     return {
       index: userEndpoint(({ body, user }) => ok(warehouse.index(user.id, pageNumber(body)), '获取成功')),
 
@@ -37,39 +54,15 @@ export const warehouseGroup: ApiGroup = {
         ok(warehouse.sellInfo('goods', readId(body, 'goodsid')), '获取成功'),
       ),
 
-      makesell: userEndpoint(async ({ body, user }) => {
-        const goodsorderid = readId(body, 'goodsorderid');
-        const price = readPrice(body, '请输入正确的转卖价格');
-        await actionPass(body, user);
-        market.publishResale(user.id, 'goods', goodsorderid, price);
-        return ok(null, '发布成功');
-      }),
-
-      cancelzhuanmai: userEndpoint(async ({ body, user }) => {
-        const goodsorderid = readId(body, 'goodsorderid');
-        await actionPass(body, user);
-        market.cancelResale(user.id, 'goods', goodsorderid);
-        return ok(null, '取消成功');
-      }),
+      makesell: publish('goods', 'goodsorderid'),
+      cancelzhuanmai: cancel('goods', 'goodsorderid'),
 
       getdaojusellinfo: userEndpoint(({ body }) =>
         ok(warehouse.sellInfo('daoju', readId(body, 'daojuid')), '获取成功'),
       ),
 
-      selldaoju: userEndpoint(async ({ body, user }) => {
-        const holding = readId(body, 'daojuuserid');
-        const price = readPrice(body, '请输入正确的转卖价格');
-        await actionPass(body, user);
-        market.publishResale(user.id, 'daoju', holding, price);
-        return ok(null, '发布成功');
-      }),
-
-      cancledaoju: userEndpoint(async ({ body, user }) => {
-        const holding = readId(body, 'daojuuserid');
-        await actionPass(body, user);
-        market.cancelResale(user.id, 'daoju', holding);
-        return ok(null, '取消成功');
-      }),
+      selldaoju: publish('daoju', 'daojuuserid'),
+      cancledaoju: cancel('daoju', 'daojuuserid'),
 
       getquanzhonginfo: userEndpoint(({ body, user }) =>
         ok(
