@@ -23,7 +23,7 @@ const SERVER = [
   ['domain', '^server/src/(domain|sms)/'],
   // The one place services are built.
   ['context', '^server/src/context\\.ts$'],
-  ['routes, seed and operations', '^server/src/(routes|seed|ops)/'],
+  ['routes, seed and operations', '^server/src/(routes|seed|ops|admin)/'],
   ['route groups', '^server/src/groups\\.ts$'],
   ['app', '^server/src/app\\.ts$'],
   ['main', '^server/src/main\\.ts$'],
