@@ -1,10 +1,12 @@
 import { execFile } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { promisify } from 'node:util';
 import Database from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
+import { openDatabase } from '../src/db/database.ts';
+import { sqliteEngine } from '../src/ops/backup.ts';
 import { checkWorld, prepareWorld, ROOT, runClients, startServerProcess } from './ops/load.ts';
 
 const run = promisify(execFile);
@@ -72,6 +74,28 @@ describe('backup and restore', () => {
     again.child.kill('SIGTERM');
     await again.exited;
   }, 120_000);
+
+  it('restores from a live file whose latest commits are still in its write-ahead log', async () => {
+    const livePath = join(dir, 'wal-live', 'orvanta.db');
+    mkdirSync(dirname(livePath), { recursive: true });
+    const live = openDatabase(livePath);
+    try {
+      // Kept open and never checkpointed: the rows below are in orvanta.db-wal alone.
+      live.pragma('wal_autocheckpoint = 0');
+      live.exec('CREATE TABLE late (n INTEGER)');
+      live.prepare('INSERT INTO late (n) VALUES (?)').run(42);
+      const restoredPath = join(dir, 'wal-restored', 'orvanta.db');
+      await sqliteEngine(restoredPath).restore(livePath);
+      const back = new Database(restoredPath, { readonly: true });
+      try {
+        expect(back.prepare('SELECT n FROM late').all()).toEqual([{ n: 42 }]);
+      } finally {
+        back.close();
+      }
+    } finally {
+      live.close();
+    }
+  });
 
   it.each([
     [

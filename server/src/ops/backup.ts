@@ -1,4 +1,4 @@
-import { chmodSync, copyFileSync, existsSync, mkdirSync, statSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, statSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import Database from 'better-sqlite3';
 import { openDatabase } from '../db/database.ts';
@@ -54,7 +54,14 @@ export function sqliteEngine(dbPath: string): BackupEngine {
       }
       checkCopy(source);
       mkdirSync(folder, { recursive: true, mode: PRIVATE_FOLDER });
-      copyFileSync(source, dbPath);
+      // Read through SQLite, not as a file: a copy that is some server's live file may still
+      // hold its latest commits in its write-ahead log beside it.
+      const copy = new Database(source, { readonly: true, fileMustExist: true });
+      try {
+        await copy.backup(dbPath, { progress: () => 0x7fffffff });
+      } finally {
+        copy.close();
+      }
       chmodSync(dbPath, PRIVATE_FILE);
       // Brings an older copy's schema up to date, as a start would.
       openDatabase(dbPath).close();
