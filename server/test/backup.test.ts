@@ -35,13 +35,18 @@ describe('backup and restore', () => {
       seed: 5,
       stop: () => stop,
     });
-    await new Promise((done) => setTimeout(done, 700));
     const copy = join(dir, 'copies', 'during-load.db');
-    const made = await npm('backup', livePath, '--out', copy);
-    await new Promise((done) => setTimeout(done, 300));
-    stop = true;
-    await load;
-    server.child.kill('SIGTERM');
+    let made: { stdout: string };
+    try {
+      await new Promise((done) => setTimeout(done, 700));
+      made = await npm('backup', livePath, '--out', copy);
+      await new Promise((done) => setTimeout(done, 300));
+    } finally {
+      // Also when the backup fails: no load or server may outlive the test.
+      stop = true;
+      await load;
+      server.child.kill('SIGTERM');
+    }
     expect((await server.exited).code).toBe(0);
     expect(made.stdout).toMatch(/^已备份到 .*during-load\.db（[\d.]+ MB，用时 \d+ ms）/);
     expect(statSync(copy).mode & 0o777).toBe(0o600);
