@@ -176,7 +176,8 @@ describe('tapping in Chromium', () => {
     expect(await smallTargets(page)).toEqual([]);
     await visiblePage(page).getByRole('button', { name: '立即购买' }).click();
     await expect.poll(() => visiblePage(page).getByRole('dialog').count()).toBe(1);
-    expect(await smallTargets(page)).toEqual([]);
+    // Measured once the popup has slid into place; a target that stays small still fails.
+    await expect.poll(() => smallTargets(page)).toEqual([]);
     await page.context().close();
   });
 
