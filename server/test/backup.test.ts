@@ -102,6 +102,18 @@ describe('backup and restore', () => {
     }
   });
 
+  it('a copy that fails leaves no file behind, so the next try is not refused', async () => {
+    const junk = join(dir, 'junk-source.db');
+    writeFileSync(junk, 'not a database at all, and long enough to be read as a header');
+    const target = join(dir, 'failed', 'copy.db');
+    await expect(sqliteEngine(junk).backup(target)).rejects.toThrow();
+    expect(existsSync(target)).toBe(false);
+    await expect(sqliteEngine(join(dir, 'failed', 'restored.db')).restore(junk)).rejects.toThrow(
+      '不是本服务器的数据库备份',
+    );
+    expect(existsSync(join(dir, 'failed', 'restored.db'))).toBe(false);
+  });
+
   it.each([
     [
       'over an existing database',

@@ -1,4 +1,4 @@
-import { chmodSync, existsSync, mkdirSync, statSync } from 'node:fs';
+import { closeSync, existsSync, mkdirSync, openSync, rmSync, statSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import Database from 'better-sqlite3';
 import { openDatabase } from '../db/database.ts';
@@ -38,11 +38,10 @@ export function sqliteEngine(dbPath: string): BackupEngine {
       const source = new Database(dbPath, { fileMustExist: true });
       try {
         source.pragma('busy_timeout = 5000');
-        await source.backup(target, { progress: () => 0x7fffffff });
+        await copyInto(source, target);
       } finally {
         source.close();
       }
-      chmodSync(target, PRIVATE_FILE);
       return { path: target, bytes: statSync(target).size, ms: performance.now() - started };
     },
     async restore(source) {
@@ -58,16 +57,30 @@ export function sqliteEngine(dbPath: string): BackupEngine {
       // hold its latest commits in its write-ahead log beside it.
       const copy = new Database(source, { readonly: true, fileMustExist: true });
       try {
-        await copy.backup(dbPath, { progress: () => 0x7fffffff });
+        await copyInto(copy, dbPath);
       } finally {
         copy.close();
       }
-      chmodSync(dbPath, PRIVATE_FILE);
       // Brings an older copy's schema up to date, as a start would.
       openDatabase(dbPath).close();
       return { path: dbPath, bytes: statSync(dbPath).size, ms: performance.now() - started };
     },
   };
+}
+
+/**
+ * SQLite's online backup of `from` into a new file at `target`, in one step. The file is made
+ * private, and only if none is there, before anything is written into it; a failed copy leaves
+ * no file behind to block the next try.
+ */
+async function copyInto(from: Database.Database, target: string): Promise<void> {
+  closeSync(openSync(target, 'wx', PRIVATE_FILE));
+  try {
+    await from.backup(target, { progress: () => 0x7fffffff });
+  } catch (error) {
+    rmSync(target, { force: true });
+    throw error;
+  }
 }
 
 /** Refuses a file that is not a whole database of this server or one of its older schemas. */
