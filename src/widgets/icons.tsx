@@ -7,6 +7,30 @@ interface IconProps {
   class?: string;
 }
 
+/** A line in the text colour, its ends and corners rounded where asked. */
+function Line({
+  d,
+  width,
+  cap = false,
+  join = false,
+}: {
+  d: string;
+  width: string;
+  cap?: boolean;
+  join?: boolean;
+}) {
+  return (
+    <path
+      d={d}
+      fill="none"
+      stroke="currentColor"
+      stroke-width={width}
+      stroke-linecap={cap ? 'round' : undefined}
+      stroke-linejoin={join ? 'round' : undefined}
+    />
+  );
+}
+
 /** The frame of a 24-unit icon, hidden from screen readers; `em` sizes it to the text around it. */
 function Frame({
   class: className,
@@ -31,7 +55,7 @@ function Frame({
 export function BackIcon() {
   return (
     <Frame em>
-      <path d="M15 4 7 12l8 8" fill="none" stroke="currentColor" stroke-width="2.2" stroke-linecap="round" />
+      <Line d="M15 4 7 12l8 8" width="2.2" cap />
     </Frame>
   );
 }
@@ -40,7 +64,7 @@ export function BackIcon() {
 export function ArrowIcon({ class: className }: IconProps) {
   return (
     <Frame class={className} em>
-      <path d="m9 5 7 7-7 7" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" />
+      <Line d="m9 5 7 7-7 7" width="2" cap />
     </Frame>
   );
 }
@@ -116,13 +140,7 @@ export function CopyIcon({ class: className }: IconProps) {
         stroke="currentColor"
         stroke-width="1.8"
       />
-      <path
-        d="M16 5.5V5a1 1 0 0 0-1-1H6a2 2 0 0 0-2 2v9a1 1 0 0 0 1 1h.5"
-        fill="none"
-        stroke="currentColor"
-        stroke-width="1.8"
-        stroke-linecap="round"
-      />
+      <Line d="M16 5.5V5a1 1 0 0 0-1-1H6a2 2 0 0 0-2 2v9a1 1 0 0 0 1 1h.5" width="1.8" cap />
     </Frame>
   );
 }
@@ -157,14 +175,7 @@ export function TriangleIcon({ class: className, up = false }: IconProps & { up?
 export function TrendIcon({ class: className }: IconProps) {
   return (
     <Frame class={className} em>
-      <path
-        d="M3 17l5-5 4 3 7-8M15 7h4v4"
-        fill="none"
-        stroke="currentColor"
-        stroke-width="2"
-        stroke-linecap="round"
-        stroke-linejoin="round"
-      />
+      <Line d="M3 17l5-5 4 3 7-8M15 7h4v4" width="2" cap join />
     </Frame>
   );
 }
@@ -251,7 +262,7 @@ export function LockIcon() {
         stroke="currentColor"
         stroke-width="1.8"
       />
-      <path d="M8 10.5V7.5a4 4 0 0 1 8 0v3" fill="none" stroke="currentColor" stroke-width="1.8" />
+      <Line d="M8 10.5V7.5a4 4 0 0 1 8 0v3" width="1.8" />
       <path d="M12 14.5v2.5" stroke="currentColor" stroke-width="1.8" stroke-linecap="round" />
     </Frame>
   );
@@ -276,13 +287,7 @@ export function TickBox({ checked }: { checked: boolean }) {
 export function BellIcon() {
   return (
     <Frame>
-      <path
-        d="M6 17V11a6 6 0 0 1 12 0v6l1.5 2h-15z"
-        fill="none"
-        stroke="currentColor"
-        stroke-width="1.8"
-        stroke-linejoin="round"
-      />
+      <Line d="M6 17V11a6 6 0 0 1 12 0v6l1.5 2h-15z" width="1.8" join />
       <path d="M10 21h4" stroke="currentColor" stroke-width="1.8" stroke-linecap="round" />
     </Frame>
   );
@@ -602,13 +607,11 @@ export function QqIcon() {
 export function RecordsIcon() {
   return (
     <Frame>
-      <path
+      <Line
         d="M7 3.5h7.5L19 8v11.5a1 1 0 0 1-1 1H7a1 1 0 0 1-1-1v-15a1 1 0 0 1 1-1ZM14 3.5V8h5M9 12h6M9 15.5h6"
-        fill="none"
-        stroke="currentColor"
-        stroke-width="1.8"
-        stroke-linejoin="round"
-        stroke-linecap="round"
+        width="1.8"
+        cap
+        join
       />
     </Frame>
   );
@@ -640,12 +643,7 @@ export function CopyRoundedIcon() {
         stroke="currentColor"
         stroke-width="1.8"
       />
-      <path
-        d="M16 5.5A2.5 2.5 0 0 0 13.5 3h-8A2.5 2.5 0 0 0 3 5.5v8A2.5 2.5 0 0 0 5.5 16"
-        fill="none"
-        stroke="currentColor"
-        stroke-width="1.8"
-      />
+      <Line d="M16 5.5A2.5 2.5 0 0 0 13.5 3h-8A2.5 2.5 0 0 0 3 5.5v8A2.5 2.5 0 0 0 5.5 16" width="1.8" />
     </Frame>
   );
 }
@@ -669,14 +667,7 @@ export function HeartIcon({ filled }: { filled: boolean }) {
 export function DownloadIcon() {
   return (
     <Frame>
-      <path
-        d="M12 4v11m0 0-4.5-4.5M12 15l4.5-4.5M5 19h14"
-        fill="none"
-        stroke="currentColor"
-        stroke-width="2"
-        stroke-linecap="round"
-        stroke-linejoin="round"
-      />
+      <Line d="M12 4v11m0 0-4.5-4.5M12 15l4.5-4.5M5 19h14" width="2" cap join />
     </Frame>
   );
 }
