@@ -3,7 +3,7 @@ import { useContext, useLayoutEffect, useRef } from 'preact/hooks';
 import { canTakeFocusBack } from '../shell/focus';
 import { PagePopups } from '../shell/screen';
 import './popup.css';
-import { CloseIcon } from './icons';
+import { CloseIcon, TickIcon } from './icons';
 
 /**
  * A popup over a dimmed layer, drawn inside the page that owns it.
@@ -37,11 +37,7 @@ export function PopupTitle({ onClose, children }: { onClose: () => void; childre
 export function CheckMark({ on, class: className }: { on: boolean; class: string }) {
   return (
     <span class={on ? `${className} ${className}--on` : className} aria-hidden="true">
-      {on && (
-        <svg viewBox="0 0 24 24" width="1em" height="1em" aria-hidden="true" focusable="false">
-          <path d="m6 12.5 4 4 8-9" fill="none" stroke="#fff" stroke-width="2.6" stroke-linecap="round" />
-        </svg>
-      )}
+      {on && <TickIcon />}
     </span>
   );
 }

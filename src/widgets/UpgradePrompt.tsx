@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'preact/hooks';
 import type { Screen } from '../shell/screen';
+import { RocketIcon, UpIcon } from './icons';
 import { Popup } from './Popup';
 import './upgradeprompt.css';
 
@@ -71,42 +72,11 @@ export function UpgradePrompt({ s, show, type, url, title, content }: UpgradePro
           </div>
         ) : (
           <button type="button" class="o-button o-upgrade__go" onClick={upgrade}>
-            <UpIcon />
+            <UpIcon class="o-upgrade__up" />
             马上升级
           </button>
         )}
       </div>
     </Popup>
-  );
-}
-
-function RocketIcon() {
-  return (
-    <svg viewBox="0 0 64 64" width="1em" height="1em" aria-hidden="true" focusable="false">
-      <path d="M32 6c9 6 13 16 12 28l-6 8H26l-6-8C19 22 23 12 32 6z" fill="#fff" />
-      <circle cx="32" cy="26" r="5" fill="#5a7bff" />
-      <path d="M26 42h12l-2 10-4-4-4 4zM20 34l-7 6 1 8 8-6M44 34l7 6-1 8-8-6" fill="#ffc53d" />
-    </svg>
-  );
-}
-
-function UpIcon() {
-  return (
-    <svg
-      class="o-upgrade__up"
-      viewBox="0 0 24 24"
-      width="1em"
-      height="1em"
-      aria-hidden="true"
-      focusable="false"
-    >
-      <path
-        d="M12 19V5M6 11l6-6 6 6"
-        fill="none"
-        stroke="currentColor"
-        stroke-width="2.4"
-        stroke-linecap="round"
-      />
-    </svg>
   );
 }

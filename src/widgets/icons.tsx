@@ -77,6 +77,35 @@ export function CloseIcon({ class: className }: IconProps) {
   );
 }
 
+/** The white tick of a chosen row in a popup's list. */
+export function TickIcon() {
+  return (
+    <Frame em>
+      <path d="m6 12.5 4 4 8-9" fill="none" stroke="#fff" stroke-width="2.6" stroke-linecap="round" />
+    </Frame>
+  );
+}
+
+/** The upgrade prompt's rocket. */
+export function RocketIcon() {
+  return (
+    <svg viewBox="0 0 64 64" width="1em" height="1em" aria-hidden="true" focusable="false">
+      <path d="M32 6c9 6 13 16 12 28l-6 8H26l-6-8C19 22 23 12 32 6z" fill="#fff" />
+      <circle cx="32" cy="26" r="5" fill="#5a7bff" />
+      <path d="M26 42h12l-2 10-4-4-4 4zM20 34l-7 6 1 8 8-6M44 34l7 6-1 8-8-6" fill="#ffc53d" />
+    </svg>
+  );
+}
+
+/** An arrow up: a newer version. */
+export function UpIcon({ class: className }: IconProps) {
+  return (
+    <Frame class={className} em>
+      <Line d="M12 19V5M6 11l6-6 6 6" width="2.4" cap />
+    </Frame>
+  );
+}
+
 /** The notice horn before a ticker. */
 export function HornIcon({ class: className }: IconProps) {
   return (
