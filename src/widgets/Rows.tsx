@@ -26,8 +26,9 @@ export function memoRow<P extends object>(draw: (props: P) => VNode | null) {
 }
 
 /**
- * Rows drawn in the first frame of a long list, soon enough to paint; the rest follow twice
- * as many a frame, once the screen is up.
+ * Rows drawn in a frame of a long list: the first frame soon enough to paint, and every frame
+ * after it short enough that a phone four times slower than a desktop still keeps each frame's
+ * work under 50 ms.
  */
 export const ROWS_PER_FRAME = 20;
 
@@ -49,7 +50,7 @@ export function useRowsShown(total: number): number {
   useEffect(() => {
     if (shown >= total) return;
     const frame = requestAnimationFrame(() => {
-      drawn.current = Math.min(total, shown + 2 * ROWS_PER_FRAME);
+      drawn.current = Math.min(total, shown + ROWS_PER_FRAME);
       redraw(undefined);
     });
     return () => cancelAnimationFrame(frame);

@@ -121,6 +121,9 @@ describe('list rows', () => {
     const { page } = await openList();
     await act(() => page.actions.append(3 * ROWS_PER_FRAME + 5));
     expect(shownRows()).toBe(ROWS_PER_FRAME);
+    // Each frame after the first adds a frame's worth, so no frame holds much more work.
+    await act(() => new Promise<void>((done) => requestAnimationFrame(() => done())));
+    expect(shownRows()).toBe(2 * ROWS_PER_FRAME);
     for (let i = 0; i < 10 && shownRows() < 3 * ROWS_PER_FRAME + 5; i++) await nextFrames();
     expect(shownRows()).toBe(3 * ROWS_PER_FRAME + 5);
     // A page more is drawn at once.
