@@ -352,6 +352,31 @@ describe('accounts', () => {
     expect(await admin('user', 'show', 'abc')).toMatchObject({ code: 1, err: '请给出手机号或用户编号\n' });
   });
 
+  it("writes the users' own texts so that no terminal control reaches the screen, and the line parses back to them", async () => {
+    const a = await extraUser(h, '13900000001', { balances: { money: '100.00' } });
+    // Names and accounts are refused with C0 controls at the door, but C1 ones (8-bit CSI) pass.
+    const hostile = 'x\u009b31my\u0085';
+    h.ctx.db.prepare('UPDATE users SET nickname = ? WHERE id = ?').run(hostile, a.id);
+    expect(
+      (
+        await h.call(
+          'api/me/withdraw',
+          { amount: '1.00', type: 'zfb', account: hostile, moneytype: 'money' },
+          a.token,
+        )
+      ).code,
+    ).toBe(1);
+    for (const argv of [
+      ['user', 'show', String(a.id)],
+      ['withdrawals', 'list'],
+    ]) {
+      const result = await admin(...argv);
+      expect(result.out).not.toMatch(/[\u007f-\u009f]/);
+      const row = result.json.find((r) => r.nickname === hostile || r.account === hostile);
+      expect(row, argv.join(' ')).toBeDefined();
+    }
+  });
+
   it('a lock ends every session and refuses logins; an unlock lets the owner in, also after wrong guesses', async () => {
     const token = await h.login(UNVERIFIED);
     expect((await admin('user', 'lock', UNVERIFIED, '--reason', '疑似盗号')).code).toBe(0);

@@ -97,6 +97,14 @@ function readContentFile(path: string): string {
   }
 }
 
+/**
+ * Users' own texts (names, accounts) reach the operator's terminal in the JSON lines. JSON leaves
+ * DEL and the C1 controls as they are, and some terminals obey those as escapes; they are
+ * written as JSON escapes instead, so the line still parses to the same value.
+ */
+const terminalSafe = (json: string): string =>
+  json.replace(/[\u007f-\u009f]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
+
 /** An account by its mobile number or its id. */
 function findUser(services: AdminServices, key: string): UserRow {
   const user = /^1\d{10}$/.test(key)
@@ -165,7 +173,7 @@ function adminProgram(io: AdminIo): Command {
       );
     }
   };
-  const print = (value: unknown): void => io.out(`${JSON.stringify(value)}\n`);
+  const print = (value: unknown): void => io.out(`${terminalSafe(JSON.stringify(value))}\n`);
 
   /** Runs a change with its audit entry in one write transaction. */
   const act = <R>(
