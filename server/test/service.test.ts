@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.ts';
+import { newRequestId } from '../src/ops/service.ts';
 import { extraUser, type Harness, harness, PASSWORD, VERIFIED } from './harness.ts';
 
 /** Log lines the app writes, parsed. */
@@ -92,6 +93,11 @@ describe('request log and ids', () => {
     ]);
     const text = JSON.stringify(log.lines);
     for (const secret of [token, PASSWORD, 'x=1']) expect(text).not.toContain(secret);
+  });
+  it('stay sixteen hex digits and distinct across the batches they are drawn in', () => {
+    const ids = Array.from({ length: 2000 }, newRequestId);
+    for (const id of ids) expect(id).toMatch(/^[0-9a-f]{16}$/);
+    expect(new Set(ids).size).toBe(ids.length);
   });
 });
 

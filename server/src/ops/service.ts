@@ -19,8 +19,21 @@ export const REQUEST_ID_HEADER = 'x-request-id';
 /** The longest a stop keeps the port open while it closes the kept-alive connections. */
 const DRAIN_MAX_MS = 500;
 
+/** Ids drawn from the system at once: a draw per request cost a tenth of a small answer's time. */
+const IDS_PER_DRAW = 512;
+const ID_BYTES = 8;
+let drawn = Buffer.alloc(0);
+let used = 0;
+
 /** Request ids: random, so that lines of several instances and restarts never share one. */
-export const newRequestId = (): string => randomBytes(8).toString('hex');
+export const newRequestId = (): string => {
+  if (used === drawn.length) {
+    drawn = randomBytes(ID_BYTES * IDS_PER_DRAW);
+    used = 0;
+  }
+  used += ID_BYTES;
+  return drawn.toString('hex', used - ID_BYTES, used);
+};
 
 // Probes and scrapes come every few seconds; a line each would bury the requests.
 const QUIET_ROUTES = new Set(['/healthz', '/readyz', '/metrics']);
