@@ -7,14 +7,16 @@ interface IconProps {
   class?: string;
 }
 
-/** A line in the text colour, its ends and corners rounded where asked. */
+/** A line, in the text colour unless given one, its ends and corners rounded where asked. */
 function Line({
   d,
+  colour = 'currentColor',
   width,
   cap = false,
   join = false,
 }: {
   d: string;
+  colour?: string;
   width: string;
   cap?: boolean;
   join?: boolean;
@@ -23,7 +25,7 @@ function Line({
     <path
       d={d}
       fill="none"
-      stroke="currentColor"
+      stroke={colour}
       stroke-width={width}
       stroke-linecap={cap ? 'round' : undefined}
       stroke-linejoin={join ? 'round' : undefined}
@@ -81,7 +83,7 @@ export function CloseIcon({ class: className }: IconProps) {
 export function TickIcon() {
   return (
     <Frame em>
-      <path d="m6 12.5 4 4 8-9" fill="none" stroke="#fff" stroke-width="2.6" stroke-linecap="round" />
+      <Line d="m6 12.5 4 4 8-9" colour="#fff" width="2.6" cap />
     </Frame>
   );
 }
@@ -111,13 +113,7 @@ export function HornIcon({ class: className }: IconProps) {
   return (
     <Frame class={className}>
       <path d="M4 10v4h3l6 4V6l-6 4z" fill="#ffc53d" />
-      <path
-        d="M16 9a4 4 0 0 1 0 6M18.5 6.5a7.5 7.5 0 0 1 0 11"
-        fill="none"
-        stroke="#ffc53d"
-        stroke-width="1.6"
-        stroke-linecap="round"
-      />
+      <Line d="M16 9a4 4 0 0 1 0 6M18.5 6.5a7.5 7.5 0 0 1 0 11" colour="#ffc53d" width="1.6" cap />
     </Frame>
   );
 }
@@ -142,13 +138,13 @@ export function MaterialIcon({
       {material === 'yunzuan' ? (
         <>
           <path d="M6 4h12l4 6-10 11L2 10z" fill="#5a9bff" />
-          <path d="M2 10h20M9 4l3 17 3-17" fill="none" stroke="#cfe0ff" stroke-width="1" />
+          <Line d="M2 10h20M9 4l3 17 3-17" colour="#cfe0ff" width="1" />
         </>
       ) : (
         <>
           <path d="M6 12 2 8v8zM18 12l4-4v8z" fill="#ff9f3d" />
           <circle cx="12" cy="12" r="6" fill="#ffc53d" />
-          <path d="M9 10.5c2-1.5 4 1.5 6 0" fill="none" stroke="#fff6d6" stroke-width="1.2" />
+          <Line d="M9 10.5c2-1.5 4 1.5 6 0" colour="#fff6d6" width="1.2" />
         </>
       )}
     </Frame>
@@ -302,7 +298,7 @@ export function TickBox({ checked }: { checked: boolean }) {
   return checked ? (
     <svg class="o-tick o-tick--on" viewBox="0 0 20 20" width="1em" height="1em" aria-hidden="true">
       <circle cx="10" cy="10" r="9" fill="#797cff" />
-      <path d="m5.8 10.2 2.8 2.8 5.6-5.8" fill="none" stroke="#fff" stroke-width="2" stroke-linecap="round" />
+      <Line d="m5.8 10.2 2.8 2.8 5.6-5.8" colour="#fff" width="2" cap />
     </svg>
   ) : (
     <svg class="o-tick o-tick--off" viewBox="0 0 20 20" width="1em" height="1em" aria-hidden="true">
@@ -373,7 +369,7 @@ export const DealersIcon = glyph(() => (
 export const LiveIcon = glyph(() => (
   <>
     <rect x="2.5" y="6" width="19" height="14" rx="3" fill="#fff" />
-    <path d="m8 2.5 4 3.5 4-3.5" fill="none" stroke="#fff" stroke-width="1.8" stroke-linecap="round" />
+    <Line d="m8 2.5 4 3.5 4-3.5" colour="#fff" width="1.8" cap />
     <path d="m10 10 5 3-5 3z" fill="#ff5fb0" />
   </>
 ));
@@ -389,7 +385,7 @@ export const OrdersIcon = glyph(() => (
 
 export const ResaleIcon = glyph(() => (
   <>
-    <path d="M4 8h13l-3-3M20 16H7l3 3" fill="none" stroke="#fff" stroke-width="2" stroke-linecap="round" />
+    <Line d="M4 8h13l-3-3M20 16H7l3 3" colour="#fff" width="2" cap />
     <circle cx="19" cy="8" r="2.5" fill="#ffc53d" />
   </>
 ));
@@ -404,14 +400,14 @@ export const WarehouseIcon = glyph(() => (
 export const ProductsIcon = glyph(() => (
   <>
     <path d="M12 3 20 7.5v9L12 21l-8-4.5v-9z" fill="#fff" />
-    <path d="M4 7.5 12 12l8-4.5M12 12v9" fill="none" stroke="#5a7bff" stroke-width="1.6" />
+    <Line d="M4 7.5 12 12l8-4.5M12 12v9" colour="#5a7bff" width="1.6" />
   </>
 ));
 
 export const AssetWalletIcon = glyph(() => (
   <>
     <rect x="3" y="6" width="18" height="14" rx="3" fill="#fff" />
-    <path d="M6 6 15 3l1.5 3" fill="none" stroke="#fff" stroke-width="1.6" />
+    <Line d="M6 6 15 3l1.5 3" colour="#fff" width="1.6" />
     <circle cx="16.5" cy="13" r="2" fill="#ffc53d" />
   </>
 ));
@@ -419,27 +415,21 @@ export const AssetWalletIcon = glyph(() => (
 export const AssetRecordsIcon = glyph(() => (
   <>
     <rect x="4" y="3" width="16" height="18" rx="2.5" fill="#fff" />
-    <path d="M8 15l3-3 2 2 3-4" fill="none" stroke="#5a7bff" stroke-width="1.8" stroke-linecap="round" />
+    <Line d="M8 15l3-3 2 2 3-4" colour="#5a7bff" width="1.8" cap />
   </>
 ));
 
 export const CopyrightIcon = glyph(() => (
   <>
     <circle cx="12" cy="12" r="9" fill="#fff" />
-    <path
-      d="M15 9.5a3.5 3.5 0 1 0 0 5"
-      fill="none"
-      stroke="#5a7bff"
-      stroke-width="2"
-      stroke-linecap="round"
-    />
+    <Line d="M15 9.5a3.5 3.5 0 1 0 0 5" colour="#5a7bff" width="2" cap />
   </>
 ));
 
 export const VerifiedIcon = glyph(() => (
   <>
     <path d="M12 2.5 20 6v6c0 4.5-3.5 8-8 9.5C7.5 20 4 16.5 4 12V6z" fill="#fff" />
-    <path d="m8.5 12 2.5 2.5 4.5-5" fill="none" stroke="#52c41a" stroke-width="2" stroke-linecap="round" />
+    <Line d="m8.5 12 2.5 2.5 4.5-5" colour="#52c41a" width="2" cap />
   </>
 ));
 
@@ -454,20 +444,14 @@ export const PosterIcon = glyph(() => (
 export const PromotionIcon = glyph(() => (
   <>
     <path d="M3 10v4h3l8 5V5L6 10z" fill="#fff" />
-    <path d="M17 9a4 4 0 0 1 0 6" fill="none" stroke="#ffc53d" stroke-width="2" stroke-linecap="round" />
+    <Line d="M17 9a4 4 0 0 1 0 6" colour="#ffc53d" width="2" cap />
   </>
 ));
 
 export const HelpIcon = glyph(() => (
   <>
     <circle cx="12" cy="12" r="9" fill="#fff" />
-    <path
-      d="M9.5 9.5a2.5 2.5 0 1 1 3.5 2.3c-.7.3-1 .9-1 1.7"
-      fill="none"
-      stroke="#5a7bff"
-      stroke-width="2"
-      stroke-linecap="round"
-    />
+    <Line d="M9.5 9.5a2.5 2.5 0 1 1 3.5 2.3c-.7.3-1 .9-1 1.7" colour="#5a7bff" width="2" cap />
     <circle cx="12" cy="17" r="1.2" fill="#5a7bff" />
   </>
 ));
@@ -503,7 +487,7 @@ export function PassportBadge({ class: className }: IconProps) {
 const ORE = [
   '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24">',
   '<path d="M3 17 7 8l5-4 5 3 4 10-9 4z" fill="#8a6cff"/>',
-  '<path d="M7 8l5 3 5-4M12 11v10M3 17l9-6 9 6" fill="none" stroke="#d9ceff" stroke-width="1" stroke-linejoin="round"/>',
+  '<Line d="M7 8l5 3 5-4M12 11v10M3 17l9-6 9 6" colour="#d9ceff" width="1" join />',
   '</svg>',
 ].join('');
 
@@ -512,9 +496,7 @@ export function OrePicture({ class: className }: IconProps) {
   return <img class={className} src={svgDataUrl(ORE)} alt="矿石" />;
 }
 
-export const SendIcon = glyph(() => (
-  <path d="M3 12 20 4l-5 16-3.5-6.5z" fill="none" stroke="#fff" stroke-width="1.8" stroke-linejoin="round" />
-));
+export const SendIcon = glyph(() => <Line d="M3 12 20 4l-5 16-3.5-6.5z" colour="#fff" width="1.8" join />);
 
 export const NetworkIcon = glyph(() => (
   <>
@@ -529,7 +511,7 @@ export const RewardIcon = glyph(() => (
   <>
     <rect x="4" y="9" width="16" height="11" rx="2" fill="#fff" />
     <path d="M3 9h18M12 9v11" stroke="#5a7bff" stroke-width="1.8" />
-    <path d="M12 9C9 4 6 6 8 9M12 9c3-5 6-3 4 0" fill="none" stroke="#ffc53d" stroke-width="1.6" />
+    <Line d="M12 9C9 4 6 6 8 9M12 9c3-5 6-3 4 0" colour="#ffc53d" width="1.6" />
   </>
 ));
 
@@ -543,7 +525,7 @@ export const StarIcon = glyph(() => (
 export const GemIcon = glyph(() => (
   <>
     <path d="M4 8 7.5 4h9L20 8l-8 12z" fill="#fff" />
-    <path d="M4 8h16M9 4l3 16 3-16" fill="none" stroke="#5a7bff" stroke-width="1.2" />
+    <Line d="M4 8h16M9 4l3 16 3-16" colour="#5a7bff" width="1.2" />
   </>
 ));
 
@@ -717,8 +699,8 @@ export function ShareIcon() {
 export function WeightIcon({ class: className }: IconProps) {
   return (
     <Frame class={className}>
-      <path d="M12 2 4 6.5v11L12 22l8-4.5v-11z" fill="none" stroke="#797cff" stroke-width="1.8" />
-      <path d="M12 7v10M8 9.5l4 2.5 4-2.5" fill="none" stroke="#9fb4ff" stroke-width="1.6" />
+      <Line d="M12 2 4 6.5v11L12 22l8-4.5v-11z" colour="#797cff" width="1.8" />
+      <Line d="M12 7v10M8 9.5l4 2.5 4-2.5" colour="#9fb4ff" width="1.6" />
     </Frame>
   );
 }
@@ -728,11 +710,10 @@ export function GiftIcon({ class: className }: IconProps) {
     <Frame class={className}>
       <rect x="3" y="8" width="18" height="5" rx="1.2" fill="#9b6bff" />
       <rect x="5" y="13" width="14" height="8" rx="1.2" fill="#5a7bff" />
-      <path
+      <Line
         d="M12 8v13M12 8c-2-4-6-4-6-1.5S10 8 12 8zm0 0c2-4 6-4 6-1.5S14 8 12 8z"
-        fill="none"
-        stroke="#ffc53d"
-        stroke-width="1.5"
+        colour="#ffc53d"
+        width="1.5"
       />
     </Frame>
   );
@@ -742,7 +723,7 @@ export function LayersIcon({ class: className }: IconProps) {
   return (
     <Frame class={className}>
       <path d="m12 3 9 5-9 5-9-5z" fill="#9b6bff" />
-      <path d="m3 12.5 9 5 9-5M3 16.5l9 5 9-5" fill="none" stroke="#5a7bff" stroke-width="1.8" />
+      <Line d="m3 12.5 9 5 9-5M3 16.5l9 5 9-5" colour="#5a7bff" width="1.8" />
     </Frame>
   );
 }
@@ -784,7 +765,7 @@ export function DiamondIcon({ class: className }: IconProps) {
   return (
     <svg class={className} viewBox="0 0 24 24" role="img" aria-label="云钻">
       <path d="M7 4h10l4 5-9 11L3 9z" fill="#7fd3ff" />
-      <path d="M3 9h18M9 4l3 5 3-5M12 9v11" fill="none" stroke="#2b6fd6" stroke-width="1.2" />
+      <Line d="M3 9h18M9 4l3 5 3-5M12 9v11" colour="#2b6fd6" width="1.2" />
     </svg>
   );
 }
@@ -794,7 +775,7 @@ export function CandyIcon({ class: className }: IconProps) {
     <svg class={className} viewBox="0 0 24 24" role="img" aria-label="糖果">
       <path d="M6 9 2 6v12l4-3M18 9l4-3v12l-4-3" fill="#ff9ad5" />
       <circle cx="12" cy="12" r="6.5" fill="#ff5fb0" />
-      <path d="M8.5 9.5c2 1 5 1 7 0M8.5 14.5c2-1 5-1 7 0" fill="none" stroke="#ffd1ea" stroke-width="1.3" />
+      <Line d="M8.5 9.5c2 1 5 1 7 0M8.5 14.5c2-1 5-1 7 0" colour="#ffd1ea" width="1.3" />
     </svg>
   );
 }
