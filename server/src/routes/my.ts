@@ -2,9 +2,8 @@ import { artPath } from '../art/artwork.ts';
 import { fail, ok } from '../core/envelope.ts';
 import { absoluteUrl } from '../core/urls.ts';
 import { text } from '../core/validate.ts';
-import { readActionPass } from '../domain/accountFields.ts';
 import { type ApiGroup, userEndpoint } from './api.ts';
-import { readSendType } from './fields.ts';
+import { readActionPass, readSendType } from './fields.ts';
 
 /** A TRC-20 address: "T" and 33 more base58 characters. */
 const TRC20_ADDRESS = /^T[1-9A-HJ-NP-Za-km-z]{33}$/;

@@ -1,9 +1,8 @@
 import { formatAmount } from '../../../shared/money.ts';
 import { fail, ok } from '../core/envelope.ts';
 import { amount as readAmount, text } from '../core/validate.ts';
-import { readActionPass } from '../domain/accountFields.ts';
 import { type ApiGroup, userEndpoint } from './api.ts';
-import { readSendType } from './fields.ts';
+import { readActionPass, readSendType } from './fields.ts';
 
 const MSG_NO_FRIEND = '好友账户不存在';
 

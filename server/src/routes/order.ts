@@ -1,9 +1,8 @@
 import { CODE_NOT_VERIFIED, fail, MSG_BAD_PARAMS, MSG_NOT_VERIFIED, ok } from '../core/envelope.ts';
 import { oneOf, pageNumber, readId } from '../core/validate.ts';
-import { readActionPass } from '../domain/accountFields.ts';
 import type { GoodsPayment } from '../domain/purchases.ts';
 import { type ApiGroup, publicEndpoint, userEndpoint } from './api.ts';
-import { readOrderNo } from './fields.ts';
+import { readActionPass, readOrderNo } from './fields.ts';
 
 export const orderGroup: ApiGroup = {
   name: 'order',

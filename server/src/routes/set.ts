@@ -1,9 +1,9 @@
 import { fail, ok } from '../core/envelope.ts';
 import { hashSecret, verifySecret } from '../core/secrets.ts';
 import { text } from '../core/validate.ts';
-import { readActionPass, readGivenPassword } from '../domain/accountFields.ts';
 import { normalizeIdCard } from '../domain/idcard.ts';
 import { type ApiGroup, publicEndpoint, userEndpoint } from './api.ts';
+import { readActionPass, readGivenPassword } from './fields.ts';
 
 // Chinese names (with the middle dot of transcribed names) or Latin-letter names.
 const REAL_NAME = /^(?:[\p{Script=Han}·]{2,20}|[A-Za-z][A-Za-z .'-]{1,39})$/u;

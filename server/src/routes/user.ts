@@ -1,6 +1,9 @@
 import { fail, ok } from '../core/envelope.ts';
 import { decoyHash, hashSecret, verifySecret } from '../core/secrets.ts';
 import { MOBILE, mobile, text } from '../core/validate.ts';
+import { addressPath } from '../domain/uploads.ts';
+import { DEFAULT_AVATAR, type UserRow } from '../domain/users.ts';
+import { type ApiGroup, publicEndpoint, userEndpoint } from './api.ts';
 import {
   readActionPass,
   readGivenPassword,
@@ -8,10 +11,7 @@ import {
   readNewPassword,
   readNickname,
   readSmsCode,
-} from '../domain/accountFields.ts';
-import { addressPath } from '../domain/uploads.ts';
-import { DEFAULT_AVATAR, type UserRow } from '../domain/users.ts';
-import { type ApiGroup, publicEndpoint, userEndpoint } from './api.ts';
+} from './fields.ts';
 
 export const userGroup: ApiGroup = {
   name: 'user',

@@ -1,9 +1,9 @@
 import { MSG_BAD_PARAMS, ok } from '../core/envelope.ts';
 import { amount, type Body, oneOf, optional, pageNumber, pieces, readId } from '../core/validate.ts';
-import { readActionPass } from '../domain/accountFields.ts';
 import { MAX_PIECES, type Material, type ResaleKind } from '../domain/market.ts';
 import { POSITIONS } from '../domain/weightTopUp.ts';
 import { type ApiGroup, userEndpoint } from './api.ts';
+import { readActionPass } from './fields.ts';
 
 const readPrice = (body: Body, msg: string): number =>
   amount(body, 'price', { required: '请填写价格', invalid: msg });
