@@ -1,5 +1,6 @@
-import { existsSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { runAdmin } from '../src/admin/program.ts';
 import { adminServicesOn, openAdminServices } from '../src/admin/services.ts';
@@ -443,6 +444,46 @@ describe('accounts', () => {
     expect(err).toContain('请用 --operator 指定');
     expect(auditRows()).toEqual([]);
     expect((await admin('user', 'show', UNVERIFIED)).json[0]?.locked).toBeNull();
+  });
+
+  const otherProgramsDb = (path: string) => {
+    const other = new Database(path);
+    other.exec('CREATE TABLE notes (text TEXT)');
+    other.close();
+    chmodSync(path, 0o644);
+  };
+  it.each([
+    ['a folder', (path: string) => mkdirSync(path), null],
+    ['a file that is no database', (path: string) => writeFileSync(path, 'not a database'), null],
+    ["another program's SQLite database", otherProgramsDb, ['notes']],
+  ])('refuses %s as the database, leaving it as it was', async (_name, make, tables) => {
+    const path = join(h.dir, 'wrong.db');
+    make(path);
+    const before = readdirSync(h.dir).sort();
+    const mode = statSync(path).mode;
+    let err = '';
+    const code = await runAdmin(['--db', path, 'user', 'show', '1'], {
+      out: () => undefined,
+      err: (text) => {
+        err += text;
+      },
+      open: (dbPath) => openAdminServices({ ...h.ctx.settings, dbPath: dbPath ?? '' }),
+      defaultOperator: () => 'os-user',
+      calendar: h.ctx.calendar,
+    });
+    expect([code, err]).toEqual([1, `不是本服务器的数据库: ${path}\n`]);
+    expect(statSync(path).mode).toBe(mode);
+    expect(readdirSync(h.dir).sort()).toEqual(before);
+    if (tables) {
+      const other = new Database(path, { readonly: true });
+      try {
+        const names = other.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").pluck().all();
+        expect(names).toEqual(tables);
+        expect(other.pragma('journal_mode', { simple: true })).toBe('delete');
+      } finally {
+        other.close();
+      }
+    }
   });
 
   it('answers --help in Chinese with exit 0', async () => {

@@ -1,5 +1,6 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
+import Database from 'better-sqlite3';
 import { createContext } from '../context.ts';
 import { type Clock, systemClock } from '../core/clock.ts';
 import { refuse } from '../core/envelope.ts';
@@ -38,8 +39,30 @@ const noSms: SmsSender = {
  */
 export function openAdminServices(settings: Settings, clock: Clock = systemClock): AdminServices {
   if (!existsSync(settings.dbPath)) refuse(`数据库不存在: ${settings.dbPath}`);
-  const db = openDatabase(settings.dbPath);
+  checkServerDatabase(settings.dbPath);
+  let db: Db;
+  try {
+    db = openDatabase(settings.dbPath);
+  } catch (error) {
+    return refuse(`无法打开数据库 ${settings.dbPath}: ${(error as Error).message}`);
+  }
   return { ...adminServicesOn(db, settings, clock), close: () => db.close() };
+}
+
+/**
+ * Refuses a file that is not this server's database before opening it for real, which would make
+ * it private, switch it to WAL and add our tables to it.
+ */
+function checkServerDatabase(path: string): void {
+  let db: Database.Database | undefined;
+  try {
+    db = new Database(path, { readonly: true, fileMustExist: true });
+    db.prepare('SELECT MAX(version) FROM schema_migrations').get();
+  } catch {
+    refuse(`不是本服务器的数据库: ${path}`);
+  } finally {
+    db?.close();
+  }
 }
 
 /** The services over a database that stays open (a server's own, in tests). */
