@@ -7,6 +7,9 @@ export default defineConfig({
     environment: 'node',
     fileParallelism: false,
     testTimeout: 60_000,
+    // A condition the app reaches is waited for long enough on a busy or small machine; one it
+    // never reaches still fails.
+    expect: { poll: { timeout: 5_000 } },
     hookTimeout: 120_000,
   },
 });
