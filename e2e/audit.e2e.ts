@@ -1,7 +1,7 @@
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO, logIn, topPath, useReferenceStack } from './harness';
+import { DEMO, logIn, PHONE, topPath, useReferenceStack } from './harness';
 import { EVERY_PAGE, openTablePage } from './pageRoads';
 
 // Every page of the page table (so pages added later are covered), opened over the home tab with
@@ -40,12 +40,7 @@ let page: Page;
 
 beforeAll(async () => {
   // One phone for all pages; the audit script goes in beside the app's strict policy.
-  const context = await stack.browser.newContext({
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    locale: 'zh-CN',
-    bypassCSP: true,
-  });
+  const context = await stack.browser.newContext({ ...PHONE, bypassCSP: true });
   page = await context.newPage();
 });
 

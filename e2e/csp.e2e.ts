@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PAGES } from '../src/pageTable';
-import { DEMO, logIn, topPath, useReferenceStack, visiblePage } from './harness';
+import { DEMO, logIn, PHONE, topPath, useReferenceStack, visiblePage } from './harness';
 
 // Every page of the page table (so pages added later are covered) opened under the app page's
 // content security policy as the server sends it: no violation may be reported.
@@ -26,11 +26,7 @@ const violations: string[] = [];
 
 beforeAll(async () => {
   // One phone for all pages (openPhone belongs inside a test).
-  const context = await stack.browser.newContext({
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
+  const context = await stack.browser.newContext(PHONE);
   page = await context.newPage();
   await context.addInitScript(() => {
     document.addEventListener('securitypolicyviolation', (event) => {

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { DEMO, topPath, useReferenceStack, visiblePage } from './harness';
+import { DEMO, PHONE, topPath, useReferenceStack, visiblePage } from './harness';
 import { swipe } from './touch';
 
 const stack = useReferenceStack();
@@ -22,12 +22,7 @@ async function demoToken(): Promise<string> {
  * its own below the app in its history, as a link from elsewhere leaves it.
  */
 async function openAt(address: string, loggedIn = true): Promise<Page> {
-  const context = await stack.browser.newContext({
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    isMobile: true,
-    locale: 'zh-CN',
-  });
+  const context = await stack.browser.newContext({ ...PHONE, isMobile: true });
   if (loggedIn)
     await context.addInitScript(`localStorage.setItem('token', ${JSON.stringify(await demoToken())})`);
   const page = await context.newPage();

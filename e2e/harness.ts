@@ -51,14 +51,12 @@ export function launchChromium(): Promise<Browser> {
   return chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
 }
 
+/** The phone every road is run on: its screen, touch and language. */
+export const PHONE = { viewport: { width: 390, height: 844 }, hasTouch: true, locale: 'zh-CN' } as const;
+
 /** A phone-sized page; on a failing test its screenshot goes to test-results/. */
 export async function openPhone(browser: Browser, url: string): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
+  const context = await browser.newContext({ ...PHONE, deviceScaleFactor: 2 });
   const page = await context.newPage();
   onTestFailed(async ({ task }) => {
     const name = task.name.replace(/[^\w\u4e00-\u9fff-]+/g, '_').slice(0, 80);
