@@ -23,12 +23,19 @@ export function usePageFocus(visible: boolean) {
   const last = useRef<Element | null>(null);
 
   useLayoutEffect(() => {
-    const el = page.current;
-    if (!visible || !el) return;
-    if (document.activeElement?.closest('[role="tablist"]')) return;
-    const back = last.current;
-    const target = canTakeFocusBack(back) && el.contains(back) ? back : el.querySelector('[data-page-title]');
-    (focusable(target) ? target : el).focus({ preventScroll: true });
+    if (!visible) return;
+    // In the next frame, whose style and layout are brought up to date anyway: focusing while the
+    // page is being drawn forces them at once, and the rest of the drawing does them again.
+    const frame = requestAnimationFrame(() => {
+      const el = page.current;
+      if (!el) return;
+      if (document.activeElement?.closest('[role="tablist"]')) return;
+      const back = last.current;
+      const target =
+        canTakeFocusBack(back) && el.contains(back) ? back : el.querySelector('[data-page-title]');
+      (focusable(target) ? target : el).focus({ preventScroll: true });
+    });
+    return () => cancelAnimationFrame(frame);
   }, [visible]);
 
   const onFocusIn = (event: FocusEvent) => {
