@@ -113,6 +113,13 @@ describe('withdrawal review', () => {
     expect(review_note).toBe('账户名与实名不符');
     expect(auditRows()).toEqual([
       {
+        operator: 'os-user',
+        command: 'withdrawals list',
+        target: 'status waiting page 1',
+        detail: '',
+        at: h.clock.now(),
+      },
+      {
         operator: '审核员甲',
         command: 'withdrawals approve',
         target: `withdrawal ${first}`,
@@ -400,6 +407,8 @@ describe('accounts', () => {
     expect(again.code).toBe(1);
     expect(auditRows().map((row) => [row.command, row.detail])).toEqual([
       ['user lock', '疑似盗号'],
+      // Looking at an account is recorded as well.
+      ['user show', ''],
       ['user lock', '再次'],
       ['user unlock', ''],
     ]);

@@ -142,7 +142,8 @@ function userView(user: UserRow & { locked_at?: number | null }, { dateTimeText 
 
 /**
  * The staff's command line. Every change runs in one transaction with its audit entry (who,
- * what, on which record, when), so a change is never made without its record or the reverse.
+ * what, on which record, when), so a change is never made without its record or the reverse;
+ * a look at a user's data is recorded the same way.
  */
 function adminProgram(io: AdminIo): Command {
   const { dateTimeText } = io.calendar;
@@ -201,7 +202,14 @@ function adminProgram(io: AdminIo): Command {
     .addOption(new Option('--status <status>', '状态').choices(Object.keys(STATUS_NAMES)).default('waiting'))
     .option('--page <n>', '页码', wholeNumber('页码', 1), 1)
     .action((options: { status: string; page: number }, command: Command) => {
-      const rows = open(command).withdrawals.queue(STATUS_NAMES[options.status] ?? null, options.page, 50);
+      // A look at users' accounts is an action too: it is recorded like a change.
+      const rows = act(
+        command,
+        'withdrawals list',
+        `status ${options.status} page ${options.page}`,
+        '',
+        (s) => s.withdrawals.queue(STATUS_NAMES[options.status] ?? null, options.page, 50),
+      );
       for (const w of rows) {
         print({
           id: w.id,
@@ -356,7 +364,9 @@ function adminProgram(io: AdminIo): Command {
   const user = sub(program, 'user', '用户');
   sub(user, 'show <mobile-or-id>', '查看用户（不含密码与令牌）').action(
     (key: string, _options: unknown, command: Command) => {
-      print(userView(findUser(open(command), key), io.calendar));
+      const found = findUser(open(command), key);
+      act(command, 'user show', `user ${found.id}`, '', () => undefined);
+      print(userView(found, io.calendar));
     },
   );
   sub(user, 'lock <mobile-or-id>', '冻结账户：不能登录，已登录的设备全部退出')
