@@ -67,6 +67,16 @@ describe('transfers, the passport and promotion in Chromium against the referenc
     await expect.poll(() => top.locator('.tongxingzheng__tip').textContent()).toMatch(/每月开通通行证/);
     await top.getByRole('button', { name: '立即开通' }).click();
     expect(await top.getByRole('checkbox', { name: '购买方式一' }).isChecked()).toBe(true);
+    // Each way's currency picture draws: a picture the browser cannot read shows a broken glyph.
+    const ways = top.getByRole('dialog', { name: '开通通行证' });
+    await expect.poll(() => ways.getByRole('img', { name: '矿石' }).count()).toBe(1);
+    await expect
+      .poll(() =>
+        ways
+          .locator('img')
+          .evaluateAll((pictures) => pictures.map((p) => (p as HTMLImageElement).naturalWidth > 0)),
+      )
+      .not.toContain(false);
     await top.getByRole('button', { name: '确认开通' }).click();
     await expect.poll(() => toastText(receiver)).toBe('开通成功');
     await expect.poll(() => top.locator('.tongxingzheng__tip').textContent()).toMatch(/^有效期至：\d{4}-/);

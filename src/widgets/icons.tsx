@@ -484,10 +484,11 @@ export function PassportBadge({ class: className }: IconProps) {
   return <img class={className} src={svgDataUrl(PASSPORT_BADGE)} alt="通行证" />;
 }
 
+// Text for a picture address, not JSX: only plain SVG elements draw here.
 const ORE = [
   '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24">',
   '<path d="M3 17 7 8l5-4 5 3 4 10-9 4z" fill="#8a6cff"/>',
-  '<Line d="M7 8l5 3 5-4M12 11v10M3 17l9-6 9 6" colour="#d9ceff" width="1" join />',
+  '<path d="M7 8l5 3 5-4M12 11v10M3 17l9-6 9 6" fill="none" stroke="#d9ceff" stroke-width="1" stroke-linejoin="round"/>',
   '</svg>',
 ].join('');
 
