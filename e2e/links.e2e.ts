@@ -33,6 +33,13 @@ describe('the invitation link', () => {
     await expect.poll(() => topPath(stranger)).toBe('pages/login/login');
     await stranger.context().close();
   });
+
+  it('handed out in the older form, with the code in the query, still fills registration', async () => {
+    const page = await openPhone(stack.browser, `${stack.server.url}/?invite_code=ORV001#/pages/login/zhuce`);
+    await expect.poll(() => topPath(page)).toBe('pages/login/zhuce');
+    await expect.poll(() => visiblePage(page).getByPlaceholder('请输入邀请码').inputValue()).toBe('ORV001');
+    await page.context().close();
+  });
 });
 
 describe('the poster', () => {

@@ -6,6 +6,7 @@ import { fetchWithin } from './platform/web/http';
 import { keepForOffline } from './platform/web/offline';
 import { Root } from './Root';
 import { createApp } from './shell/app';
+import { launchLink } from './shell/route';
 import { Version } from './util/request';
 import './styles/theme.css';
 
@@ -62,7 +63,7 @@ function start(platform: Platform): void {
     hydrate(<Root app={app} onFirstPage={onFirstPage} />, root);
     restyleMarkup(root);
   });
-  void app.launch(location.hash);
+  void app.launch(launchLink(location.hash, location.search));
 }
 
 /**

@@ -1,3 +1,4 @@
+import { REGISTER_PAGE } from './paths';
 import type { Query } from './screen';
 
 /** A page path and its text parameters. */
@@ -58,4 +59,16 @@ export function parseLink(link: string): PageRoute | null {
     return null;
   }
   return { path: route.path, query };
+}
+
+/**
+ * The link a start opens, from the address's fragment and query. Invitation links handed out
+ * before the code became registration's own parameter ("/?invite_code=X#/pages/login/zhuce")
+ * still fill the code.
+ */
+export function launchLink(hash: string, search: string): string {
+  const code = new URLSearchParams(search).get('invite_code');
+  const route = code ? parseLink(hash) : null;
+  if (!code || !route || route.path !== REGISTER_PAGE || route.query.code) return hash;
+  return linkAddress({ path: route.path, query: { ...route.query, code } });
 }
