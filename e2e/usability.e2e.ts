@@ -39,7 +39,8 @@ describe('finding the way around in Chromium', () => {
   it('the address names the top page, a reload reopens it, and back and forward follow the stack', async () => {
     const page = await openPhone(stack.browser, stack.server.url);
     await logIn(page, DEMO.verified);
-    expect(new URL(page.url()).hash).toBe('#/pages/index/index');
+    // The login page's history entry is dropped asynchronously; the address follows once it is.
+    await expect.poll(() => new URL(page.url()).hash).toBe('#/pages/index/index');
     const cards = visiblePage(page).locator('.index__card');
     await expect.poll(() => cards.count()).toBeGreaterThan(0);
     await cards.first().click();
