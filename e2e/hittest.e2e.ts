@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO, logIn, topPath, useReferenceStack, visiblePage } from './harness';
+import { DEMO, logIn, PHONE, topPath, useReferenceStack, visiblePage } from './harness';
 import { EVERY_PAGE, openTablePage } from './pageRoads';
 
 // A control is tapped where it is drawn: the centre of every visible button and link, on every
@@ -71,11 +71,7 @@ async function missedControls(page: Page): Promise<string[]> {
 let page: Page;
 
 beforeAll(async () => {
-  const context = await stack.browser.newContext({
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
+  const context = await stack.browser.newContext(PHONE);
   page = await context.newPage();
 });
 
