@@ -25,6 +25,26 @@ function preparePrivateFile(path: string): void {
   }
 }
 
+/**
+ * Switches the file to WAL (which stays with the file). The switch needs the file to itself and
+ * SQLite answers "database is locked" at once, without the busy timeout, when another process is
+ * opening the same new file; so it is tried again until the timeout has passed.
+ */
+function useWal(db: Db): void {
+  const deadline = Date.now() + BUSY_TIMEOUT_MS;
+  for (;;) {
+    try {
+      if (db.pragma('journal_mode', { simple: true }) === 'wal') return;
+      db.pragma('journal_mode = WAL');
+      return;
+    } catch (error) {
+      if ((error as { code?: string }).code !== 'SQLITE_BUSY' || Date.now() > deadline) throw error;
+      Atomics.wait(PAUSE, 0, 0, 10);
+    }
+  }
+}
+const PAUSE = new Int32Array(new SharedArrayBuffer(4));
+
 /** Opens (creating when needed) the database and brings its schema up to date. */
 export function openDatabase(path: string, migrations: readonly Migration[] = schema): Db {
   const inMemory = path === ':memory:' || path === '';
@@ -33,7 +53,7 @@ export function openDatabase(path: string, migrations: readonly Migration[] = sc
   try {
     // First, so that even the switch to WAL waits for another process opening the same new file.
     db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
-    db.pragma('journal_mode = WAL');
+    useWal(db);
     db.pragma('synchronous = NORMAL');
     db.pragma('foreign_keys = ON');
     migrate(db, migrations);

@@ -4,6 +4,7 @@ import { refuse } from '../core/envelope.ts';
 import type { Calendar } from '../core/time.ts';
 import { PAGE_SIZE } from '../core/validate.ts';
 import type { Db } from '../db/database.ts';
+import { writeTransaction } from '../db/transaction.ts';
 import type { Ledger } from './ledger.ts';
 
 /** The balances a user may withdraw. */
@@ -156,7 +157,7 @@ export function createWithdrawals(db: Db, clock: Clock, calendar: Calendar, ledg
 
   const current = (): SettingsRow => settings.get() ?? { fee_bp: 0, kuangshi_bili: '', intro: '', rules: '' };
 
-  const request = db.transaction((req: WithdrawRequest): number => {
+  const request = writeTransaction(db, (req: WithdrawRequest): number => {
     if (!Number.isSafeInteger(req.amount) || req.amount <= 0) refuse('提现数量必须大于0');
     if (!way.get(req.way)) refuse('不支持该提现方式');
     const fee = withdrawFee(req.amount, current().fee_bp);
@@ -173,12 +174,12 @@ export function createWithdrawals(db: Db, clock: Clock, calendar: Calendar, ledg
     const memo = MEMO_RETURN[status];
     if (memo) ledger.move(row.user_id, row.asset, row.amount, memo);
   };
-  const review = db.transaction((id: number, status: Exclude<WithdrawStatus, 0>, note: string): void => {
+  const review = writeTransaction(db, (id: number, status: Exclude<WithdrawStatus, 0>, note: string): void => {
     const row = byId.get(id);
     if (!row) refuse('提现记录不存在');
     moveOn(row, status, note);
   });
-  const cancel = db.transaction((userId: number, id: number): void => {
+  const cancel = writeTransaction(db, (userId: number, id: number): void => {
     const row = byId.get(id);
     if (!row || row.user_id !== userId) refuse('提现记录不存在');
     if (row.status !== WITHDRAW_STATUS.waiting) refuse('该提现已审核，无法取消');
@@ -196,10 +197,9 @@ export function createWithdrawals(db: Db, clock: Clock, calendar: Calendar, ledg
       };
     },
     rules: () => current().rules,
-    // IMMEDIATE takes the write lock first, so a second process waits instead of failing midway.
-    request: (req) => request.immediate(req),
-    review: (id, status, note = '') => review.immediate(id, status, note),
-    cancel: (userId, id) => cancel.immediate(userId, id),
+    request,
+    review: (id, status, note = '') => review(id, status, note),
+    cancel,
     queue: (status, pageNo, pageSize) =>
       queue.all({ status, limit: pageSize, offset: (pageNo - 1) * pageSize }),
     records(userId, tab, pageNo) {
