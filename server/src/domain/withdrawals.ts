@@ -174,11 +174,14 @@ export function createWithdrawals(db: Db, clock: Clock, calendar: Calendar, ledg
     const memo = MEMO_RETURN[status];
     if (memo) ledger.move(row.user_id, row.asset, row.amount, memo);
   };
-  const review = writeTransaction(db, (id: number, status: Exclude<WithdrawStatus, 0>, note: string): void => {
-    const row = byId.get(id);
-    if (!row) refuse('提现记录不存在');
-    moveOn(row, status, note);
-  });
+  const review = writeTransaction(
+    db,
+    (id: number, status: Exclude<WithdrawStatus, 0>, note: string): void => {
+      const row = byId.get(id);
+      if (!row) refuse('提现记录不存在');
+      moveOn(row, status, note);
+    },
+  );
   const cancel = writeTransaction(db, (userId: number, id: number): void => {
     const row = byId.get(id);
     if (!row || row.user_id !== userId) refuse('提现记录不存在');
