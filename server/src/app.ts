@@ -17,7 +17,7 @@ import { type Clock, systemClock } from './core/clock.ts';
 import { registerCompression, setStaticHeaders } from './core/delivery.ts';
 import { fail } from './core/envelope.ts';
 import { appPagePolicySource, COMMON_HEADERS } from './core/pagePolicy.ts';
-import { openDatabase } from './db/database.ts';
+import { migrate, openDatabase } from './db/database.ts';
 import { GAME_PAGE_CSP, gamePages } from './games/arcade.ts';
 import { apiGroups } from './groups.ts';
 import { createMetrics } from './ops/metrics.ts';
@@ -25,7 +25,7 @@ import { newRequestId, registerService } from './ops/service.ts';
 import { answerError, registerGroups } from './routes/api.ts';
 import { UPLOAD_LIMITS } from './routes/common.ts';
 import { runSeeds } from './seed/index.ts';
-import { originFor, resolveSettings, type Settings, type SettingsInput } from './settings.ts';
+import { databaseTarget, originFor, resolveSettings, type Settings, type SettingsInput } from './settings.ts';
 import { outboxSender, type SmsSender } from './sms/sender.ts';
 
 declare module 'fastify' {
@@ -61,9 +61,12 @@ export const safeLogger: FastifyServerOptions['logger'] = {
  */
 export function buildApp(settings: Settings, deps: AppDeps = {}): FastifyInstance {
   const clock = deps.clock ?? systemClock;
-  const db = openDatabase(settings.dbPath);
-  // Before any service prepares a statement, so that every statement is timed.
-  const metrics = createMetrics(db, clock);
+  const metrics = createMetrics(clock);
+  const db = openDatabase(databaseTarget(settings), {
+    onQuery: metrics.databaseQuery,
+    poolSize: settings.databasePool,
+  });
+  metrics.readFrom(db);
   const uploadsDir = resolve(settings.uploadsDir);
   mkdirSync(uploadsDir, { recursive: true, mode: 0o700 });
 
@@ -126,10 +129,12 @@ export function buildApp(settings: Settings, deps: AppDeps = {}): FastifyInstanc
   });
   app.decorate('orvanta', ctx);
   registerService(app, db, settings, metrics);
-  app.addHook('onReady', () => runSeeds(ctx));
-  app.addHook('onClose', () => {
-    db.close();
+  // The schema and the seed data are brought up to date before the first request is answered.
+  app.addHook('onReady', async () => {
+    await migrate(db);
+    await runSeeds(ctx);
   });
+  app.addHook('onClose', () => db.close());
 
   // JSON bodies: an empty body counts as {}; the parse error never echoes the body.
   app.removeContentTypeParser('application/json');

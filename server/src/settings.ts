@@ -1,4 +1,5 @@
 import { isIP } from 'node:net';
+import { isPostgresUrl } from './db/database.ts';
 import { checkTimeZone, DEFAULT_TIME_ZONE } from './core/time.ts';
 
 /** The published app release, answered by the version check. */
@@ -43,8 +44,12 @@ export interface LimitSettings {
 export interface Settings {
   port: number;
   host: string;
-  /** SQLite file, or ":memory:". */
+  /** SQLite file, or ":memory:"; used when no databaseUrl is set. */
   dbPath: string;
+  /** A PostgreSQL address (postgres://…); several instances may share its database. */
+  databaseUrl: string | undefined;
+  /** Connections each instance keeps to PostgreSQL. */
+  databasePool: number;
   uploadsDir: string;
   smsOutbox: string;
   /** Absolute base of picture addresses; undefined means http://host:port as bound. */
@@ -90,6 +95,8 @@ export const defaultSettings: Settings = {
   port: 8080,
   host: '127.0.0.1',
   dbPath: 'data/orvanta.db',
+  databaseUrl: undefined,
+  databasePool: 10,
   uploadsDir: 'data/uploads',
   smsOutbox: 'data/sms-outbox.jsonl',
   publicUrl: undefined,
@@ -122,6 +129,10 @@ export function settingsFromEnv(env: Env): Settings {
     port: parsePort(text('ORVANTA_PORT', String(d.port))),
     host: text('ORVANTA_HOST', d.host),
     dbPath: text('ORVANTA_DB', d.dbPath),
+    databaseUrl: env.ORVANTA_DATABASE_URL || undefined,
+    databasePool: env.ORVANTA_DATABASE_POOL
+      ? parseCount(env.ORVANTA_DATABASE_POOL, 'ORVANTA_DATABASE_POOL')
+      : d.databasePool,
     uploadsDir: text('ORVANTA_UPLOADS', d.uploadsDir),
     smsOutbox: text('ORVANTA_SMS_OUTBOX', d.smsOutbox),
     publicUrl: env.ORVANTA_PUBLIC_URL || undefined,
@@ -201,6 +212,13 @@ export function resolveSettings(partial: SettingsInput): Settings {
     }
     settings.publicUrl = settings.publicUrl.replace(/\/+$/, '');
   }
+  if (settings.databaseUrl !== undefined && !isPostgresUrl(settings.databaseUrl)) {
+    // The address may carry a password: it is never repeated in the message.
+    throw new Error('ORVANTA_DATABASE_URL must be a postgres:// address');
+  }
+  if (!Number.isSafeInteger(settings.databasePool) || settings.databasePool < 1) {
+    throw new Error('ORVANTA_DATABASE_POOL must be a whole number above 0');
+  }
   checkTimeZone(settings.timeZone);
   if (!/^\d{6}$/.test(settings.demoActionPass)) {
     throw new Error('ORVANTA_DEMO_ACTIONPASS must be six digits');
@@ -210,6 +228,17 @@ export function resolveSettings(partial: SettingsInput): Settings {
   }
   return settings;
 }
+
+function parseCount(value: string, name: string): number {
+  if (!/^\d{1,4}$/.test(value) || Number(value) === 0) {
+    throw new Error(`${name} must be a whole number above 0, got "${value}"`);
+  }
+  return Number(value);
+}
+
+/** The database the settings name: the PostgreSQL address, else the SQLite file. */
+export const databaseTarget = (settings: Pick<Settings, 'databaseUrl' | 'dbPath'>): string =>
+  settings.databaseUrl ?? settings.dbPath;
 
 function parsePort(value: string, name = 'ORVANTA_PORT'): number {
   if (!/^\d{1,5}$/.test(value)) throw new Error(`${name} must be a number, got "${value}"`);

@@ -1,12 +1,15 @@
+import { randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import pg from 'pg';
 import { afterEach, beforeEach } from 'vitest';
 import { amountOf } from '../../shared/money.ts';
 import { type AppDeps, buildApp } from '../src/app.ts';
 import type { AppContext } from '../src/context.ts';
 import type { Envelope } from '../src/core/envelope.ts';
+import { sql } from '../src/db/database.ts';
 import { hashSecret } from '../src/core/secrets.ts';
 import type { Asset } from '../src/domain/ledger.ts';
 import { DEMO_NEW, DEMO_VERIFIED } from '../src/seed/accounts.ts';
@@ -42,9 +45,43 @@ export interface Harness {
   close(): Promise<void>;
 }
 
-/** A fresh app over a fresh in-memory database, with recorded SMS and a manual clock. */
 const TEST_SESSION_LIFE = 100 * 365 * 24 * 3_600_000;
 
+/** The PostgreSQL the server suite runs against as well, when one is configured. */
+export const TEST_POSTGRES_URL = process.env.ORVANTA_TEST_DATABASE_URL || undefined;
+
+/**
+ * A fresh, empty database for one harness: in memory on SQLite, else a schema of its own on the
+ * test PostgreSQL (dropped again by `drop`), reached through the search path.
+ */
+export async function freshDatabase(): Promise<{ databaseUrl?: string; dbPath: string; drop(): Promise<void> }> {
+  if (!TEST_POSTGRES_URL) return { dbPath: ':memory:', drop: async () => undefined };
+  const schema = `t_${randomUUID().replaceAll('-', '')}`;
+  const admin = new pg.Client({ connectionString: TEST_POSTGRES_URL });
+  await admin.connect();
+  try {
+    await admin.query(`CREATE SCHEMA ${schema}`);
+  } finally {
+    await admin.end();
+  }
+  const url = new URL(TEST_POSTGRES_URL);
+  url.searchParams.set('options', `-c search_path=${schema}`);
+  return {
+    databaseUrl: url.toString(),
+    dbPath: ':memory:',
+    async drop() {
+      const client = new pg.Client({ connectionString: TEST_POSTGRES_URL });
+      await client.connect();
+      try {
+        await client.query(`DROP SCHEMA ${schema} CASCADE`);
+      } finally {
+        await client.end();
+      }
+    },
+  };
+}
+
+/** A fresh app over a fresh database, with recorded SMS and a manual clock. */
 export async function harness(overrides: SettingsInput = {}, deps: AppDeps = {}): Promise<Harness> {
   const dir = mkdtempSync(join(tmpdir(), 'orvanta-test-'));
   const clock = new ManualClock();
@@ -54,8 +91,12 @@ export async function harness(overrides: SettingsInput = {}, deps: AppDeps = {})
       sent.push(message);
     },
   };
+  const database = await freshDatabase();
   const settings = resolveSettings({
-    dbPath: ':memory:',
+    dbPath: database.dbPath,
+    databaseUrl: database.databaseUrl,
+    // A test's few connections; many files run at once against one cluster.
+    databasePool: 4,
     uploadsDir: join(dir, 'uploads'),
     smsOutbox: join(dir, 'outbox.jsonl'),
     staticDir: join(dir, 'dist'),
@@ -96,6 +137,7 @@ export async function harness(overrides: SettingsInput = {}, deps: AppDeps = {})
     },
     async close() {
       await app.close();
+      await database.drop();
       rmSync(dir, { recursive: true, force: true });
     },
   };
@@ -112,8 +154,8 @@ export async function extraUser(
 ): Promise<{ id: number; token: string }> {
   const { db, users, ledger, sessions, clock } = h.ctx;
   const actionpassHash = await hashSecret(ACTIONPASS);
-  const id = db.transaction(() => {
-    const userId = users.create({
+  const id = await db.write(async () => {
+    const userId = await users.create({
       mobile,
       nickname: mobile.slice(-4),
       passwordHash: 'x',
@@ -121,18 +163,17 @@ export async function extraUser(
       inviterId: null,
     });
     if (options.verified ?? true) {
-      db.prepare("UPDATE users SET realname = '测试', idcards = ?, verified_at = ? WHERE id = ?").run(
-        `card-${mobile}`,
-        clock.now(),
-        userId,
+      await db.run(
+        sql`UPDATE users SET realname = '测试', idcards = ${`card-${mobile}`}, verified_at = ${clock.now()}
+            WHERE id = ${userId}`,
       );
     }
     for (const [asset, amount] of Object.entries(options.balances ?? {})) {
-      ledger.move(userId, asset as Asset, amountOf(amount), 'test');
+      await ledger.move(userId, asset as Asset, amountOf(amount), 'test');
     }
     return userId;
-  })();
-  return { id, token: sessions.open(id) };
+  });
+  return { id, token: await sessions.open(id) };
 }
 
 /** A multipart/form-data body, as a phone's upload sends it. */

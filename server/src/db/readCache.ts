@@ -5,9 +5,12 @@ import type { Db } from './database.ts';
  * this connection (total_changes) and nothing committed by another (data_version). A request
  * that only reads then pays one cheap check instead of its queries and row building. Values
  * are frozen, since every caller shares them.
+ *
+ * Only SQLite has such counters. On PostgreSQL several instances write to one database and
+ * nothing here would learn of another's change, so every read goes to the database.
  */
 export interface ReadCache {
-  get<V extends object>(key: string, read: () => V | undefined): Readonly<V> | undefined;
+  get<V extends object>(key: string, read: () => Promise<V | undefined>): Promise<Readonly<V> | undefined>;
 }
 
 // Entries kept at most; more distinct keys between two writes start the cache afresh.
@@ -15,19 +18,21 @@ const MAX_ENTRIES = 1000;
 
 const caches = new WeakMap<Db, ReadCache>();
 
-/** The read cache of a connection: one per connection, so one write clears it for all. */
+const uncached: ReadCache = { get: (_key, read) => read() };
+
+/** The read cache of a database: one per connection, so one write clears it for all. */
 export function readCache(db: Db): ReadCache {
   let cache = caches.get(db);
   if (!cache) {
-    cache = createReadCache(db);
+    cache = db.sqlite ? createReadCache(db.sqlite) : uncached;
     caches.set(db, cache);
   }
   return cache;
 }
 
-function createReadCache(db: Db): ReadCache {
-  const changes = db.prepare<[], number>('SELECT total_changes()').pluck();
-  const version = db.prepare<[], number>('PRAGMA data_version').pluck();
+function createReadCache(connection: NonNullable<Db['sqlite']>): ReadCache {
+  const changes = connection.prepare<[], number>('SELECT total_changes()').pluck();
+  const version = connection.prepare<[], number>('PRAGMA data_version').pluck();
   let readAtChanges = -1;
   let readAtVersion = -1;
   // Another connection's commits are looked for once a turn of the event loop: the reads of
@@ -44,20 +49,31 @@ function createReadCache(db: Db): ReadCache {
     return versionOfTurn;
   };
   const kept = new Map<string, object>();
+  const fresh = (): boolean => {
+    const nowChanges = changes.get() as number;
+    const nowVersion = versionNow();
+    if (nowChanges !== readAtChanges || nowVersion !== readAtVersion || kept.size >= MAX_ENTRIES) {
+      kept.clear();
+      readAtChanges = nowChanges;
+      readAtVersion = nowVersion;
+      return false;
+    }
+    return true;
+  };
   return {
-    get<V extends object>(key: string, read: () => V | undefined) {
-      const nowChanges = changes.get() as number;
-      const nowVersion = versionNow();
-      if (nowChanges !== readAtChanges || nowVersion !== readAtVersion || kept.size >= MAX_ENTRIES) {
-        kept.clear();
-        readAtChanges = nowChanges;
-        readAtVersion = nowVersion;
+    async get<V extends object>(key: string, read: () => Promise<V | undefined>) {
+      if (fresh()) {
+        const known = kept.get(key) as V | undefined;
+        if (known) return known;
       }
-      const known = kept.get(key) as V | undefined;
-      if (known) return known;
-      const value = read();
+      const atChanges = readAtChanges;
+      const atVersion = readAtVersion;
+      const value = await read();
+      // Kept only if nothing changed while it was read (the read waits its turn on the connection).
       // Misses are not kept: unknown keys (a stranger's guessed token) must not crowd out the rest.
-      if (value) kept.set(key, Object.freeze(value));
+      if (value && fresh() && readAtChanges === atChanges && readAtVersion === atVersion) {
+        kept.set(key, Object.freeze(value));
+      }
       return value;
     },
   };

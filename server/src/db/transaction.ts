@@ -1,15 +1,12 @@
-import type Database from 'better-sqlite3';
+import type { Db } from './database.ts';
 
 /**
- * Wraps a change in a transaction that takes the write lock when it begins (BEGIN IMMEDIATE),
- * nested as a savepoint inside a transaction already open. A deferred transaction that reads
- * first and writes later fails at once ("database is locked") when another connection wrote in
- * between, whatever the busy timeout; one that starts with the lock waits for it instead.
+ * A change as one write transaction (see `Db.write`): the function it answers runs fn inside
+ * one, or as a savepoint of the transaction already open.
  */
 export function writeTransaction<A extends unknown[], R>(
-  db: Database.Database,
-  fn: (...args: A) => R,
-): (...args: A) => R {
-  const transaction = db.transaction(fn);
-  return (...args) => transaction.immediate(...args);
+  db: Db,
+  fn: (...args: A) => Promise<R>,
+): (...args: A) => Promise<R> {
+  return (...args) => db.write(() => fn(...args));
 }

@@ -1,7 +1,7 @@
 import { formatAmount, formatRate, lessFee, RATE_SCALE, rateOfBasisPoints } from '../../../shared/money.ts';
 import type { Clock } from '../core/clock.ts';
 import { refuse } from '../core/envelope.ts';
-import type { Db } from '../db/database.ts';
+import { type Db, sql } from '../db/database.ts';
 import { writeTransaction } from '../db/transaction.ts';
 import type { Ledger } from './ledger.ts';
 
@@ -34,13 +34,13 @@ export interface SendInfo {
 
 export interface Transfers {
   /** The rule of an asset code ("3" ore ...), undefined for an unknown code. */
-  rule(type: string): SendRule | undefined;
+  rule(type: string): Promise<SendRule | undefined>;
   info(rule: SendRule, intro: string): SendInfo;
   /**
    * Moves amount (hundredths) from one user to another in one transaction;
    * the receiver gets the amount less the fee. Answers the amount that arrived.
    */
-  send(fromId: number, toId: number, rule: SendRule, amount: number): number;
+  send(fromId: number, toId: number, rule: SendRule, amount: number): Promise<number>;
 }
 
 /** What arrives of an amount sent under a rule: the amount less its fee, rounded half up. */
@@ -50,36 +50,35 @@ export const arrivesOf = (rule: Pick<SendRule, 'fee_bp'>, amount: number): numbe
 const percentText = (bp: number): string => `${formatAmount(bp).replace(/\.?0+$/, '')}%`;
 
 export function createTransfers(db: Db, clock: Clock, ledger: Ledger): Transfers {
-  const ruleOf = db.prepare<[string], SendRule>(
-    'SELECT type, asset, fee_bp, min_amount, enabled FROM send_rules WHERE type = ?',
-  );
-  const record = db.prepare(
-    'INSERT INTO transfers (from_id, to_id, asset, amount, fee, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-  );
-
   const send = writeTransaction(
     db,
-    (fromId: number, toId: number, rule: SendRule, amount: number): number => {
+    async (fromId: number, toId: number, rule: SendRule, amount: number): Promise<number> => {
       if (fromId === toId) refuse('不能发送给自己');
       if (amount < rule.min_amount) refuse(`最少发送${formatAmount(rule.min_amount)}`);
       const arrives = arrivesOf(rule, amount);
       const fee = amount - arrives;
       const name = ASSET_NAMES[rule.asset];
-      ledger.move(fromId, rule.asset, -amount, `发送${name}给${toId}`);
-      ledger.move(toId, rule.asset, arrives, `收到${fromId}发送的${name}`);
-      record.run(fromId, toId, rule.asset, amount, fee, clock.now());
+      await ledger.move(fromId, rule.asset, -amount, `发送${name}给${toId}`);
+      await ledger.move(toId, rule.asset, arrives, `收到${fromId}发送的${name}`);
+      await db.run(
+        sql`INSERT INTO transfers (from_id, to_id, asset, amount, fee, created_at)
+            VALUES (${fromId}, ${toId}, ${rule.asset}, ${amount}, ${fee}, ${clock.now()})`,
+      );
       return arrives;
     },
   );
 
   return {
-    rule: (type) => (type === '' ? undefined : ruleOf.get(type)),
+    rule: async (type) =>
+      type === ''
+        ? undefined
+        : db.one<SendRule>(sql`SELECT type, asset, fee_bp, min_amount, enabled FROM send_rules WHERE type = ${type}`),
     info: (rule, intro) => ({
       send_sxf: percentText(rule.fee_bp),
       // The screen predicts what arrives from this share, by the same rounding as arrivesOf.
       send_sxf_percent: Number(formatRate(RATE_SCALE - rateOfBasisPoints(rule.fee_bp))),
       send_sendintro: intro,
     }),
-    send: (fromId, toId, rule, amount) => send(fromId, toId, rule, amount),
+    send,
   };
 }

@@ -82,7 +82,7 @@ export function registerGroups(app: FastifyInstance, ctx: AppContext, groups: re
         try {
           const token = tokenOf(request);
           if (!endpoint.auth) return await endpoint.handle({ body: bodyOf(request), token, request });
-          const user = ctx.sessions.userFor(token);
+          const user = await ctx.sessions.userFor(token);
           if (!user) return loginNeeded();
           return await endpoint.handle({ body: bodyOf(request), token, request, user });
         } catch (error) {

@@ -45,4 +45,42 @@ export const speed: Migration = {
           WHERE user_id = OLD.user_id;
       END;
     `,
+  postgres: `
+      CREATE INDEX articles_newest ON articles(type, created_at, id);
+      CREATE INDEX ore_dealers_sort ON ore_dealers(sort, id);
+
+      ALTER TABLE owned_copyrights ADD COLUMN next_due_at BIGINT GENERATED ALWAYS AS (
+        CASE WHEN settled_periods < days THEN starts_at + (settled_periods + 1) * 86400000 END
+      ) STORED;
+      CREATE INDEX owned_copyrights_due ON owned_copyrights(user_id, next_due_at);
+
+      CREATE TABLE copyright_totals (
+        user_id BIGINT PRIMARY KEY REFERENCES users(id),
+        running BIGINT NOT NULL DEFAULT 0,
+        paid    BIGINT NOT NULL DEFAULT 0
+      );
+      INSERT INTO copyright_totals (user_id, running, paid)
+        SELECT user_id, SUM(CASE WHEN settled_periods < days THEN 1 ELSE 0 END), SUM(settled_periods * shouyi)
+        FROM owned_copyrights GROUP BY user_id;
+      CREATE FUNCTION copyright_totals_follow() RETURNS trigger LANGUAGE plpgsql AS $$
+      BEGIN
+        IF TG_OP IN ('UPDATE', 'DELETE') THEN
+          UPDATE copyright_totals
+            SET running = running - CASE WHEN OLD.settled_periods < OLD.days THEN 1 ELSE 0 END,
+                paid = paid - OLD.settled_periods * OLD.shouyi
+            WHERE user_id = OLD.user_id;
+        END IF;
+        IF TG_OP IN ('INSERT', 'UPDATE') THEN
+          INSERT INTO copyright_totals (user_id, running, paid)
+            VALUES (NEW.user_id, CASE WHEN NEW.settled_periods < NEW.days THEN 1 ELSE 0 END,
+                    NEW.settled_periods * NEW.shouyi)
+            ON CONFLICT (user_id) DO UPDATE SET running = copyright_totals.running + excluded.running,
+                                                paid = copyright_totals.paid + excluded.paid;
+        END IF;
+        RETURN NULL;
+      END $$;
+      CREATE TRIGGER copyright_totals_follow
+        AFTER INSERT OR DELETE OR UPDATE OF user_id, settled_periods, days, shouyi ON owned_copyrights
+        FOR EACH ROW EXECUTE FUNCTION copyright_totals_follow();
+    `,
 };

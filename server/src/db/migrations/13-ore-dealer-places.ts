@@ -21,4 +21,17 @@ export const oreDealerPlaces: Migration = {
         DELETE FROM ore_dealer_places;
       END;
     `,
+  postgres: `
+      CREATE TABLE ore_dealer_places (
+        place     BIGINT PRIMARY KEY,
+        dealer_id BIGINT NOT NULL
+      );
+      CREATE FUNCTION ore_dealer_places_forget() RETURNS trigger LANGUAGE plpgsql AS $$
+      BEGIN
+        DELETE FROM ore_dealer_places;
+        RETURN NULL;
+      END $$;
+      CREATE TRIGGER ore_dealer_places_forget AFTER INSERT OR DELETE OR UPDATE OF id, sort ON ore_dealers
+        FOR EACH STATEMENT EXECUTE FUNCTION ore_dealer_places_forget();
+    `,
 };

@@ -7,5 +7,8 @@
 export interface Migration {
   version: number;
   name: string;
+  /** The step in SQLite's words; PostgreSQL runs it with its type names put in (see postgres.ts). */
   sql: string;
+  /** The step in PostgreSQL's words, for a step whose SQLite text cannot be put so (triggers). */
+  postgres?: string;
 }
