@@ -240,6 +240,15 @@ function parseCount(value: string, name: string): number {
 export const databaseTarget = (settings: Pick<Settings, 'databaseUrl' | 'dbPath'>): string =>
   settings.databaseUrl ?? settings.dbPath;
 
+/** The database for people to read: a PostgreSQL address without its password. */
+export function databaseShown(settings: Pick<Settings, 'databaseUrl' | 'dbPath'>): string {
+  if (!settings.databaseUrl) return settings.dbPath;
+  const url = new URL(settings.databaseUrl);
+  url.password = '';
+  url.search = '';
+  return `PostgreSQL ${url.toString()}`;
+}
+
 function parsePort(value: string, name = 'ORVANTA_PORT'): number {
   if (!/^\d{1,5}$/.test(value)) throw new Error(`${name} must be a number, got "${value}"`);
   return Number(value);

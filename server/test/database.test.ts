@@ -3,114 +3,162 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.ts';
-import { migrate, openDatabase } from '../src/db/database.ts';
+import { type Db, migrate, openDatabase, sql } from '../src/db/database.ts';
 import { migrations } from '../src/db/migrations/index.ts';
 import { seedSteps } from '../src/seed/index.ts';
 import { resolveSettings } from '../src/settings.ts';
-import { ManualClock } from './harness.ts';
+import { freshDatabase, ManualClock, TEST_POSTGRES_URL } from './harness.ts';
 
 let dir: string;
+let dropDatabase: (() => Promise<void>) | undefined;
 beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), 'orvanta-db-'));
 });
-afterEach(() => rmSync(dir, { recursive: true, force: true }));
+afterEach(async () => {
+  await dropDatabase?.();
+  dropDatabase = undefined;
+  rmSync(dir, { recursive: true, force: true });
+});
 
-const settingsIn = (file: string) =>
-  resolveSettings({
-    dbPath: join(dir, file),
-    uploadsDir: join(dir, 'up'),
-    smsOutbox: join(dir, 'sms.jsonl'),
-  });
+/** A new, empty database of the engine under test: a file on SQLite, a schema on PostgreSQL. */
+async function newTarget(file: string): Promise<string> {
+  if (!TEST_POSTGRES_URL) return join(dir, file);
+  const database = await freshDatabase();
+  dropDatabase = database.drop;
+  return database.databaseUrl as string;
+}
 
-const count = (db: ReturnType<typeof openDatabase>, table: string): number =>
-  (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+async function opened<T>(target: string, use: (db: Db) => Promise<T>, steps = migrations): Promise<T> {
+  const db = openDatabase(target);
+  try {
+    await migrate(db, steps);
+    return await use(db);
+  } finally {
+    await db.close();
+  }
+}
+
+const count = async (db: Db, table: string): Promise<number> =>
+  Number(await db.value(sql`SELECT COUNT(*) AS n FROM ${sql.table(table)}`));
+
+const tableExists = async (db: Db, table: string): Promise<boolean> =>
+  db.engine === 'sqlite'
+    ? (await db.one(sql`SELECT name FROM sqlite_master WHERE name = ${table}`)) !== undefined
+    : (await db.one(sql`SELECT table_name FROM information_schema.tables
+                        WHERE table_schema = current_schema() AND table_name = ${table}`)) !== undefined;
 
 describe('the database', () => {
-  it('records every migration once, with WAL and foreign keys on', () => {
-    const file = join(dir, 'a.db');
-    openDatabase(file).close();
-    const db = openDatabase(file);
-    try {
-      expect(db.prepare('SELECT version, name FROM schema_migrations ORDER BY version').all()).toEqual(
+  it('records every migration once, and refuses a row that breaks a foreign key', async () => {
+    const target = await newTarget('a.db');
+    await opened(target, async () => undefined);
+    await opened(target, async (db) => {
+      expect(await db.all(sql`SELECT version, name FROM schema_migrations ORDER BY version`)).toEqual(
         migrations.map((m) => ({ version: m.version, name: m.name })),
       );
-      expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
-      expect(db.pragma('foreign_keys', { simple: true })).toBe(1);
-      expect(() =>
-        db.prepare('INSERT INTO sessions (user_id, token_hash, created_at) VALUES (999, ?, 0)').run('h'),
-      ).toThrow(/FOREIGN KEY/);
-    } finally {
-      db.close();
-    }
+      await expect(
+        db.run(sql`INSERT INTO sessions (user_id, token_hash, created_at) VALUES (999, 'h', 0)`),
+      ).rejects.toThrow(/FOREIGN KEY|foreign key/);
+    });
   });
 
-  it('applies only the new steps to an older database', () => {
-    const file = join(dir, 'b.db');
-    openDatabase(file, migrations.slice(0, 1)).close();
-    const db = openDatabase(file);
-    try {
-      expect(count(db, 'schema_migrations')).toBe(migrations.length);
-      expect(count(db, 'agreements')).toBe(0);
-    } finally {
-      db.close();
-    }
+  it.skipIf(TEST_POSTGRES_URL)('keeps an SQLite file in WAL with foreign keys on', async () => {
+    await opened(join(dir, 'wal.db'), async (db) => {
+      expect(db.sqlite?.pragma('journal_mode', { simple: true })).toBe('wal');
+      expect(db.sqlite?.pragma('foreign_keys', { simple: true })).toBe(1);
+    });
   });
 
-  it('refuses a database newer than the server, and misnumbered steps', () => {
-    const file = join(dir, 'c.db');
-    openDatabase(file).close();
-    expect(() => openDatabase(file, migrations.slice(0, 1))).toThrow(/newer than this server/);
-    const db = openDatabase(':memory:', []);
-    expect(() => migrate(db, [{ version: 2, name: 'x', sql: '' }])).toThrow(/must have version 1/);
-    db.close();
+  it('applies only the new steps to an older database', async () => {
+    const target = await newTarget('b.db');
+    await opened(target, async () => undefined, migrations.slice(0, 1));
+    await opened(target, async (db) => {
+      expect(await count(db, 'schema_migrations')).toBe(migrations.length);
+      expect(await count(db, 'agreements')).toBe(0);
+    });
   });
 
-  it('rolls a failing step back whole', () => {
-    const db = openDatabase(':memory:', []);
+  it('refuses a database newer than the server, and misnumbered steps', async () => {
+    const target = await newTarget('c.db');
+    await opened(target, async () => undefined);
+    await expect(opened(target, async () => undefined, migrations.slice(0, 1))).rejects.toThrow(
+      /newer than this server/,
+    );
+    await expect(opened(target, async () => undefined, [{ version: 2, name: 'x', sql: '' }])).rejects.toThrow(
+      /must have version 1/,
+    );
+  });
+
+  it('rolls a failing step back whole', async () => {
+    const target = await newTarget('d.db');
     const broken = [
-      { version: 1, name: 'broken', sql: 'CREATE TABLE t (x); INSERT INTO nosuch VALUES (1);' },
+      { version: 1, name: 'broken', sql: 'CREATE TABLE t (x INTEGER); INSERT INTO nosuch VALUES (1);' },
     ];
-    expect(() => migrate(db, broken)).toThrow();
-    expect(db.prepare("SELECT name FROM sqlite_master WHERE name = 't'").get()).toBeUndefined();
-    db.close();
+    await expect(opened(target, async () => undefined, broken)).rejects.toThrow();
+    await opened(target, async (db) => expect(await tableExists(db, 't')).toBe(false), []);
+  });
+
+  it('keeps a write transaction whole: a refusal inside takes back every write before it', async () => {
+    await opened(await newTarget('e.db'), async (db) => {
+      await db.run(sql`INSERT INTO root_invites (code) VALUES ('KEEP')`);
+      await expect(
+        db.write(async () => {
+          await db.run(sql`INSERT INTO root_invites (code) VALUES ('GONE')`);
+          // A savepoint refused inside is taken back alone; the outer one goes on.
+          await db
+            .write(async () => {
+              await db.run(sql`INSERT INTO root_invites (code) VALUES ('INNER')`);
+              throw new Error('refused');
+            })
+            .catch(() => undefined);
+          expect(await count(db, 'root_invites')).toBe(2);
+          throw new Error('refused too');
+        }),
+      ).rejects.toThrow('refused too');
+      expect(await db.all(sql`SELECT code FROM root_invites`)).toEqual([{ code: 'KEEP' }]);
+    });
   });
 
   it('seeds a new database once, however often the server starts', async () => {
-    const settings = settingsIn('seed.db');
+    const target = await newTarget('seed.db');
+    const settings = resolveSettings({
+      dbPath: target.startsWith('postgres') ? ':memory:' : target,
+      databaseUrl: target.startsWith('postgres') ? target : undefined,
+      uploadsDir: join(dir, 'up'),
+      smsOutbox: join(dir, 'sms.jsonl'),
+    });
     const users: number[] = [];
     for (let i = 0; i < 2; i++) {
       const app = buildApp(settings, { clock: new ManualClock() });
       await app.ready();
+      users.push(await count(app.orvanta.db, 'users'));
       await app.close();
-      const after = openDatabase(settings.dbPath);
-      users.push(count(after, 'users'));
-      after.close();
     }
-    const db = openDatabase(settings.dbPath);
-    try {
+    await opened(target, async (db) => {
       // The demo accounts and the seeded players and sellers, made by the first start only.
       expect(users[0]).toBeGreaterThan(2);
       expect(users[1]).toBe(users[0]);
-      expect(count(db, 'agreements')).toBe(2);
-      expect(count(db, 'root_invites')).toBe(1);
-      expect(count(db, 'banners')).toBeGreaterThan(0);
-      expect(count(db, 'articles')).toBeGreaterThan(0);
-      expect(count(db, 'app_releases')).toBe(1);
-      expect(db.prepare('SELECT name FROM seed_steps ORDER BY name').pluck().all()).toEqual(
-        seedSteps.map((step) => step.name).sort(),
-      );
-      expect(count(db, 'goods')).toBeGreaterThanOrEqual(12);
-      expect(count(db, 'pay_types')).toBe(2);
-      expect(count(db, 'live_rooms')).toBeGreaterThan(0);
+      expect(await count(db, 'agreements')).toBe(2);
+      expect(await count(db, 'root_invites')).toBe(1);
+      expect(await count(db, 'banners')).toBeGreaterThan(0);
+      expect(await count(db, 'articles')).toBeGreaterThan(0);
+      expect(await count(db, 'app_releases')).toBe(1);
+      const names = await db.all<{ name: string }>(sql`SELECT name FROM seed_steps ORDER BY name`);
+      expect(names.map((row) => row.name)).toEqual(seedSteps.map((step) => step.name).sort());
+      expect(await count(db, 'goods')).toBeGreaterThanOrEqual(12);
+      expect(await count(db, 'pay_types')).toBe(2);
+      expect(await count(db, 'live_rooms')).toBeGreaterThan(0);
       expect(
-        db
-          .prepare("SELECT COUNT(*) AS n FROM ledger WHERE memo = '体验账户初始余额' AND asset = 'money'")
-          .get(),
-      ).toEqual({ n: 1 });
-      const hashes = db.prepare('SELECT password_hash, actionpass_hash FROM users').all();
+        await db.value(
+          sql`SELECT COUNT(*) AS n FROM ledger WHERE memo = '体验账户初始余额' AND asset = 'money'`,
+        ),
+      ).toBe(1);
+      const hashes = await db.all(sql`SELECT password_hash, actionpass_hash FROM users`);
       expect(JSON.stringify(hashes)).not.toMatch(/orvanta123|123456/);
-    } finally {
-      db.close();
-    }
+      // A row the server adds after seeding gets a free id (seeds write some ids themselves).
+      const next = await db.one<{ id: number }>(
+        sql`INSERT INTO operator_actions (operator, command, target, at) VALUES ('t', 't', 't', 0) RETURNING id`,
+      );
+      expect(next?.id).toBeGreaterThan(0);
+    });
   });
 });

@@ -12,7 +12,15 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.ts';
 import { resolveSettings } from '../src/settings.ts';
 import { tableDigest } from './digest.ts';
-import { ACTIONPASS, ManualClock, PASSWORD, PUBLIC_URL, UNVERIFIED, VERIFIED } from './harness.ts';
+import {
+  ACTIONPASS,
+  freshDatabase,
+  ManualClock,
+  PASSWORD,
+  PUBLIC_URL,
+  UNVERIFIED,
+  VERIFIED,
+} from './harness.ts';
 
 const SEED = Number(process.env.ORVANTA_FUZZ_SEED ?? 20261224);
 const RUNS = Number(process.env.ORVANTA_FUZZ_RUNS ?? 30);
@@ -131,6 +139,7 @@ const body = fc.oneof(
 const who = fc.constantFrom('none', 'verified', 'unverified', 'garbage');
 
 let app: FastifyInstance;
+let database: Awaited<ReturnType<typeof freshDatabase>>;
 let dir: string;
 const routes: string[] = [];
 const errors: unknown[] = [];
@@ -138,8 +147,10 @@ const tokens: Record<string, string> = {};
 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'orvanta-fuzz-'));
+  database = await freshDatabase();
   const settings = resolveSettings({
-    dbPath: ':memory:',
+    dbPath: database.dbPath,
+    databaseUrl: database.databaseUrl,
     uploadsDir: join(dir, 'uploads'),
     smsOutbox: join(dir, 'outbox.jsonl'),
     staticDir: join(dir, 'dist'),
@@ -179,6 +190,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await app?.close();
+  await database?.drop();
   rmSync(dir, { recursive: true, force: true });
 });
 
@@ -193,7 +205,7 @@ describe('fuzzed bodies on every registered route', () => {
       await fc.assert(
         fc.asyncProperty(body, who, async (sent, caller) => {
           errors.length = 0;
-          const before = tableDigest(app.orvanta.db);
+          const before = await tableDigest(app.orvanta.db);
           const headers: Record<string, string> = { 'content-type': sent.type };
           if (caller !== 'none') headers.token = tokens[caller] as string;
           const res = await app.inject({ method: 'POST', url: route, headers, payload: sent.raw });
@@ -204,7 +216,7 @@ describe('fuzzed bodies on every registered route', () => {
           expect('data' in answer).toBe(true);
           expect(answer.msg).not.toBe('服务器繁忙，请稍后再试');
           expect(errors).toEqual([]);
-          if (answer.code !== 1) expect(tableDigest(app.orvanta.db)).toBe(before);
+          if (answer.code !== 1) expect(await tableDigest(app.orvanta.db)).toBe(before);
         }),
         {
           seed: SEED,

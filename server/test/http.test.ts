@@ -74,7 +74,7 @@ describe('malformed requests', () => {
     const logger = { ...(safeLogger as object), stream: { write: (line: string) => logged.push(line) } };
     const own = await harness({}, { logger });
     try {
-      own.ctx.db.exec('DROP TABLE agreements');
+      await own.ctx.db.script('DROP TABLE agreements');
       const res = await own.app.inject({
         method: 'POST',
         url: '/api/index/getxieyi',
