@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { sql } from '../src/db/database.ts';
 import { extraUser, harnessPerTest, multipart, PNG_1PX, PUBLIC_URL, UNVERIFIED } from './harness.ts';
 
 const h = harnessPerTest();
@@ -139,9 +140,9 @@ describe('api/index/applylive', () => {
 
   it('stores a valid application for review; the state stays "apply"', async () => {
     expect(await apply({})).toEqual({ code: 1, msg: '申请已提交，请等待审核', data: null });
-    const stored = h.ctx.db
-      .prepare('SELECT plat_id, title, liveid, icon, status FROM live_applications')
-      .all();
+    const stored = await h.ctx.db.all(
+      sql`SELECT plat_id, title, liveid, icon, status FROM live_applications`,
+    );
     expect(stored).toEqual([
       { plat_id: 2, title: '我的直播间', liveid: 'room_01', icon: new URL(icon).pathname, status: 'pending' },
     ]);
@@ -172,7 +173,7 @@ describe('api/index/applylive', () => {
     ['a script address', { icon: 'javascript:alert(1)' }, '头像无效，请重新上传'],
   ])('refuses %s', async (_label, fields, msg) => {
     expect(await apply(fields)).toEqual({ code: 0, msg, data: null });
-    expect(h.ctx.db.prepare('SELECT COUNT(*) AS n FROM live_applications').get()).toEqual({ n: 0 });
+    expect(await h.ctx.db.one(sql`SELECT COUNT(*) AS n FROM live_applications`)).toEqual({ n: 0 });
   });
 
   it("refuses another user's uploaded picture", async () => {

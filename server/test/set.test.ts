@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { verifySecret } from '../src/core/secrets.ts';
+import { sql } from '../src/db/database.ts';
 import { idCardCheckChar, normalizeIdCard } from '../src/domain/idcard.ts';
 import {
   ACTIONPASS,
@@ -87,12 +88,10 @@ describe('api/set/setactionpass', () => {
   beforeEach(async () => {
     token = await h.login(VERIFIED);
   });
-  const actionHash = () =>
-    (
-      h.ctx.db.prepare('SELECT actionpass_hash AS a FROM users WHERE mobile = ?').get(VERIFIED) as {
-        a: string;
-      }
-    ).a;
+  const actionHash = async () =>
+    (await h.ctx.db.value<string>(
+      sql`SELECT actionpass_hash FROM users WHERE mobile = ${VERIFIED}`,
+    )) as string;
 
   it('sets a new action password when the login password is right', async () => {
     expect(
@@ -102,8 +101,8 @@ describe('api/set/setactionpass', () => {
       msg: '操作密码修改成功',
       data: null,
     });
-    expect(await verifySecret('112233', actionHash())).toBe(true);
-    expect(await verifySecret(ACTIONPASS, actionHash())).toBe(false);
+    expect(await verifySecret('112233', await actionHash())).toBe(true);
+    expect(await verifySecret(ACTIONPASS, await actionHash())).toBe(false);
   });
 
   it.each([
@@ -114,7 +113,7 @@ describe('api/set/setactionpass', () => {
     [{ actionpass: '112233', password: 'not-the-password' }, '登录密码错误'],
   ])('refuses %j with "%s" and keeps the old one', async (body, msg) => {
     expect(await h.call('api/set/setactionpass', body, token)).toMatchObject({ code: 0, msg });
-    expect(await verifySecret(ACTIONPASS, actionHash())).toBe(true);
+    expect(await verifySecret(ACTIONPASS, await actionHash())).toBe(true);
   });
 
   it('takes the action password as a number', async () => {
@@ -156,8 +155,8 @@ describe('api/set/getversion', () => {
         ios_version: '1.0.0',
         ios_url: 'https://dl.test/ios',
       });
-      own.ctx.releases.publish(release);
-      expect(own.ctx.db.prepare('SELECT COUNT(*) AS n FROM app_releases').get()).toEqual({ n: 1 });
+      expect(await own.ctx.releases.publish(release)).toBe(false);
+      expect(await own.ctx.db.one(sql`SELECT COUNT(*) AS n FROM app_releases`)).toEqual({ n: 1 });
     } finally {
       await own.close();
     }

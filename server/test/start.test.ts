@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { startServer } from '../src/app.ts';
 import { defaultSettings, settingsFromEnv } from '../src/settings.ts';
+import { freshDatabase } from './harness.ts';
 
 /** The limits as the server README documents them, written out so that a changed default shows. */
 const DOCUMENTED_LIMITS = {
@@ -26,9 +27,11 @@ const DOCUMENTED_LIMITS = {
 describe('startServer', () => {
   it('listens on a free port and answers over real HTTP, with picture addresses on that port', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'orvanta-start-'));
+    const database = await freshDatabase();
     const server = await startServer({
       port: 0,
       dbPath: join(dir, 'x.db'),
+      databaseUrl: database.databaseUrl,
       uploadsDir: join(dir, 'up'),
       smsOutbox: join(dir, 'sms.jsonl'),
     });
@@ -52,6 +55,7 @@ describe('startServer', () => {
       expect((await fetch(info.data.avatar)).status).toBe(200);
     } finally {
       await server.close();
+      await database.drop();
       rmSync(dir, { recursive: true, force: true });
     }
   });
@@ -63,6 +67,8 @@ describe('settings from the environment', () => {
       port: 8080,
       host: '127.0.0.1',
       dbPath: 'data/orvanta.db',
+      databaseUrl: undefined,
+      databasePool: 10,
       uploadsDir: 'data/uploads',
       smsOutbox: 'data/sms-outbox.jsonl',
       publicUrl: undefined,
@@ -86,6 +92,8 @@ describe('settings from the environment', () => {
       ORVANTA_PORT: '9000',
       ORVANTA_HOST: '0.0.0.0',
       ORVANTA_DB: '/tmp/o.db',
+      ORVANTA_DATABASE_URL: 'postgres://orvanta:secret@db.test:5432/orvanta',
+      ORVANTA_DATABASE_POOL: '3',
       ORVANTA_UPLOADS: '/tmp/up',
       ORVANTA_SMS_OUTBOX: '/tmp/sms',
       ORVANTA_PUBLIC_URL: 'https://orvanta.test/',
@@ -103,6 +111,8 @@ describe('settings from the environment', () => {
       port: 9000,
       host: '0.0.0.0',
       dbPath: '/tmp/o.db',
+      databaseUrl: 'postgres://orvanta:secret@db.test:5432/orvanta',
+      databasePool: 3,
       uploadsDir: '/tmp/up',
       smsOutbox: '/tmp/sms',
       publicUrl: 'https://orvanta.test',
@@ -146,7 +156,17 @@ describe('settings from the environment', () => {
     [{ ORVANTA_LOCK_AFTER: '0' }, /ORVANTA_LOCK_AFTER/],
     [{ ORVANTA_OPEN_ORDERS: '2.5' }, /ORVANTA_OPEN_ORDERS/],
     [{ ORVANTA_SESSION_MAX_DAYS: '-1' }, /ORVANTA_SESSION_MAX_DAYS/],
+    [{ ORVANTA_DATABASE_URL: 'mysql://orvanta:secret@db.test/orvanta' }, /ORVANTA_DATABASE_URL/],
+    [{ ORVANTA_DATABASE_URL: '/tmp/o.db' }, /ORVANTA_DATABASE_URL/],
+    [{ ORVANTA_DATABASE_POOL: '0' }, /ORVANTA_DATABASE_POOL/],
+    [{ ORVANTA_DATABASE_POOL: 'ten' }, /ORVANTA_DATABASE_POOL/],
   ])('refuses %j', (env, message) => {
     expect(() => settingsFromEnv(env)).toThrow(message);
+  });
+
+  it('does not repeat the password of a database address it refuses', () => {
+    expect(() => settingsFromEnv({ ORVANTA_DATABASE_URL: 'mysql://orvanta:secret@db.test/orvanta' })).toThrow(
+      expect.objectContaining({ message: expect.not.stringContaining('secret') }),
+    );
   });
 });

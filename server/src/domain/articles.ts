@@ -1,6 +1,6 @@
 import { unixSeconds } from '../core/time.ts';
 import { absoluteUrl } from '../core/urls.ts';
-import type { Db } from '../db/database.ts';
+import { type Db, sql } from '../db/database.ts';
 
 interface ArticleRow {
   id: number;
@@ -26,30 +26,16 @@ const TICKER_NOTICES = 5;
 
 export interface Articles {
   /** An agreement (user agreement, privacy policy) with its rich text. */
-  agreement(id: number): { id: number; title: string; content: string } | undefined;
+  agreement(id: number): Promise<{ id: number; title: string; content: string } | undefined>;
   /** The newest notices' titles, for the home screen's ticker. */
-  ticker(): { id: number; title: string }[];
+  ticker(): Promise<{ id: number; title: string }[]>;
   /** Every notice, newest first. */
-  notices(): Article[];
+  notices(): Promise<Article[]>;
   /** The help articles in their set order. */
-  help(): Article[];
+  help(): Promise<Article[]>;
 }
 
 export function createArticles(db: Db, publicUrl: () => string): Articles {
-  const agreement = db.prepare<[number], { id: number; title: string; content: string }>(
-    'SELECT id, title, content FROM agreements WHERE id = ?',
-  );
-  const ticker = db.prepare<[], { id: number; title: string }>(
-    `SELECT id, title FROM articles WHERE type = ${NOTICE} ORDER BY created_at DESC, id DESC
-     LIMIT ${TICKER_NOTICES}`,
-  );
-  const notices = db.prepare<[], ArticleRow>(
-    `SELECT id, title, image, content, created_at FROM articles WHERE type = ${NOTICE}
-     ORDER BY created_at DESC, id DESC`,
-  );
-  const help = db.prepare<[], ArticleRow>(
-    `SELECT id, title, image, content, created_at FROM articles WHERE type = ${HELP} ORDER BY sort, id`,
-  );
   const entry = (a: ArticleRow): Article => ({
     id: a.id,
     title: a.title,
@@ -58,9 +44,27 @@ export function createArticles(db: Db, publicUrl: () => string): Articles {
     content: a.content,
   });
   return {
-    agreement: (id) => agreement.get(id),
-    ticker: () => ticker.all(),
-    notices: () => notices.all().map(entry),
-    help: () => help.all().map(entry),
+    agreement: (id) =>
+      db.one<{ id: number; title: string; content: string }>(
+        sql`SELECT id, title, content FROM agreements WHERE id = ${id}`,
+      ),
+    ticker: () =>
+      db.all<{ id: number; title: string }>(
+        sql`SELECT id, title FROM articles WHERE type = ${NOTICE} ORDER BY created_at DESC, id DESC
+            LIMIT ${TICKER_NOTICES}`,
+      ),
+    notices: async () =>
+      (
+        await db.all<ArticleRow>(
+          sql`SELECT id, title, image, content, created_at FROM articles WHERE type = ${NOTICE}
+              ORDER BY created_at DESC, id DESC`,
+        )
+      ).map(entry),
+    help: async () =>
+      (
+        await db.all<ArticleRow>(
+          sql`SELECT id, title, image, content, created_at FROM articles WHERE type = ${HELP} ORDER BY sort, id`,
+        )
+      ).map(entry),
   };
 }

@@ -1,5 +1,5 @@
 import { absoluteUrl } from '../core/urls.ts';
-import type { Db } from '../db/database.ts';
+import { type Db, sql } from '../db/database.ts';
 
 /** Where a row of banners is shown: the home and market screens, or the live screen. */
 export type BannerPlace = 'home' | 'live';
@@ -10,9 +10,11 @@ export interface Slide {
 }
 
 /** The banners of a place in their set order, pictures as absolute addresses. */
-export type Banners = (place: BannerPlace) => Slide[];
+export type Banners = (place: BannerPlace) => Promise<Slide[]>;
 
 export function createBanners(db: Db, publicUrl: () => string): Banners {
-  const of = db.prepare<[string], Slide>('SELECT image, url FROM banners WHERE place = ? ORDER BY sort, id');
-  return (place) => of.all(place).map((b) => ({ image: absoluteUrl(publicUrl(), b.image), url: b.url }));
+  return async (place) =>
+    (await db.all<Slide>(sql`SELECT image, url FROM banners WHERE place = ${place} ORDER BY sort, id`)).map(
+      (b) => ({ image: absoluteUrl(publicUrl(), b.image), url: b.url }),
+    );
 }

@@ -1,5 +1,5 @@
 import { absoluteUrl } from '../core/urls.ts';
-import type { Db } from '../db/database.ts';
+import { type Db, sql } from '../db/database.ts';
 
 interface GameRow {
   id: number;
@@ -37,18 +37,15 @@ export interface GameDetail extends Omit<GameEntry, 'image'> {
 
 export interface Games {
   /** The games in their set order; only the hot ones when asked. */
-  list(hotOnly: boolean): GameEntry[];
-  detail(id: number): GameDetail | undefined;
+  list(hotOnly: boolean): Promise<GameEntry[]>;
+  detail(id: number): Promise<GameDetail | undefined>;
 }
 
 export function createGames(db: Db, publicUrl: () => string): Games {
-  const all = db.prepare<[], GameRow>('SELECT * FROM games ORDER BY sort, id');
-  const one = db.prepare<[number], GameRow>('SELECT * FROM games WHERE id = ?');
   const url = (path: string): string => absoluteUrl(publicUrl(), path);
   return {
-    list: (hotOnly) =>
-      all
-        .all()
+    list: async (hotOnly) =>
+      (await db.all<GameRow>(sql`SELECT * FROM games ORDER BY sort, id`))
         .filter((g) => !hotOnly || g.hot)
         .map((g) => ({
           id: g.id,
@@ -58,8 +55,8 @@ export function createGames(db: Db, publicUrl: () => string): Games {
           jiangchi: g.jiangchi,
           content: g.content,
         })),
-    detail(id) {
-      const g = one.get(id);
+    async detail(id) {
+      const g = await db.one<GameRow>(sql`SELECT * FROM games WHERE id = ${id}`);
       if (!g) return undefined;
       // A game not open yet gives out no addresses, whatever is stored for it.
       const address = (path: string): string => (g.opened && path !== '' ? url(path) : '');

@@ -1,5 +1,5 @@
 import type { Clock } from '../core/clock.ts';
-import type { Db } from '../db/database.ts';
+import { type Db, sql } from '../db/database.ts';
 import { writeTransaction } from '../db/transaction.ts';
 import { NOTICE } from './articles.ts';
 import type { BannerPlace } from './banners.ts';
@@ -27,32 +27,38 @@ export interface CollectibleChange {
 
 /** What the platform's staff publish and change in the catalogue; each answers the row's id. */
 export interface Publishing {
-  notice(notice: NewNotice): number;
-  banner(banner: NewBanner): number;
+  notice(notice: NewNotice): Promise<number>;
+  banner(banner: NewBanner): Promise<number>;
   /** Sets a collectible's stock and sale start; false when there is no such collectible. */
-  changeCollectible(id: number, change: CollectibleChange): boolean;
+  changeCollectible(id: number, change: CollectibleChange): Promise<boolean>;
 }
 
 export function createPublishing(db: Db, clock: Clock): Publishing {
-  const notice = db.prepare<[number, string, string, string, number], { id: number }>(
-    `INSERT INTO articles (type, title, image, content, sort, created_at) VALUES (?, ?, ?, ?, 0, ?)
-     RETURNING id`,
-  );
-  const banner = db.prepare<[string, string, string, number], { id: number }>(
-    'INSERT INTO banners (image, url, place, sort) VALUES (?, ?, ?, ?) RETURNING id',
-  );
-  // A null leaves the value as it is, so one statement serves either change or both.
-  const collectible = db.prepare<[number | null, number | null, number]>(
-    'UPDATE goods SET stock = COALESCE(?, stock), starts_at = COALESCE(?, starts_at) WHERE id = ?',
-  );
   const id = (row: { id: number } | undefined): number => (row as { id: number }).id;
   return {
-    notice: (n) => id(notice.get(NOTICE, n.title, n.image, n.content, clock.now())),
-    banner: (b) => id(banner.get(b.image, b.url, b.place, b.sort)),
+    notice: async (n) =>
+      id(
+        await db.one<{ id: number }>(
+          sql`INSERT INTO articles (type, title, image, content, sort, created_at)
+              VALUES (${NOTICE}, ${n.title}, ${n.image}, ${n.content}, 0, ${clock.now()}) RETURNING id`,
+        ),
+      ),
+    banner: async (b) =>
+      id(
+        await db.one<{ id: number }>(
+          sql`INSERT INTO banners (image, url, place, sort) VALUES (${b.image}, ${b.url}, ${b.place}, ${b.sort})
+              RETURNING id`,
+        ),
+      ),
+    // A null leaves the value as it is, so one statement serves either change or both.
     changeCollectible: writeTransaction(
       db,
-      (goodsId: number, change: CollectibleChange) =>
-        collectible.run(change.stock ?? null, change.startsAt ?? null, goodsId).changes === 1,
+      async (goodsId: number, change: CollectibleChange) =>
+        (await db.run(
+          sql`UPDATE goods SET stock = COALESCE(${change.stock ?? null}, stock),
+                               starts_at = COALESCE(${change.startsAt ?? null}, starts_at)
+              WHERE id = ${goodsId}`,
+        )) === 1,
     ),
   };
 }

@@ -11,67 +11,70 @@ export const homeGroup: ApiGroup = {
     const { articles, banners, games, goods, copyrights, sessions, users } = ctx;
 
     return {
-      getxieyi: publicEndpoint(({ body }) => {
+      getxieyi: publicEndpoint(async ({ body }) => {
         const id = wholeNumber(body, 'id', { required: '参数错误', max: 1_000_000 });
-        const row = articles.agreement(id);
+        const row = await articles.agreement(id);
         if (!row) return fail('协议不存在');
         // The rich text travels as data.data.
         return ok({ id: row.id, title: row.title, data: row.content }, '获取成功');
       }),
 
       // The catalogue answers anybody; a valid token adds the caller's own copyright figures.
-      index: publicEndpoint(({ token }) => {
-        const user = sessions.userFor(token);
-        if (user) copyrights.settle(user.id);
+      index: publicEndpoint(async ({ token }) => {
+        const user = await sessions.userFor(token);
+        if (user) await copyrights.settle(user.id);
         return ok(
           {
-            notice: articles.ticker(),
-            slider: banners('home'),
-            hotapps: games.list(false),
-            goods: goods.entries(),
-            banquan: user ? copyrights.summary(user.id) : { amount: 0, shouyi: '0.00' },
+            notice: await articles.ticker(),
+            slider: await banners('home'),
+            hotapps: await games.list(false),
+            goods: await goods.entries(),
+            banquan: user ? await copyrights.summary(user.id) : { amount: 0, shouyi: '0.00' },
           },
           '获取成功',
         );
       }),
 
-      goodinfo: publicEndpoint(({ body }) => {
-        const detail = goods.detail(readId(body, 'id'));
+      goodinfo: publicEndpoint(async ({ body }) => {
+        const detail = await goods.detail(readId(body, 'id'));
         return detail ? ok(detail, '获取成功') : fail('藏品不存在');
       }),
 
       // Without a type the notices; type 3 the help articles.
-      getnotice: publicEndpoint(({ body }) => {
+      getnotice: publicEndpoint(async ({ body }) => {
         const type = oneOf(body, 'type', ['', String(NOTICE), String(HELP)], MSG_BAD_PARAMS);
-        return ok(type === String(HELP) ? articles.help() : articles.notices(), '获取成功');
+        return ok(type === String(HELP) ? await articles.help() : await articles.notices(), '获取成功');
       }),
 
       // The list screen asks for the hot games; without a type every game.
-      gamelist: publicEndpoint(({ body }) => {
+      gamelist: publicEndpoint(async ({ body }) => {
         const type = oneOf(body, 'type', ['', 'hot'], MSG_BAD_PARAMS);
-        return ok(games.list(type === 'hot'), '获取成功');
+        return ok(await games.list(type === 'hot'), '获取成功');
       }),
 
-      getappdetail: publicEndpoint(({ body }) => {
-        const detail = games.detail(readId(body, 'id'));
+      getappdetail: publicEndpoint(async ({ body }) => {
+        const detail = await games.detail(readId(body, 'id'));
         return detail ? ok({ data: detail }, '获取成功') : fail('游戏不存在');
       }),
 
-      getbanquan: userEndpoint(({ user, token }) => {
-        copyrights.settle(user.id);
-        const fresh = users.byId(user.id) ?? user;
+      getbanquan: userEndpoint(async ({ user, token }) => {
+        await copyrights.settle(user.id);
+        const fresh = (await users.byId(user.id)) ?? user;
         return ok(
           {
-            list: copyrights.offers(),
-            shouyi: copyrights.summary(user.id).shouyi,
-            userinfo: users.record(fresh, token),
+            list: await copyrights.offers(),
+            shouyi: (await copyrights.summary(user.id)).shouyi,
+            userinfo: await users.record(fresh, token),
           },
           '获取成功',
         );
       }),
 
-      getminers: publicEndpoint(({ body }) =>
-        ok({ list: ctx.dealers(pageNumber(body)), intro: ctx.siteTexts('miner_intro') }, '获取成功'),
+      getminers: publicEndpoint(async ({ body }) =>
+        ok(
+          { list: await ctx.dealers(pageNumber(body)), intro: await ctx.siteTexts('miner_intro') },
+          '获取成功',
+        ),
       ),
 
       ...liveEndpoints(ctx),

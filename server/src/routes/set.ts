@@ -14,7 +14,7 @@ export const setGroup: ApiGroup = {
     const { users } = ctx;
 
     return {
-      userauth: userEndpoint(({ body, user }) => {
+      userauth: userEndpoint(async ({ body, user }) => {
         if (user.verified_at !== null) return fail('您已完成实名认证');
         const realname = text(body, 'realname', {
           required: '请输入真实姓名',
@@ -29,7 +29,7 @@ export const setGroup: ApiGroup = {
         });
         const idcards = normalizeIdCard(given, new Date(ctx.clock.now()));
         if (!idcards) return fail('身份证号格式不正确');
-        users.verify(user.id, realname, idcards);
+        await users.verify(user.id, realname, idcards);
         return ok(null, '认证成功');
       }),
 
@@ -40,12 +40,12 @@ export const setGroup: ApiGroup = {
         const guard = { scope: 'login-account', key: user.mobile } as const;
         const right = await ctx.limits.guess([guard], () => verifySecret(password, user.password_hash));
         if (!right) return fail('登录密码错误');
-        users.setActionPassHash(user.id, await hashSecret(actionpass));
+        await users.setActionPassHash(user.id, await hashSecret(actionpass));
         return ok(null, '操作密码修改成功');
       }),
 
-      getversion: publicEndpoint(() => {
-        const release = ctx.releases.current();
+      getversion: publicEndpoint(async () => {
+        const release = await ctx.releases.current();
         if (!release) return fail('暂无版本信息');
         const orHome = (url: string): string => url || `${ctx.publicUrl()}/`;
         return ok(

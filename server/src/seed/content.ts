@@ -1,5 +1,6 @@
 import { artPath } from '../art/artwork.ts';
 import { HOUR_MS } from '../core/time.ts';
+import { sql } from '../db/database.ts';
 import type { SeedStep } from './index.ts';
 
 const USER_AGREEMENT = `
@@ -68,22 +69,35 @@ const BANNERS = ['banner-1.svg', 'banner-2.svg', 'banner-3.svg'];
 export const contentSeed: SeedStep = {
   name: 'content',
   async prepare({ db, clock }) {
-    return () => {
+    return async () => {
       const now = clock.now();
-      const agreement = db.prepare('INSERT INTO agreements (id, title, content) VALUES (?, ?, ?)');
-      agreement.run(1, '用户协议', USER_AGREEMENT);
-      agreement.run(2, '隐私协议', PRIVACY_POLICY);
-
-      const article = db.prepare(
-        'INSERT INTO articles (type, title, image, content, sort, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-      );
-      for (const [i, n] of NOTICES.entries()) {
-        article.run(1, n.title, n.image, n.content, i, now - (NOTICES.length - i) * HOUR_MS);
+      for (const [id, title, content] of [
+        [1, '用户协议', USER_AGREEMENT],
+        [2, '隐私协议', PRIVACY_POLICY],
+      ] as const) {
+        await db.run(sql`INSERT INTO agreements (id, title, content) VALUES (${id}, ${title}, ${content})`);
       }
-      for (const [i, h] of HELP.entries()) article.run(3, h.title, '', h.content, i, now);
 
-      const banner = db.prepare('INSERT INTO banners (image, url, sort) VALUES (?, ?, ?)');
-      for (const [i, file] of BANNERS.entries()) banner.run(artPath(file), '', i);
+      const article = (
+        type: number,
+        title: string,
+        image: string,
+        content: string,
+        sort: number,
+        at: number,
+      ) =>
+        db.run(
+          sql`INSERT INTO articles (type, title, image, content, sort, created_at)
+              VALUES (${type}, ${title}, ${image}, ${content}, ${sort}, ${at})`,
+        );
+      for (const [i, n] of NOTICES.entries()) {
+        await article(1, n.title, n.image, n.content, i, now - (NOTICES.length - i) * HOUR_MS);
+      }
+      for (const [i, h] of HELP.entries()) await article(3, h.title, '', h.content, i, now);
+
+      for (const [i, file] of BANNERS.entries()) {
+        await db.run(sql`INSERT INTO banners (image, url, sort) VALUES (${artPath(file)}, '', ${i})`);
+      }
     };
   },
 };

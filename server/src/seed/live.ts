@@ -1,6 +1,7 @@
 import { amountOf } from '../../../shared/money.ts';
 import { artPath } from '../art/artwork.ts';
 import { DAY_MS } from '../core/time.ts';
+import { sql } from '../db/database.ts';
 import { DEMO_VERIFIED } from './accounts.ts';
 import type { SeedStep } from './index.ts';
 
@@ -40,20 +41,35 @@ const ROOMS = [
 
 const LIVE_INTRO = '主播招募中：绑定您的直播间，每日开播即可获得矿石奖励，点赞越多奖励越高。';
 
+interface SeedRoom {
+  userId: number | null;
+  plat: number;
+  title: string;
+  liveid: string;
+  image: string;
+  fans: number;
+  amount: number;
+  on: number;
+  createdAt: number;
+}
+
 export const liveSeed: SeedStep = {
   name: 'live',
   async prepare({ db, clock, users }) {
-    return () => {
+    return async () => {
       const now = clock.now();
-      const platform = db.prepare('INSERT INTO live_platforms (id, name, sort) VALUES (?, ?, ?)');
-      for (const [i, name] of PLATFORMS.entries()) platform.run(i + 1, name, i);
+      for (const [i, name] of PLATFORMS.entries()) {
+        await db.run(sql`INSERT INTO live_platforms (id, name, sort) VALUES (${i + 1}, ${name}, ${i})`);
+      }
 
-      const room = db.prepare(
-        `INSERT INTO live_rooms (user_id, plat_id, title, liveid, image, fans, amount, streaming, created_at)
-         VALUES (@userId, @plat, @title, @liveid, @image, @fans, @amount, @on, @createdAt)`,
-      );
+      const room = (r: SeedRoom) =>
+        db.run(
+          sql`INSERT INTO live_rooms (user_id, plat_id, title, liveid, image, fans, amount, streaming, created_at)
+              VALUES (${r.userId}, ${r.plat}, ${r.title}, ${r.liveid}, ${r.image}, ${r.fans}, ${r.amount}, ${r.on},
+                      ${r.createdAt})`,
+        );
       for (const [i, r] of ROOMS.entries()) {
-        room.run({
+        await room({
           ...r,
           userId: null,
           image: artPath(r.image),
@@ -61,9 +77,9 @@ export const liveSeed: SeedStep = {
           createdAt: now - (ROOMS.length - i) * DAY_MS,
         });
       }
-      const streamer = users.byMobile(DEMO_VERIFIED.mobile);
+      const streamer = await users.byMobile(DEMO_VERIFIED.mobile);
       if (!streamer) throw new Error('the live seed needs the demo accounts');
-      room.run({
+      await room({
         userId: streamer.id,
         plat: 1,
         title: `${DEMO_VERIFIED.nickname}的直播间`,
@@ -75,10 +91,12 @@ export const liveSeed: SeedStep = {
         createdAt: now,
       });
 
-      const banner = db.prepare("INSERT INTO banners (image, url, sort, place) VALUES (?, '', ?, 'live')");
-      for (const [i, file] of ['banner-live-1.svg', 'banner-live-2.svg'].entries())
-        banner.run(artPath(file), i);
-      db.prepare("INSERT INTO site_texts (name, content) VALUES ('live_intro', ?)").run(LIVE_INTRO);
+      for (const [i, file] of ['banner-live-1.svg', 'banner-live-2.svg'].entries()) {
+        await db.run(
+          sql`INSERT INTO banners (image, url, sort, place) VALUES (${artPath(file)}, '', ${i}, 'live')`,
+        );
+      }
+      await db.run(sql`INSERT INTO site_texts (name, content) VALUES ('live_intro', ${LIVE_INTRO})`);
     };
   },
 };
