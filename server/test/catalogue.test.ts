@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { sql } from '../src/db/database.ts';
 import { harnessPerTest, PUBLIC_URL } from './harness.ts';
 
 const h = harnessPerTest();
@@ -221,7 +222,7 @@ describe('games', () => {
   });
 
   it('a game that stops being hot leaves the hot list but stays on the home carousel', async () => {
-    h.ctx.db.prepare("UPDATE games SET hot = 0 WHERE name = '潮汐竞速'").run();
+    await h.ctx.db.run(sql`UPDATE games SET hot = 0 WHERE name = '潮汐竞速'`);
     const hot = (await h.call('api/index/gamelist', { type: 'hot' })).data as Row[];
     expect(hot.map((g) => g.name)).toEqual(['星落', '云端花园']);
     const home = list((await h.call('api/index/index')).data, 'hotapps');
@@ -259,15 +260,13 @@ describe('games', () => {
   });
 
   it('a game not open yet gives out no addresses even when some are stored for it', async () => {
-    h.ctx.db
-      .prepare(
-        "UPDATE games SET yzurl = '/games/arcade.html?game=x', tgurl = 'https://elsewhere.test/' WHERE id = 4",
-      )
-      .run();
+    await h.ctx.db.run(
+      sql`UPDATE games SET yzurl = '/games/arcade.html?game=x', tgurl = 'https://elsewhere.test/' WHERE id = 4`,
+    );
     const closed = (await h.call('api/index/getappdetail', { id: 4 })).data as { data: Row };
     expect(closed.data).toMatchObject({ status: 'hiddern', yzurl: '', tgurl: '' });
     // Opened, the same stored addresses are answered (ours made absolute, others as they are).
-    h.ctx.db.prepare('UPDATE games SET opened = 1 WHERE id = 4').run();
+    await h.ctx.db.run(sql`UPDATE games SET opened = 1 WHERE id = 4`);
     const open = (await h.call('api/index/getappdetail', { id: 4 })).data as { data: Row };
     expect(open.data).toMatchObject({
       status: 'normal',
@@ -327,19 +326,25 @@ describe('api/index/getminers', () => {
         if (rows.length < 10) return ids;
       }
     };
-    const inOrder = () => db.prepare('SELECT id FROM ore_dealers ORDER BY sort, id').pluck().all();
-    expect(await allPages()).toEqual(inOrder());
-    const add = db.prepare("INSERT INTO ore_dealers (nickname, avatar, sort) VALUES (?, '', ?)");
-    const first = Number(add.run('新矿商', -5).lastInsertRowid);
-    for (let i = 0; i < 15; i++) add.run(`矿商${i}`, i % 3);
+    const inOrder = async () =>
+      (await db.all<{ id: number }>(sql`SELECT id FROM ore_dealers ORDER BY sort, id`)).map((r) => r.id);
+    const add = async (nickname: string, sort: number): Promise<number> =>
+      (
+        (await db.one<{ id: number }>(
+          sql`INSERT INTO ore_dealers (nickname, avatar, sort) VALUES (${nickname}, '', ${sort}) RETURNING id`,
+        )) as { id: number }
+      ).id;
+    expect(await allPages()).toEqual(await inOrder());
+    const first = await add('新矿商', -5);
+    for (let i = 0; i < 15; i++) await add(`矿商${i}`, i % 3);
     expect((await allPages())[0]).toBe(first);
-    expect(await allPages()).toEqual(inOrder());
-    db.prepare('UPDATE ore_dealers SET sort = 99 WHERE id = ?').run(first);
-    db.prepare('DELETE FROM ore_dealers WHERE id = 1').run();
+    expect(await allPages()).toEqual(await inOrder());
+    await db.run(sql`UPDATE ore_dealers SET sort = 99 WHERE id = ${first}`);
+    await db.run(sql`DELETE FROM ore_dealers WHERE id = 1`);
     const after = await allPages();
     expect(after[after.length - 1]).toBe(first);
     expect(after).not.toContain(1);
-    expect(after).toEqual(inOrder());
+    expect(after).toEqual(await inOrder());
   });
 
   it.each([[{ page: 0 }], [{ page: 'x' }], [{ page: -2 }], [{ page: 1e20 }]])('refuses %j', async (body) => {

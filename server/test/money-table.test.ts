@@ -12,6 +12,7 @@ import { MONEY_CASES } from '../../shared/moneyCases.ts';
 import { sendTotal } from '../../src/pages/mine/fasong.ts';
 import { consignFigures } from '../../src/pages/yuncang/index.ts';
 import { type ResaleState, resaleFigures } from '../../src/pages/yuncang/sellerResale.ts';
+import { sql } from '../src/db/database.ts';
 import type { Asset } from '../src/domain/ledger.ts';
 import { arrivesOf } from '../src/domain/transfers.ts';
 import { ACTIONPASS, extraUser, type Harness, harness } from './harness.ts';
@@ -34,14 +35,12 @@ const call = async (path: string, body: Record<string, unknown>, who: Account) =
   return res as { code: number; msg: string; data: unknown };
 };
 /** The money that reached a user through the ledger, and what left him. */
-const moved = (userId: number, asset: Asset) =>
-  (
-    h.ctx.db
-      .prepare(
-        'SELECT COALESCE(SUM(amount), 0) AS s FROM ledger WHERE user_id = ? AND asset = ? AND memo <> ?',
-      )
-      .get(userId, asset, 'test') as { s: number }
-  ).s;
+const moved = async (userId: number, asset: Asset): Promise<number> =>
+  Number(
+    await h.ctx.db.value(
+      sql`SELECT COALESCE(SUM(amount), 0) AS s FROM ledger WHERE user_id = ${userId} AND asset = ${asset} AND memo <> 'test'`,
+    ),
+  );
 const basisPoints = (rate: string) => (parseRate(rate) as number) / rateOfBasisPoints(1);
 const marketOrder = async (buyer: Account, type: string, id: number) =>
   ((await call('order/createorder', { type, position: 'market', id }, buyer)).data as { orderno: string })
@@ -49,7 +48,7 @@ const marketOrder = async (buyer: Account, type: string, id: number) =>
 
 describe.each(MONEY_CASES)('$price × $count at $rate', (c) => {
   it('a consigned lot: the buyer pays the total, the seller gets the income, as the popup said', async () => {
-    h.ctx.db.prepare("UPDATE market_fees SET fee_bp = ? WHERE kind = 'cailiao'").run(basisPoints(c.rate));
+    await h.ctx.db.run(sql`UPDATE market_fees SET fee_bp = ${basisPoints(c.rate)} WHERE kind = 'cailiao'`);
     const seller = await newUser({ yunzuan: String(c.count) });
     const buyer = await newUser({ money: c.total });
     const served = (await call('yuncang/getguashou', {}, seller)).data as { device: string };
@@ -61,12 +60,12 @@ describe.each(MONEY_CASES)('$price × $count at $rate', (c) => {
 
     const consign = { type: 'yunzuan', price: c.price, amount: c.count };
     expect((await call('yuncang/guashou', consign, seller)).code).toBe(1);
-    const lot = (h.ctx.db.prepare('SELECT MAX(id) AS id FROM material_lots').get() as { id: number }).id;
+    const lot = (await h.ctx.db.value<number>(sql`SELECT MAX(id) AS id FROM material_lots`)) as number;
     const orderno = await marketOrder(buyer, 'cailiao', lot);
     const buy = { type: 'yunzuan', id: lot, amount: c.count, paytype: 1, env: 'app', orderno };
     expect(await call('market/buycailiao', buy, buyer)).toMatchObject({ code: 1 });
-    expect(formatAmount(-moved(buyer.id, 'money'))).toBe(c.total);
-    expect(formatAmount(moved(seller.id, 'money'))).toBe(c.income);
+    expect(formatAmount(-(await moved(buyer.id, 'money')))).toBe(c.total);
+    expect(formatAmount(await moved(seller.id, 'money'))).toBe(c.income);
     const [record] = (await call('me/sellrecord', { type: 'cailiao', status: 'trade' }, seller)).data as {
       fuwufei: string;
       getprice: string;
@@ -75,22 +74,16 @@ describe.each(MONEY_CASES)('$price × $count at $rate', (c) => {
   });
 
   it.runIf(c.count === 1)('a resale: the seller gets what the resale popup promised', async () => {
-    h.ctx.db.prepare("UPDATE market_fees SET fee_bp = ? WHERE kind = 'goods'").run(basisPoints(c.rate));
+    await h.ctx.db.run(sql`UPDATE market_fees SET fee_bp = ${basisPoints(c.rate)} WHERE kind = 'goods'`);
     const seller = await newUser({});
     const buyer = await newUser({ money: c.total });
-    const copy = (
-      h.ctx.db
-        .prepare(
-          `INSERT INTO owned_goods (user_id, goods_id, position, quanzhong, created_at)
-           SELECT ?, id, position, quanzhong, 0 FROM goods ORDER BY id LIMIT 1 RETURNING id`,
-        )
-        .get(seller.id) as { id: number }
-    ).id;
-    const goodsid = (
-      h.ctx.db.prepare('SELECT goods_id FROM owned_goods WHERE id = ?').get(copy) as {
-        goods_id: number;
-      }
-    ).goods_id;
+    const copy = (await h.ctx.db.value<number>(
+      sql`INSERT INTO owned_goods (user_id, goods_id, position, quanzhong, created_at)
+          SELECT CAST(${seller.id} AS BIGINT), id, position, quanzhong, 0 FROM goods ORDER BY id LIMIT 1 RETURNING id`,
+    )) as number;
+    const goodsid = (await h.ctx.db.value<number>(
+      sql`SELECT goods_id FROM owned_goods WHERE id = ${copy}`,
+    )) as number;
     const info = (await call('yuncang/getsellinfo', { goodsid }, seller)).data as Record<string, unknown>;
     const shown = resaleFigures({ price: c.price, zhuanmaiInfo: info } as unknown as ResaleState);
     // A figure whose factor is zero shows a bare 0, as the screen's rules say.
@@ -107,21 +100,22 @@ describe.each(MONEY_CASES)('$price × $count at $rate', (c) => {
         code: 1,
       },
     );
-    expect(formatAmount(-moved(buyer.id, 'money'))).toBe(c.total);
-    expect(formatAmount(moved(seller.id, 'money'))).toBe(c.income);
+    expect(formatAmount(-(await moved(buyer.id, 'money')))).toBe(c.total);
+    expect(formatAmount(await moved(seller.id, 'money'))).toBe(c.income);
   });
 
   it.runIf(c.count === 1 && c.rate !== '1')(
     'a transfer: the friend receives what the send screen showed',
     async () => {
-      h.ctx.db
-        .prepare("UPDATE send_rules SET fee_bp = ?, min_amount = 1 WHERE type = '5'")
-        .run(basisPoints(c.rate));
+      await h.ctx.db.run(
+        sql`UPDATE send_rules SET fee_bp = ${basisPoints(c.rate)}, min_amount = 1 WHERE type = '5'`,
+      );
       const sender = await newUser({ tangguo: c.price });
       const friend = await newUser({});
-      h.ctx.db
-        .prepare('INSERT INTO passports (user_id, starts_at, ends_at) VALUES (?, ?, ?)')
-        .run(sender.id, h.clock.now() - 1, h.clock.now() + 86_400_000);
+      await h.ctx.db.run(
+        sql`INSERT INTO passports (user_id, starts_at, ends_at)
+            VALUES (${sender.id}, ${h.clock.now() - 1}, ${h.clock.now() + 86_400_000})`,
+      );
       const info = (await call('my/getsendinfo', { type: '5' }, sender)).data as Record<string, unknown>;
       expect(sendTotal(info, c.price)).toBe(c.income);
 
@@ -130,16 +124,16 @@ describe.each(MONEY_CASES)('$price × $count at $rate', (c) => {
         code: 1,
         msg: `发送成功，对方到账${c.income}`,
       });
-      expect(formatAmount(moved(friend.id, 'tangguo'))).toBe(c.income);
-      expect(formatAmount(-moved(sender.id, 'tangguo'))).toBe(c.total);
+      expect(formatAmount(await moved(friend.id, 'tangguo'))).toBe(c.income);
+      expect(formatAmount(-(await moved(sender.id, 'tangguo')))).toBe(c.total);
     },
   );
 });
 
 describe('every amount from 0.01 to 999.99 at the seeded fee', () => {
   it('the screens predict what the server credits', async () => {
-    h.ctx.db.prepare("UPDATE market_fees SET fee_bp = 500 WHERE kind IN ('cailiao', 'goods')").run();
-    h.ctx.db.prepare("UPDATE send_rules SET fee_bp = 500 WHERE type = '5'").run();
+    await h.ctx.db.run(sql`UPDATE market_fees SET fee_bp = 500 WHERE kind IN ('cailiao', 'goods')`);
+    await h.ctx.db.run(sql`UPDATE send_rules SET fee_bp = 500 WHERE type = '5'`);
     const me = await newUser({});
     const sendInfo = (await call('my/getsendinfo', { type: '5' }, me)).data as Record<string, unknown>;
     const consignRatio = ((await call('yuncang/getguashou', {}, me)).data as { device: string }).device;
@@ -148,10 +142,9 @@ describe('every amount from 0.01 to 999.99 at the seeded fee', () => {
       unknown
     >;
     const rule = {
-      fee_bp: (h.ctx.db.prepare("SELECT fee_bp FROM send_rules WHERE type = '5'").get() as { fee_bp: number })
-        .fee_bp,
+      fee_bp: (await h.ctx.db.value<number>(sql`SELECT fee_bp FROM send_rules WHERE type = '5'`)) as number,
     };
-    const marketRate = rateOfBasisPoints(h.ctx.market.feeBp('cailiao'));
+    const marketRate = rateOfBasisPoints(await h.ctx.market.feeBp('cailiao'));
     expect(formatRate(marketRate)).toBe('0.05');
 
     const wrong: string[] = [];

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { formatAmount } from '../../shared/money.ts';
+import { sql } from '../src/db/database.ts';
 import { extraUser, harnessPerTest } from './harness.ts';
 
 const h = harnessPerTest();
@@ -75,11 +76,11 @@ describe('my orders', () => {
   it.each([['goods'], ['daoju']])(
     'lists an order for a %s resale on the market at the resale’s price',
     async (kind) => {
-      const offer = h.ctx.db
-        .prepare(
-          "SELECT item_id, price FROM resales WHERE kind = ? AND state = 'open' AND seller_id <> ? LIMIT 1",
-        )
-        .get(kind, h.ctx.users.byMobile('13800000001')!.id) as { item_id: number; price: number } | undefined;
+      const me = (await h.ctx.users.byMobile('13800000001'))!.id;
+      const offer = await h.ctx.db.one<{ item_id: number; price: number }>(
+        sql`SELECT item_id, price FROM resales WHERE kind = ${kind} AND state = 'open' AND seller_id <> ${me}
+            ORDER BY id LIMIT 1`,
+      );
       expect(offer).toBeDefined();
       const made = await h.call(
         'api/order/createorder',
@@ -137,9 +138,9 @@ describe('my products', () => {
     expect((await products('tihuo')).map((p) => p.id)).not.toContain(ready?.id);
     expect((await products('shouhuo')).map((p) => p.id)).toContain(ready?.id);
     expect(
-      h.ctx.db
-        .prepare('SELECT shouhuo_name, mobile, diqu, address FROM products WHERE id = ?')
-        .get(ready?.id),
+      await h.ctx.db.one(
+        sql`SELECT shouhuo_name, mobile, diqu, address FROM products WHERE id = ${ready?.id}`,
+      ),
     ).toEqual({
       shouhuo_name: '林晓',
       mobile: '13812345678',

@@ -34,7 +34,7 @@ describe('the passport', () => {
     h.clock.advance(10 * DAY_MS);
     expect((await open('yunzuan')).msg).toBe('续费成功');
     expect((await info(user.token)).endtime).toBe(h.ctx.calendar.dateTimeText(h.clock.now() + 50 * DAY_MS));
-    expect(formatAmount(h.ctx.users.byId(user.id)!.yunzuan)).toBe('10.00');
+    expect(formatAmount((await h.ctx.users.byId(user.id))!.yunzuan)).toBe('10.00');
     expect((await h.call('api/me/getuserinfo', {}, user.token)).data).toMatchObject({ ifpassport: 1 });
     h.clock.advance(50 * DAY_MS);
     expect(await held(user.token)).toBe(0);
@@ -44,7 +44,7 @@ describe('the passport', () => {
   it('way two is paid in ore', async () => {
     const user = await extraUser(h, '13900000601', { balances: { kuangshi: '50.00', yunzuan: '30.00' } });
     expect((await h.call('api/passport/openpassport', { type: 'passport' }, user.token)).code).toBe(1);
-    const row = h.ctx.users.byId(user.id)!;
+    const row = (await h.ctx.users.byId(user.id))!;
     expect([formatAmount(row.kuangshi), formatAmount(row.yunzuan)]).toEqual(['0.00', '30.00']);
   });
 
@@ -61,7 +61,7 @@ describe('the passport', () => {
       data: null,
     });
     expect(await held(user.token)).toBe(0);
-    const row = h.ctx.users.byId(user.id)!;
+    const row = (await h.ctx.users.byId(user.id))!;
     expect([formatAmount(row.yunzuan), formatAmount(row.kuangshi)]).toEqual(['29.99', '49.99']);
   });
 });

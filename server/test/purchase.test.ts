@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { formatAmount } from '../../shared/money.ts';
+import { sql } from '../src/db/database.ts';
 import { ORDER_LIFETIME_MS } from '../src/domain/orders.ts';
 import { extraUser, harnessPerTest, UNVERIFIED } from './harness.ts';
 
@@ -11,21 +12,21 @@ beforeEach(async () => {
 
 const VERIFIED_ID = 10001;
 
-const idOf = (title: string): number =>
-  (h.ctx.db.prepare('SELECT id FROM goods WHERE title = ?').get(title) as { id: number }).id;
+const idOf = async (title: string): Promise<number> =>
+  (await h.ctx.db.value<number>(sql`SELECT id FROM goods WHERE title = ${title}`)) as number;
 
-const stockOf = (id: number): number =>
-  (h.ctx.db.prepare('SELECT stock FROM goods WHERE id = ?').get(id) as { stock: number }).stock;
+const stockOf = async (id: number): Promise<number> =>
+  (await h.ctx.db.value<number>(sql`SELECT stock FROM goods WHERE id = ${id}`)) as number;
 
-const copiesOf = (goodsId: number): number =>
-  (
-    h.ctx.db
-      .prepare('SELECT COUNT(*) AS n FROM owned_goods WHERE goods_id = ? AND order_id IS NOT NULL')
-      .get(goodsId) as { n: number }
-  ).n;
+const copiesOf = async (goodsId: number): Promise<number> =>
+  Number(
+    await h.ctx.db.value(
+      sql`SELECT COUNT(*) AS n FROM owned_goods WHERE goods_id = ${goodsId} AND order_id IS NOT NULL`,
+    ),
+  );
 
-const balances = (userId: number) => {
-  const u = h.ctx.users.byId(userId);
+const balances = async (userId: number) => {
+  const u = await h.ctx.users.byId(userId);
   if (!u) throw new Error('no such user');
   return {
     money: formatAmount(u.money),
@@ -64,10 +65,10 @@ describe('api/order/getpaytype', () => {
   });
 
   it('a pay type taken out of the offer disappears from the list and is refused by a purchase', async () => {
-    h.ctx.db.prepare('UPDATE pay_types SET enabled = 0 WHERE id = 2').run();
+    await h.ctx.db.run(sql`UPDATE pay_types SET enabled = 0 WHERE id = 2`);
     const { data } = await h.call('api/order/getpaytype');
     expect(data).toEqual([{ paytype: 1, payname: '余额支付', asset: 'money' }]);
-    const id = idOf('霜晶');
+    const id = await idOf('霜晶');
     const answer = await buy(token, id, await orderFor(token, id), { paytype: 2 });
     expect(answer).toEqual({ code: 0, msg: '不支持该支付方式', data: null });
   });
@@ -76,20 +77,22 @@ describe('api/order/getpaytype', () => {
 describe('api/order/createorder', () => {
   it('answers 1035 for a user who is not real-name verified, and creates no order', async () => {
     const unverified = await h.login(UNVERIFIED);
-    const answer = await createOrder(unverified, idOf('霜晶'));
+    const answer = await createOrder(unverified, await idOf('霜晶'));
     expect(answer).toEqual({ code: 1035, msg: '暂未实名，请实名认证', data: null });
-    const orders = h.ctx.db.prepare('SELECT COUNT(*) AS n FROM orders WHERE user_id = ?');
-    expect(orders.get(h.ctx.users.byMobile(UNVERIFIED)?.id)).toEqual({ n: 0 });
+    const userId = (await h.ctx.users.byMobile(UNVERIFIED))?.id as number;
+    expect(
+      Number(await h.ctx.db.value(sql`SELECT COUNT(*) AS n FROM orders WHERE user_id = ${userId}`)),
+    ).toBe(0);
   });
 
   it('hands out a fresh unguessable number each time, bound to the user and the item', async () => {
-    const id = idOf('霜晶');
+    const id = await idOf('霜晶');
     const first = await orderFor(token, id);
     const second = await orderFor(token, id);
     expect(first).toMatch(/^\d{14}[0-9A-F]{16}$/);
     expect(second).not.toBe(first);
     expect(
-      h.ctx.db.prepare('SELECT user_id, kind, item_id FROM orders WHERE orderno = ?').get(first),
+      await h.ctx.db.one(sql`SELECT user_id, kind, item_id FROM orders WHERE orderno = ${first}`),
     ).toEqual({
       user_id: VERIFIED_ID,
       kind: 'goods/home',
@@ -116,12 +119,17 @@ describe('api/order/createorder', () => {
     ['an object as id', { id: { $gt: 0 } }, '参数错误'],
   ])('refuses %s', async (_label, given: Record<string, unknown>, msg) => {
     const { title, ...fields } = given as { title?: string };
-    const body = { type: 'goods', position: 'home', id: title ? idOf(title) : idOf('霜晶'), ...fields };
+    const body = {
+      type: 'goods',
+      position: 'home',
+      id: title ? await idOf(title) : await idOf('霜晶'),
+      ...fields,
+    };
     expect(await h.call('api/order/createorder', body, token)).toEqual({ code: 0, msg, data: null });
   });
 
   it('a collectible becomes orderable when its sale begins', async () => {
-    const id = idOf('余烬晶体');
+    const id = await idOf('余烬晶体');
     h.clock.advance(2 * 60 * 60 * 1000 - 1);
     expect((await createOrder(token, id)).code).toBe(0);
     h.clock.advance(1);
@@ -131,7 +139,7 @@ describe('api/order/createorder', () => {
 
 describe('api/order/buygoods', () => {
   it('a cash purchase debits the price, takes one unit and creates an owned copy with its own goodsorderid', async () => {
-    const id = idOf('霜晶');
+    const id = await idOf('霜晶');
     const orderno = await orderFor(token, id);
     const answer = await buy(token, id, orderno);
     expect(answer).toEqual({
@@ -139,11 +147,12 @@ describe('api/order/buygoods', () => {
       msg: '购买成功',
       data: { goodsorderid: expect.any(Number), daoju: null },
     });
-    expect(balances(VERIFIED_ID)).toMatchObject({ money: '1270.10', kuangshi: '520.50' });
-    expect(stockOf(id)).toBe(998);
-    const copy = h.ctx.db
-      .prepare('SELECT user_id, goods_id, position, quanzhong, workstatus FROM owned_goods WHERE id = ?')
-      .get((answer.data as { goodsorderid: number }).goodsorderid);
+    expect(await balances(VERIFIED_ID)).toMatchObject({ money: '1270.10', kuangshi: '520.50' });
+    expect(await stockOf(id)).toBe(998);
+    const copyId = (answer.data as { goodsorderid: number }).goodsorderid;
+    const copy = await h.ctx.db.one(
+      sql`SELECT user_id, goods_id, position, quanzhong, workstatus FROM owned_goods WHERE id = ${copyId}`,
+    );
     expect(copy).toEqual({
       user_id: VERIFIED_ID,
       goods_id: id,
@@ -151,21 +160,20 @@ describe('api/order/buygoods', () => {
       quanzhong: 2000,
       workstatus: 'free',
     });
-    const order = h.ctx.db
-      .prepare('SELECT method, paytype_id, paid_at FROM orders WHERE orderno = ?')
-      .get(orderno);
+    const order = await h.ctx.db.one(
+      sql`SELECT method, paytype_id, paid_at FROM orders WHERE orderno = ${orderno}`,
+    );
     expect(order).toEqual({ method: 'xianjin', paytype_id: 1, paid_at: h.clock.now() });
   });
 
   it('three purchases at 0.10 leave exactly 0.30 less, each recorded in the ledger', async () => {
-    const id = idOf('萤火');
+    const id = await idOf('萤火');
     for (let i = 0; i < 3; i++) expect((await buy(token, id, await orderFor(token, id))).code).toBe(1);
-    expect(balances(VERIFIED_ID).money).toBe('1279.70');
-    const moves = h.ctx.db
-      .prepare(
-        "SELECT amount, balance FROM ledger WHERE user_id = ? AND asset = 'money' AND memo LIKE '购买藏品%' ORDER BY id",
-      )
-      .all(VERIFIED_ID);
+    expect((await balances(VERIFIED_ID)).money).toBe('1279.70');
+    const moves = await h.ctx.db.all(
+      sql`SELECT amount, balance FROM ledger
+          WHERE user_id = ${VERIFIED_ID} AND asset = 'money' AND memo LIKE '购买藏品%' ORDER BY id`,
+    );
     expect(moves).toEqual([
       { amount: -10, balance: 127990 },
       { amount: -10, balance: 127980 },
@@ -174,9 +182,9 @@ describe('api/order/buygoods', () => {
   });
 
   it('the ore pay type debits ore, not money (pay type sent as text)', async () => {
-    const id = idOf('霜晶');
+    const id = await idOf('霜晶');
     expect((await buy(token, id, await orderFor(token, id), { paytype: '2' })).code).toBe(1);
-    expect(balances(VERIFIED_ID)).toMatchObject({ money: '1280.00', kuangshi: '510.60' });
+    expect(await balances(VERIFIED_ID)).toMatchObject({ money: '1280.00', kuangshi: '510.60' });
   });
 
   it.each([
@@ -187,35 +195,35 @@ describe('api/order/buygoods', () => {
       { yunzuan: '56.66', tangguo: '88.00' },
     ],
   ])('a combination purchase of %s debits its fixed materials and no money', async (_label, title, after) => {
-    const id = idOf(title);
+    const id = await idOf(title);
     const answer = await buy(token, id, await orderFor(token, id), { type: 'zuhe', paytype: '' });
     expect(answer.code).toBe(1);
-    expect(balances(VERIFIED_ID)).toEqual({ money: '1280.00', kuangshi: '520.50', ...after });
+    expect(await balances(VERIFIED_ID)).toEqual({ money: '1280.00', kuangshi: '520.50', ...after });
   });
 
   it('drops the one prop of a collectible that has one, and records it as owned', async () => {
-    const id = idOf('莲影');
+    const id = await idOf('莲影');
     const answer = await buy(token, id, await orderFor(token, id));
     expect(answer).toMatchObject({
       code: 1,
       msg: '购买成功，获得道具「灵种」',
       data: { daoju: { name: '灵种', image: expect.stringMatching(/\/art\/prop-seed\.svg$/) } },
     });
-    const owned = h.ctx.db
-      .prepare('SELECT user_id, prop_id, status FROM owned_props WHERE order_id IS NOT NULL')
-      .all();
+    const owned = await h.ctx.db.all(
+      sql`SELECT user_id, prop_id, status FROM owned_props WHERE order_id IS NOT NULL`,
+    );
     expect(owned).toEqual([{ user_id: VERIFIED_ID, prop_id: 3, status: 'free' }]);
   });
 
   it('drops exactly one of the possible props per purchase', async () => {
-    const id = idOf('林间秘境');
+    const id = await idOf('林间秘境');
     for (let i = 0; i < 4; i++) {
       const { data } = await buy(token, id, await orderFor(token, id));
       expect(['星钥', '晶核', '灵种']).toContain((data as { daoju: { name: string } }).daoju.name);
     }
     expect(
-      h.ctx.db.prepare('SELECT COUNT(*) AS n FROM owned_props WHERE order_id IS NOT NULL').get(),
-    ).toEqual({ n: 4 });
+      Number(await h.ctx.db.value(sql`SELECT COUNT(*) AS n FROM owned_props WHERE order_id IS NOT NULL`)),
+    ).toBe(4);
   });
 
   describe('refusals lose nothing: the order stays open and buys afterwards', () => {
@@ -231,11 +239,11 @@ describe('api/order/buygoods', () => {
       ['an unknown order number', { orderno: '20260115160000AAAAAAAAAAAAAAAA' }, '订单不存在'],
       ['a combination of a collectible that has none', { type: 'zuhe' }, '该藏品不支持组合购买'],
     ])('%s', async (_label, fields, msg) => {
-      const id = idOf('霜晶');
+      const id = await idOf('霜晶');
       const orderno = await orderFor(token, id);
       expect(await buy(token, id, orderno, fields)).toEqual({ code: 0, msg, data: null });
-      expect(balances(VERIFIED_ID).money).toBe('1280.00');
-      expect(stockOf(id)).toBe(999);
+      expect((await balances(VERIFIED_ID)).money).toBe('1280.00');
+      expect(await stockOf(id)).toBe(999);
       expect((await buy(token, id, orderno)).code).toBe(1);
     });
 
@@ -244,67 +252,67 @@ describe('api/order/buygoods', () => {
       ['cash for a combination-only collectible', '星轨', '星轨', '该藏品仅支持组合购买', { type: 'zuhe' }],
       ['an order number used for another collectible', '霜晶', '萤火', '订单不存在', {}],
     ])('%s', async (_label, ordered, bought, msg, rightFields) => {
-      const orderno = await orderFor(token, idOf(ordered));
-      expect(await buy(token, idOf(bought), orderno)).toEqual({ code: 0, msg, data: null });
-      expect((await buy(token, idOf(ordered), orderno, rightFields)).code).toBe(1);
+      const orderno = await orderFor(token, await idOf(ordered));
+      expect(await buy(token, await idOf(bought), orderno)).toEqual({ code: 0, msg, data: null });
+      expect((await buy(token, await idOf(ordered), orderno, rightFields)).code).toBe(1);
     });
 
     it('too little money: nothing is debited, taken or owned', async () => {
       const poor = await extraUser(h, '13900000001', { balances: { money: '5.00' } });
-      const id = idOf('霜晶');
+      const id = await idOf('霜晶');
       const orderno = await orderFor(poor.token, id);
       expect(await buy(poor.token, id, orderno)).toEqual({ code: 0, msg: '余额不足', data: null });
-      expect(balances(poor.id).money).toBe('5.00');
-      expect(stockOf(id)).toBe(999);
-      expect(copiesOf(id)).toBe(0);
-      expect(h.ctx.db.prepare('SELECT paid_at FROM orders WHERE orderno = ?').get(orderno)).toEqual({
+      expect((await balances(poor.id)).money).toBe('5.00');
+      expect(await stockOf(id)).toBe(999);
+      expect(await copiesOf(id)).toBe(0);
+      expect(await h.ctx.db.one(sql`SELECT paid_at FROM orders WHERE orderno = ${orderno}`)).toEqual({
         paid_at: null,
       });
     });
   });
 
   it('an order number pays once', async () => {
-    const id = idOf('霜晶');
+    const id = await idOf('霜晶');
     const orderno = await orderFor(token, id);
     expect((await buy(token, id, orderno)).code).toBe(1);
     expect(await buy(token, id, orderno)).toEqual({ code: 0, msg: '订单已支付，请重新下单', data: null });
-    expect(balances(VERIFIED_ID).money).toBe('1270.10');
-    expect(copiesOf(id)).toBe(1);
+    expect((await balances(VERIFIED_ID)).money).toBe('1270.10');
+    expect(await copiesOf(id)).toBe(1);
   });
 
   it("another user's order number is refused like an unknown one, and stays his", async () => {
     const other = await extraUser(h, '13900000002', { balances: { money: '100.00' } });
-    const id = idOf('霜晶');
+    const id = await idOf('霜晶');
     const theirs = await orderFor(other.token, id);
     expect(await buy(token, id, theirs)).toEqual({ code: 0, msg: '订单不存在', data: null });
-    expect(balances(VERIFIED_ID).money).toBe('1280.00');
+    expect((await balances(VERIFIED_ID)).money).toBe('1280.00');
     expect((await buy(other.token, id, theirs)).code).toBe(1);
-    expect(balances(other.id).money).toBe('90.10');
+    expect((await balances(other.id)).money).toBe('90.10');
   });
 
   it('an order number expires after its lifetime', async () => {
-    const id = idOf('霜晶');
+    const id = await idOf('霜晶');
     const orderno = await orderFor(token, id);
     h.clock.advance(ORDER_LIFETIME_MS);
     expect(await buy(token, id, orderno)).toEqual({ code: 0, msg: '订单已过期，请重新下单', data: null });
-    expect(balances(VERIFIED_ID).money).toBe('1280.00');
+    expect((await balances(VERIFIED_ID)).money).toBe('1280.00');
   });
 
   it('an unverified buyer is refused with 1035 even with an order number', async () => {
     const unverified = await extraUser(h, '13900000003', { verified: false, balances: { money: '100.00' } });
-    const answer = await buy(unverified.token, idOf('霜晶'), '20260115160000AAAAAAAAAAAAAAAA');
+    const answer = await buy(unverified.token, await idOf('霜晶'), '20260115160000AAAAAAAAAAAAAAAA');
     expect(answer).toEqual({ code: 1035, msg: '暂未实名，请实名认证', data: null });
   });
 
   it('a collectible that sold out after the order was made refuses the order without charging', async () => {
-    const id = idOf('霜晶');
-    h.ctx.db.prepare('UPDATE goods SET stock = 1 WHERE id = ?').run(id);
+    const id = await idOf('霜晶');
+    await h.ctx.db.run(sql`UPDATE goods SET stock = 1 WHERE id = ${id}`);
     const other = await extraUser(h, '13900000004', { balances: { money: '100.00' } });
     const mine = await orderFor(token, id);
     const theirs = await orderFor(other.token, id);
     expect((await buy(other.token, id, theirs)).code).toBe(1);
     expect(await buy(token, id, mine)).toEqual({ code: 0, msg: '该藏品已售罄', data: null });
-    expect(balances(VERIFIED_ID).money).toBe('1280.00');
+    expect((await balances(VERIFIED_ID)).money).toBe('1280.00');
     const { data } = await h.call('api/index/index');
     expect(
       (data as { goods: { id: number; ifshouqing: number }[] }).goods.find((g) => g.id === id),
@@ -316,8 +324,8 @@ describe('api/order/buygoods', () => {
 
 describe('the last unit with many buyers', () => {
   it('concurrent purchases of the last unit sell it once; the others are told it is sold out', async () => {
-    const id = idOf('星云');
-    h.ctx.db.prepare('UPDATE goods SET stock = 1 WHERE id = ?').run(id);
+    const id = await idOf('星云');
+    await h.ctx.db.run(sql`UPDATE goods SET stock = 1 WHERE id = ${id}`);
     const buyers = await Promise.all(
       Array.from({ length: 6 }, (_, i) => extraUser(h, `1390000010${i}`, { balances: { money: '500.00' } })),
     );
@@ -328,19 +336,19 @@ describe('the last unit with many buyers', () => {
     expect(answers.filter((a) => a.code !== 1)).toEqual(
       Array.from({ length: 5 }, () => ({ code: 0, msg: '该藏品已售罄', data: null })),
     );
-    expect(stockOf(id)).toBe(0);
-    expect(copiesOf(id)).toBe(1);
-    const spent = buyers.map((b) => balances(b.id).money).sort();
+    expect(await stockOf(id)).toBe(0);
+    expect(await copiesOf(id)).toBe(1);
+    const spent = (await Promise.all(buyers.map(async (b) => (await balances(b.id)).money))).sort();
     expect(spent).toEqual(['301.00', '500.00', '500.00', '500.00', '500.00', '500.00']);
   });
 
   it('concurrent purchases by one buyer never take his balance below zero', async () => {
-    const id = idOf('霜晶');
+    const id = await idOf('霜晶');
     const buyer = await extraUser(h, '13900000200', { balances: { money: '9.90' } });
     const orders = [await orderFor(buyer.token, id), await orderFor(buyer.token, id)];
     const answers = await Promise.all(orders.map((o) => buy(buyer.token, id, o)));
     expect(answers.map((a) => a.msg).sort()).toEqual(['余额不足', '购买成功'].sort());
-    expect(balances(buyer.id).money).toBe('0.00');
-    expect(copiesOf(id)).toBe(1);
+    expect((await balances(buyer.id)).money).toBe('0.00');
+    expect(await copiesOf(id)).toBe(1);
   });
 });

@@ -2,7 +2,7 @@ import { formatAmount } from '../../../shared/money.ts';
 import type { Clock } from '../core/clock.ts';
 import type { Calendar } from '../core/time.ts';
 import { absoluteUrl } from '../core/urls.ts';
-import type { Db } from '../db/database.ts';
+import { type Db, sql } from '../db/database.ts';
 
 /** A collectible on first sale, as stored. */
 export interface GoodsRow {
@@ -54,14 +54,14 @@ export interface GoodsEntry {
 
 export interface Goods {
   /** The home grid, in the platform's order. */
-  entries(): GoodsEntry[];
+  entries(): Promise<GoodsEntry[]>;
   /** Everything the detail screen shows, or undefined for an unknown id. */
-  detail(id: number): Record<string, unknown> | undefined;
-  byId(id: number): GoodsRow | undefined;
+  detail(id: number): Promise<Record<string, unknown> | undefined>;
+  byId(id: number): Promise<GoodsRow | undefined>;
   /** Takes one unit from the stock; false when none is left. Runs inside the purchase. */
-  takeOne(id: number): boolean;
+  takeOne(id: number): Promise<boolean>;
   /** The props a purchase of this collectible may drop. */
-  drops(id: number): PropRow[];
+  drops(id: number): Promise<PropRow[]>;
   /** Why the collectible cannot be bought at this moment, or undefined when it can. */
   notOnSale(g: GoodsRow, now: number): string | undefined;
 }
@@ -77,17 +77,13 @@ const materialText = (amount: number): string => (amount === 0 ? '0' : formatAmo
 const yesNo = (flag: boolean): 'yes' | 'no' => (flag ? 'yes' : 'no');
 
 export function createGoods(db: Db, clock: Clock, calendar: Calendar, publicUrl: () => string): Goods {
-  const all = db.prepare<[], GoodsRow>('SELECT * FROM goods ORDER BY sort, id');
-  const byId = db.prepare<[number], GoodsRow>('SELECT * FROM goods WHERE id = ?');
-  // Guarded so that concurrent buyers of the last unit cannot both take it.
-  const takeOne = db.prepare('UPDATE goods SET stock = stock - 1 WHERE id = ? AND stock > 0');
-  const drops = db.prepare<[number], PropRow>(
-    `SELECT props.id, props.name, props.image FROM goods_drops
-     JOIN props ON props.id = goods_drops.prop_id WHERE goods_drops.goods_id = ? ORDER BY props.id`,
-  );
-  const card = db.prepare<[number], CardRow>(
-    'SELECT name, image, content, leftamount FROM product_cards WHERE id = ?',
-  );
+  const byId = (id: number): Promise<GoodsRow | undefined> =>
+    db.one<GoodsRow>(sql`SELECT * FROM goods WHERE id = ${id}`);
+  const drops = (id: number): Promise<PropRow[]> =>
+    db.all<PropRow>(
+      sql`SELECT props.id, props.name, props.image FROM goods_drops
+          JOIN props ON props.id = goods_drops.prop_id WHERE goods_drops.goods_id = ${id} ORDER BY props.id`,
+    );
 
   const url = (path: string): string => absoluteUrl(publicUrl(), path);
 
@@ -109,12 +105,17 @@ export function createGoods(db: Db, clock: Clock, calendar: Calendar, publicUrl:
       if (now < g.starts_at) return `${calendar.dateTimeText(g.starts_at)}开始发售`;
       return undefined;
     },
-    entries: () => all.all().map(entry),
-    detail(id) {
-      const g = byId.get(id);
+    entries: async () => (await db.all<GoodsRow>(sql`SELECT * FROM goods ORDER BY sort, id`)).map(entry),
+    async detail(id) {
+      const g = await byId(id);
       if (!g) return undefined;
-      const possible = drops.all(id);
-      const attached = g.card_id === null ? undefined : card.get(g.card_id);
+      const possible = await drops(id);
+      const attached =
+        g.card_id === null
+          ? undefined
+          : await db.one<CardRow>(
+              sql`SELECT name, image, content, leftamount FROM product_cards WHERE id = ${g.card_id}`,
+            );
       return {
         ...entry(g),
         category_level_name: g.category_level_name,
@@ -136,8 +137,10 @@ export function createGoods(db: Db, clock: Clock, calendar: Calendar, publicUrl:
         faxingfang: g.faxingfang,
       };
     },
-    byId: (id) => byId.get(id),
-    takeOne: (id) => takeOne.run(id).changes === 1,
-    drops: (id) => drops.all(id),
+    byId,
+    // Guarded so that concurrent buyers of the last unit cannot both take it.
+    takeOne: async (id) =>
+      (await db.run(sql`UPDATE goods SET stock = stock - 1 WHERE id = ${id} AND stock > 0`)) === 1,
+    drops,
   };
 }

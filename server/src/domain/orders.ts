@@ -2,7 +2,8 @@ import type { Clock } from '../core/clock.ts';
 import { refuse } from '../core/envelope.ts';
 import { randomHex } from '../core/secrets.ts';
 import type { Calendar } from '../core/time.ts';
-import type { Db } from '../db/database.ts';
+import { type Db, sql } from '../db/database.ts';
+import { writeTransaction } from '../db/transaction.ts';
 
 /** How long an order number can be paid. */
 export const ORDER_LIFETIME_MS = 15 * 60 * 1000;
@@ -22,13 +23,13 @@ export interface Payment {
 
 export interface Orders {
   /** A fresh order number for this user and item; refused while the user holds too many unpaid. */
-  open(userId: number, kind: OrderKind, itemId: number): string;
+  open(userId: number, kind: OrderKind, itemId: number): Promise<string>;
   /**
    * Spends an open order of this user for this item and answers its id;
    * refuses an unknown, foreign, paid or expired one. Runs inside the purchase,
    * so a refused purchase leaves the order open.
    */
-  spend(orderno: string, userId: number, kind: OrderKind, itemId: number, payment: Payment): number;
+  spend(orderno: string, userId: number, kind: OrderKind, itemId: number, payment: Payment): Promise<number>;
 }
 
 interface OrderRow {
@@ -55,40 +56,41 @@ export function createOrders(
   calendar: Calendar,
   maxOpen = Number.POSITIVE_INFINITY,
 ): Orders {
-  const countOpen = db.prepare<[number, number], { n: number }>(
-    `SELECT COUNT(*) AS n FROM orders
-     WHERE user_id = ? AND paid_at IS NULL AND cancelled_at IS NULL AND expires_at > ?`,
-  );
-  const insert = db.prepare(
-    `INSERT INTO orders (orderno, user_id, kind, item_id, created_at, expires_at)
-     VALUES (@orderno, @userId, @kind, @itemId, @now, @expiresAt)`,
-  );
-  const pay = db.prepare<
-    [{ orderno: string; userId: number; kind: string; itemId: number; now: number } & Payment],
-    { id: number }
-  >(
-    `UPDATE orders SET paid_at = @now, method = @method, paytype_id = @paytypeId
-     WHERE orderno = @orderno AND user_id = @userId AND kind = @kind AND item_id = @itemId
-       AND paid_at IS NULL AND cancelled_at IS NULL AND expires_at > @now
-     RETURNING id`,
-  );
-  const find = db.prepare<[string], OrderRow>(
-    'SELECT user_id, kind, item_id, paid_at, cancelled_at, expires_at FROM orders WHERE orderno = ?',
+  // Counted and inserted in one write transaction, so instances opening orders for one user at
+  // once cannot both pass the count.
+  const open = writeTransaction(
+    db,
+    async (userId: number, kind: OrderKind, itemId: number): Promise<string> => {
+      const now = clock.now();
+      const held = await db.value<number>(
+        sql`SELECT COUNT(*) AS n FROM orders
+          WHERE user_id = ${userId} AND paid_at IS NULL AND cancelled_at IS NULL AND expires_at > ${now}`,
+      );
+      if (Number(held ?? 0) >= maxOpen) refuse(MSG_TOO_MANY_OPEN_ORDERS);
+      const orderno = newOrderNo(calendar, now);
+      await db.run(
+        sql`INSERT INTO orders (orderno, user_id, kind, item_id, created_at, expires_at)
+          VALUES (${orderno}, ${userId}, ${kind}, ${itemId}, ${now}, ${now + ORDER_LIFETIME_MS})`,
+      );
+      return orderno;
+    },
   );
 
   return {
-    open(userId, kind, itemId) {
+    open,
+    async spend(orderno, userId, kind, itemId, payment) {
       const now = clock.now();
-      if ((countOpen.get(userId, now)?.n ?? 0) >= maxOpen) refuse(MSG_TOO_MANY_OPEN_ORDERS);
-      const orderno = newOrderNo(calendar, now);
-      insert.run({ orderno, userId, kind, itemId, now, expiresAt: now + ORDER_LIFETIME_MS });
-      return orderno;
-    },
-    spend(orderno, userId, kind, itemId, payment) {
-      const now = clock.now();
-      const paid = pay.get({ orderno, userId, kind, itemId, now, ...payment });
+      // One guarded update: an order is paid once, however many purchases race for it.
+      const paid = await db.one<{ id: number }>(
+        sql`UPDATE orders SET paid_at = ${now}, method = ${payment.method}, paytype_id = ${payment.paytypeId}
+            WHERE orderno = ${orderno} AND user_id = ${userId} AND kind = ${kind} AND item_id = ${itemId}
+              AND paid_at IS NULL AND cancelled_at IS NULL AND expires_at > ${now}
+            RETURNING id`,
+      );
       if (paid) return paid.id;
-      const row = find.get(orderno);
+      const row = await db.one<OrderRow>(
+        sql`SELECT user_id, kind, item_id, paid_at, cancelled_at, expires_at FROM orders WHERE orderno = ${orderno}`,
+      );
       // Another user's order is answered like an unknown one.
       if (!row || row.user_id !== userId || row.kind !== kind || row.item_id !== itemId) refuse('订单不存在');
       if (row.paid_at !== null) refuse('订单已支付，请重新下单');

@@ -1,6 +1,6 @@
 import { refuse } from '../core/envelope.ts';
 import { type Body, text } from '../core/validate.ts';
-import type { Db } from '../db/database.ts';
+import { type Db, sql } from '../db/database.ts';
 import type { Asset } from './ledger.ts';
 
 /** One entry of the pay-type list, as the screens read it. */
@@ -18,28 +18,27 @@ export interface ChosenPayType {
 
 export interface PayTypes {
   /** The pay types the server offers, in the order to show. */
-  offered(): PayTypeEntry[];
+  offered(): Promise<PayTypeEntry[]>;
   /** Reads the pay type a buy call names; refuses an empty one and one the server does not offer. */
-  chosen(body: Body, name: string): ChosenPayType;
+  chosen(body: Body, name: string): Promise<ChosenPayType>;
 }
 
 export function createPayTypes(db: Db): PayTypes {
-  const offered = db.prepare<[], PayTypeEntry>(
-    'SELECT id AS paytype, payname, asset FROM pay_types WHERE enabled = 1 ORDER BY sort, id',
-  );
-  const byId = db.prepare<[number], ChosenPayType>(
-    'SELECT id, asset FROM pay_types WHERE id = ? AND enabled = 1',
-  );
   return {
-    offered: () => offered.all(),
-    chosen(body, name) {
+    offered: () =>
+      db.all<PayTypeEntry>(
+        sql`SELECT id AS paytype, payname, asset FROM pay_types WHERE enabled = 1 ORDER BY sort, id`,
+      ),
+    async chosen(body, name) {
       const value = text(body, name, {
         required: '请选择支付方式',
         max: 12,
         pattern: /^\d+$/,
         invalid: '不支持该支付方式',
       });
-      const row = byId.get(Number(value));
+      const row = await db.one<ChosenPayType>(
+        sql`SELECT id, asset FROM pay_types WHERE id = ${Number(value)} AND enabled = 1`,
+      );
       if (!row) refuse('不支持该支付方式');
       return row;
     },

@@ -3,7 +3,7 @@ import { refuse } from '../core/envelope.ts';
 import type { Calendar } from '../core/time.ts';
 import { absoluteUrl } from '../core/urls.ts';
 import { PAGE_SIZE } from '../core/validate.ts';
-import type { Db } from '../db/database.ts';
+import { type Db, sql } from '../db/database.ts';
 
 export const PRODUCT_STATES = ['dingzhi', 'tihuo', 'shouhuo', 'success'] as const;
 export type ProductState = (typeof PRODUCT_STATES)[number];
@@ -27,9 +27,9 @@ export interface Delivery {
 }
 
 export interface Products {
-  list(userId: number, status: ProductState, page: number): ProductRecord[];
+  list(userId: number, status: ProductState, page: number): Promise<ProductRecord[]>;
   /** Claims a ready product of the user for delivery; a product is claimed once. */
-  claim(userId: number, productId: number, delivery: Delivery): void;
+  claim(userId: number, productId: number, delivery: Delivery): Promise<void>;
 }
 
 interface ProductRow {
@@ -43,23 +43,14 @@ interface ProductRow {
 }
 
 export function createProducts(db: Db, clock: Clock, calendar: Calendar, publicUrl: () => string): Products {
-  const list = db.prepare<[number, string, number, number], ProductRow>(
-    `SELECT id, status, created_at, image, orderno, name, amount FROM products
-     WHERE user_id = ? AND status = ? ORDER BY id DESC LIMIT ? OFFSET ?`,
-  );
-  // Guarded by owner and state, so a second claim or another user's claim changes nothing.
-  const claim = db.prepare(
-    `UPDATE products SET status = 'shouhuo', shouhuo_name = @shouhuo_name, mobile = @mobile,
-       diqu = @diqu, address = @address, remark = @remark, claimed_at = @now
-     WHERE id = @id AND user_id = @userId AND status = 'tihuo'`,
-  );
-  const find = db.prepare<[number], { user_id: number; status: ProductState }>(
-    'SELECT user_id, status FROM products WHERE id = ?',
-  );
-
   return {
-    list: (userId, status, page) =>
-      list.all(userId, status, PAGE_SIZE, (page - 1) * PAGE_SIZE).map((row) => ({
+    async list(userId, status, page) {
+      const rows = await db.all<ProductRow>(
+        sql`SELECT id, status, created_at, image, orderno, name, amount FROM products
+            WHERE user_id = ${userId} AND status = ${status}
+            ORDER BY id DESC LIMIT ${PAGE_SIZE} OFFSET ${(page - 1) * PAGE_SIZE}`,
+      );
+      return rows.map((row) => ({
         id: row.id,
         status: row.status,
         addtime: calendar.dateTimeText(row.created_at),
@@ -67,11 +58,20 @@ export function createProducts(db: Db, clock: Clock, calendar: Calendar, publicU
         orderno: row.orderno,
         name: row.name,
         amount: row.amount,
-      })),
-    claim(userId, productId, delivery) {
-      const changed = claim.run({ ...delivery, id: productId, userId, now: clock.now() }).changes;
+      }));
+    },
+    async claim(userId, productId, delivery) {
+      // Guarded by owner and state, so a second claim or another user's claim changes nothing.
+      const changed = await db.run(
+        sql`UPDATE products SET status = 'shouhuo', shouhuo_name = ${delivery.shouhuo_name},
+              mobile = ${delivery.mobile}, diqu = ${delivery.diqu}, address = ${delivery.address},
+              remark = ${delivery.remark}, claimed_at = ${clock.now()}
+            WHERE id = ${productId} AND user_id = ${userId} AND status = 'tihuo'`,
+      );
       if (changed === 1) return;
-      const row = find.get(productId);
+      const row = await db.one<{ user_id: number; status: ProductState }>(
+        sql`SELECT user_id, status FROM products WHERE id = ${productId}`,
+      );
       // Another user's product is answered like an unknown one.
       if (!row || row.user_id !== userId) refuse('产品不存在');
       refuse(row.status === 'dingzhi' ? '产品定制中，暂不能提货' : '该产品已提货');

@@ -2,7 +2,7 @@ import { randomInt } from 'node:crypto';
 import type { Clock } from '../core/clock.ts';
 import { refuse } from '../core/envelope.ts';
 import { absoluteUrl } from '../core/urls.ts';
-import type { Db } from '../db/database.ts';
+import { type Db, sql } from '../db/database.ts';
 import { writeTransaction } from '../db/transaction.ts';
 import { type Goods, MSG_SOLD_OUT, offersCombination } from './goods.ts';
 import type { Asset, Ledger } from './ledger.ts';
@@ -24,7 +24,7 @@ export interface Purchases {
    * order, takes the unit from the stock, debits the buyer, creates the owned
    * copy and the dropped prop. Any refusal undoes all of it.
    */
-  buyGoods(userId: number, goodsId: number, orderno: string, payment: GoodsPayment): GoodsPurchase;
+  buyGoods(userId: number, goodsId: number, orderno: string, payment: GoodsPayment): Promise<GoodsPurchase>;
 }
 
 interface Deps {
@@ -37,46 +37,51 @@ interface Deps {
 }
 
 export function createPurchases({ db, clock, ledger, goods, orders, publicUrl }: Deps): Purchases {
-  const insertCopy = db.prepare<[number, number, number, string, number, number], { id: number }>(
-    `INSERT INTO owned_goods (user_id, goods_id, order_id, position, quanzhong, created_at)
-     VALUES (?, ?, ?, ?, ?, ?) RETURNING id`,
-  );
-  const insertProp = db.prepare(
-    'INSERT INTO owned_props (user_id, prop_id, order_id, created_at) VALUES (?, ?, ?, ?)',
-  );
-
   const buy = writeTransaction(
     db,
-    (userId: number, goodsId: number, orderno: string, payment: GoodsPayment): GoodsPurchase => {
+    async (
+      userId: number,
+      goodsId: number,
+      orderno: string,
+      payment: GoodsPayment,
+    ): Promise<GoodsPurchase> => {
       const now = clock.now();
-      const item = goods.byId(goodsId);
+      const item = await goods.byId(goodsId);
       if (!item) refuse('藏品不存在');
       const problem = goods.notOnSale(item, now);
       if (problem) refuse(problem);
       if (payment.method === 'xianjin' && item.sale_type === 'zuhe') refuse('该藏品仅支持组合购买');
       if (payment.method === 'zuhe' && !offersCombination(item)) refuse('该藏品不支持组合购买');
       // Checked again where it counts: the guarded update sells the last unit once.
-      if (!goods.takeOne(goodsId)) refuse(MSG_SOLD_OUT);
-      const orderId = orders.spend(orderno, userId, 'goods/home', goodsId, {
+      if (!(await goods.takeOne(goodsId))) refuse(MSG_SOLD_OUT);
+      const orderId = await orders.spend(orderno, userId, 'goods/home', goodsId, {
         method: payment.method,
         paytypeId: payment.method === 'xianjin' ? payment.payType.id : null,
       });
 
       const memo = `购买藏品「${item.title}」`;
       // A zero amount moves nothing (the ledger records only real changes).
-      const debit = (asset: Asset, amount: number): void => {
-        if (amount > 0) ledger.move(userId, asset, -amount, memo);
+      const debit = async (asset: Asset, amount: number): Promise<void> => {
+        if (amount > 0) await ledger.move(userId, asset, -amount, memo);
       };
-      if (payment.method === 'xianjin') debit(payment.payType.asset, item.price);
+      if (payment.method === 'xianjin') await debit(payment.payType.asset, item.price);
       else {
-        debit('yunzuan', item.zuhe_yunzuan);
-        debit('tangguo', item.zuhe_tangguo);
+        await debit('yunzuan', item.zuhe_yunzuan);
+        await debit('tangguo', item.zuhe_tangguo);
       }
 
-      const copy = insertCopy.get(userId, goodsId, orderId, item.position, item.quanzhong, now);
-      const possible = goods.drops(goodsId);
+      const copy = await db.one<{ id: number }>(
+        sql`INSERT INTO owned_goods (user_id, goods_id, order_id, position, quanzhong, created_at)
+            VALUES (${userId}, ${goodsId}, ${orderId}, ${item.position}, ${item.quanzhong}, ${now}) RETURNING id`,
+      );
+      const possible = await goods.drops(goodsId);
       const dropped = possible.length > 0 ? possible[randomInt(possible.length)] : undefined;
-      if (dropped) insertProp.run(userId, dropped.id, orderId, now);
+      if (dropped) {
+        await db.run(
+          sql`INSERT INTO owned_props (user_id, prop_id, order_id, created_at)
+              VALUES (${userId}, ${dropped.id}, ${orderId}, ${now})`,
+        );
+      }
       return {
         goodsorderid: (copy as { id: number }).id,
         daoju: dropped
@@ -87,8 +92,8 @@ export function createPurchases({ db, clock, ledger, goods, orders, publicUrl }:
   );
 
   return {
-    // IMMEDIATE takes the write lock at once, so a second server process on the
-    // same file waits instead of failing halfway through a purchase.
+    // The write lock is taken at once (or, on PostgreSQL, a lost conflict is run again), so a
+    // second server instance waits instead of failing halfway through a purchase.
     buyGoods: (userId, goodsId, orderno, payment) => buy(userId, goodsId, orderno, payment),
   };
 }

@@ -12,23 +12,23 @@ export const meOrdersGroup: ApiGroup = {
     const { users, userOrders, products, promotion } = ctx;
 
     return {
-      myorders: userEndpoint(({ body, user }) => {
+      myorders: userEndpoint(async ({ body, user }) => {
         const status = oneOf(body, 'status', ['all', ...ORDER_STATES], MSG_BAD_PARAMS);
-        return ok(userOrders.list(user.id, status, pageNumber(body)), '获取成功');
+        return ok(await userOrders.list(user.id, status, pageNumber(body)), '获取成功');
       }),
 
-      cancelorder: userEndpoint(({ body, user }) => {
+      cancelorder: userEndpoint(async ({ body, user }) => {
         const orderno = text(body, 'orderno', { required: '请选择订单', max: 64, invalid: '订单不存在' });
-        userOrders.cancel(user.id, orderno);
+        await userOrders.cancel(user.id, orderno);
         return ok(null, '订单已取消');
       }),
 
-      myproduct: userEndpoint(({ body, user }) => {
+      myproduct: userEndpoint(async ({ body, user }) => {
         const status = oneOf(body, 'status', PRODUCT_STATES, MSG_BAD_PARAMS);
-        return ok(products.list(user.id, status, pageNumber(body)), '获取成功');
+        return ok(await products.list(user.id, status, pageNumber(body)), '获取成功');
       }),
 
-      tihuo: userEndpoint(({ body, user }) => {
+      tihuo: userEndpoint(async ({ body, user }) => {
         const id = readId(body, 'id', '请选择产品');
         const delivery = {
           shouhuo_name: text(body, 'shouhuo_name', {
@@ -49,33 +49,33 @@ export const meOrdersGroup: ApiGroup = {
           }),
           remark: text(body, 'remark', { max: 100, invalid: '留言不能超过100个字' }),
         };
-        products.claim(user.id, id, delivery);
+        await products.claim(user.id, id, delivery);
         return ok(null, '提货成功');
       }),
 
-      tgcenter: userEndpoint(({ user, token }) => {
-        const waiting = promotion.waiting(user.id);
+      tgcenter: userEndpoint(async ({ user, token }) => {
+        const waiting = await promotion.waiting(user.id);
         return ok(
           {
-            userinfo: users.record(user, token),
+            userinfo: await users.record(user, token),
             kailingqu_yunzuan: waiting.yunzuan,
             kailingqu_tangguo: waiting.tangguo,
-            ...promotion.sizes(user.id),
-            ...promotion.earned(user.id),
-            tgintro: ctx.siteTexts('tg_intro'),
+            ...(await promotion.sizes(user.id)),
+            ...(await promotion.earned(user.id)),
+            tgintro: await ctx.siteTexts('tg_intro'),
           },
           '获取成功',
         );
       }),
 
-      receive: userEndpoint(({ user }) => {
-        const got = promotion.collect(user.id);
+      receive: userEndpoint(async ({ user }) => {
+        const got = await promotion.collect(user.id);
         return ok(got, '领取成功');
       }),
 
-      inviteinfo: userEndpoint(({ body, user }) => {
+      inviteinfo: userEndpoint(async ({ body, user }) => {
         const kind = wholeNumber(body, 'type', { required: MSG_BAD_PARAMS, max: 2 }) as TeamKind;
-        return ok(promotion.team(user.id, kind, pageNumber(body)), '获取成功');
+        return ok(await promotion.team(user.id, kind, pageNumber(body)), '获取成功');
       }),
     };
   },

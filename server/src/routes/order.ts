@@ -10,34 +10,34 @@ export const orderGroup: ApiGroup = {
     const { clock, goods, orders, payTypes, copyrights, purchases } = ctx;
 
     return {
-      getpaytype: publicEndpoint(() => ok(payTypes.offered(), '获取成功')),
+      getpaytype: publicEndpoint(async () => ok(await payTypes.offered(), '获取成功')),
 
-      createorder: userEndpoint(({ body, user }) => {
+      createorder: userEndpoint(async ({ body, user }) => {
         const type = oneOf(body, 'type', ['goods', 'cailiao', 'daoju'], MSG_BAD_PARAMS);
         const position = oneOf(body, 'position', ['home', 'market'], MSG_BAD_PARAMS);
         const id = readId(body, 'id');
         if (user.verified_at === null) return fail(MSG_NOT_VERIFIED, CODE_NOT_VERIFIED);
         if (position === 'market') {
-          const target = ctx.market.orderTarget(user.id, type, id);
-          return ok({ orderno: orders.open(user.id, target.kind, target.itemId) }, '下单成功');
+          const target = await ctx.market.orderTarget(user.id, type, id);
+          return ok({ orderno: await orders.open(user.id, target.kind, target.itemId) }, '下单成功');
         }
         if (type !== 'goods') return fail('暂不支持该订单类型');
-        const item = goods.byId(id);
+        const item = await goods.byId(id);
         if (!item) return fail('藏品不存在');
         const problem = goods.notOnSale(item, clock.now());
         if (problem) return fail(problem);
-        return ok({ orderno: orders.open(user.id, 'goods/home', id) }, '下单成功');
+        return ok({ orderno: await orders.open(user.id, 'goods/home', id) }, '下单成功');
       }),
 
-      buygoods: userEndpoint(({ body, user }) => {
+      buygoods: userEndpoint(async ({ body, user }) => {
         const id = readId(body, 'id');
         const method = oneOf(body, 'type', ['xianjin', 'zuhe'], '请选择购买方式');
         // A combination is paid in materials; a pay type chosen earlier is ignored.
         const payment: GoodsPayment =
-          method === 'xianjin' ? { method, payType: payTypes.chosen(body, 'paytype') } : { method };
+          method === 'xianjin' ? { method, payType: await payTypes.chosen(body, 'paytype') } : { method };
         const orderno = readOrderNo(body);
         if (user.verified_at === null) return fail(MSG_NOT_VERIFIED, CODE_NOT_VERIFIED);
-        const bought = purchases.buyGoods(user.id, id, orderno, payment);
+        const bought = await purchases.buyGoods(user.id, id, orderno, payment);
         return ok(bought, bought.daoju ? `购买成功，获得道具「${bought.daoju.name}」` : '购买成功');
       }),
 
@@ -46,16 +46,16 @@ export const orderGroup: ApiGroup = {
         const actionpass = readActionPass(body, 'actionpass');
         await ctx.users.checkActionPass(user, actionpass);
         // Yields already earned count towards the balance that pays.
-        copyrights.settle(user.id);
-        copyrights.buy(user.id, copyrightId);
+        await copyrights.settle(user.id);
+        await copyrights.buy(user.id, copyrightId);
         return ok(null, '购买成功');
       }),
 
-      banquanrecord: userEndpoint(({ body, user }) => {
+      banquanrecord: userEndpoint(async ({ body, user }) => {
         const page = pageNumber(body);
         const tab = oneOf(body, 'type', ['', '0', '1'], MSG_BAD_PARAMS);
-        copyrights.settle(user.id);
-        return ok(copyrights.records(user.id, page, tab === '1'), '获取成功');
+        await copyrights.settle(user.id);
+        return ok(await copyrights.records(user.id, page, tab === '1'), '获取成功');
       }),
     };
   },

@@ -12,18 +12,18 @@ export const passportGroup: ApiGroup = {
     const cover = artPath('passport-cover.svg');
 
     return {
-      ispassport: userEndpoint(({ user }) =>
-        users.hasPassport(user.id) ? ok(null, '已开通通行证') : fail('请开通通行证'),
+      ispassport: userEndpoint(async ({ user }) =>
+        (await users.hasPassport(user.id)) ? ok(null, '已开通通行证') : fail('请开通通行证'),
       ),
 
-      getpassportinfo: userEndpoint(({ user }) =>
-        ok(passports.info(user.id, absoluteUrl(ctx.publicUrl(), cover)), '获取成功'),
+      getpassportinfo: userEndpoint(async ({ user }) =>
+        ok(await passports.info(user.id, absoluteUrl(ctx.publicUrl(), cover)), '获取成功'),
       ),
 
-      openpassport: userEndpoint(({ body, user }) => {
+      openpassport: userEndpoint(async ({ body, user }) => {
         const way = oneOf(body, 'type', PASSPORT_WAYS, '请选择购买方式');
-        const extended = users.hasPassport(user.id);
-        passports.open(user.id, way);
+        const extended = await users.hasPassport(user.id);
+        await passports.open(user.id, way);
         return ok(null, extended ? '续费成功' : '开通成功');
       }),
     };

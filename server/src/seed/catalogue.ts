@@ -1,6 +1,7 @@
 import { amountOf } from '../../../shared/money.ts';
 import { artPath } from '../art/artwork.ts';
 import { DAY_MS, HOUR_MS } from '../core/time.ts';
+import { sql } from '../db/database.ts';
 import { periodsDue } from '../domain/copyrights.ts';
 import { gamePath } from '../games/arcade.ts';
 import { DEMO_VERIFIED } from './accounts.ts';
@@ -371,98 +372,96 @@ const amount = (text: string): number => amountOf(text);
 export const catalogueSeed: SeedStep = {
   name: 'catalogue',
   async prepare({ db, clock, calendar, users }) {
-    return () => {
+    return async () => {
       const now = clock.now();
-      const payType = db.prepare('INSERT INTO pay_types (id, payname, asset, sort) VALUES (?, ?, ?, ?)');
-      for (const [i, p] of PAY_TYPES.entries()) payType.run(p.id, p.payname, p.asset, i);
-
-      const prop = db.prepare(
-        'INSERT INTO props (id, name, image, content, tishi_content) VALUES (@id, @name, @image, @content, @tishi_content)',
-      );
-      for (const p of PROPS) prop.run({ ...p, image: artPath(p.image) });
-
-      db.prepare(
-        'INSERT INTO product_cards (id, name, image, content, leftamount) VALUES (@id, @name, @image, @content, @leftamount)',
-      ).run({ ...CARD, image: artPath(CARD.image) });
-
-      const goods = db.prepare<Record<string, unknown>, { id: number }>(
-        `INSERT INTO goods (title, image, remark, position, category_level_name, quanzhong, price, sale_type,
-           zuhe_yunzuan, zuhe_tangguo, stock, starts_at, card_id, content, buynotice, createuser, faxingfang, sort)
-         VALUES (@title, @image, @remark, @position, @level, @quanzhong, @price, @saleType, @zuheYunzuan,
-           @zuheTangguo, @stock, @startsAt, @cardId, @content, @buynotice, @createuser, @faxingfang, @sort)
-         RETURNING id`,
-      );
-      const drop = db.prepare('INSERT INTO goods_drops (goods_id, prop_id) VALUES (?, ?)');
-      for (const [i, g] of GOODS.entries()) {
-        const row = goods.get({
-          title: g.title,
-          image: artPath(g.image),
-          remark: JSON.stringify(g.remark),
-          position: g.position,
-          level: g.level,
-          quanzhong: amount(g.quanzhong),
-          price: amount(g.price),
-          saleType: g.zuhe?.only ? 'zuhe' : 'xianjin',
-          zuheYunzuan: amount(g.zuhe?.yunzuan ?? '0'),
-          zuheTangguo: amount(g.zuhe?.tangguo ?? '0'),
-          stock: g.stock,
-          startsAt: now + g.startsIn,
-          cardId: g.card ? CARD.id : null,
-          content: `<p>${g.about}</p>`,
-          buynotice: BUY_NOTICE,
-          createuser: CREATORS[i % CREATORS.length],
-          faxingfang: 'Orvanta 数字藏品平台',
-          sort: i,
-        }) as { id: number };
-        for (const propId of g.drops ?? []) drop.run(row.id, propId);
+      for (const [i, p] of PAY_TYPES.entries()) {
+        await db.run(
+          sql`INSERT INTO pay_types (id, payname, asset, sort) VALUES (${p.id}, ${p.payname}, ${p.asset}, ${i})`,
+        );
       }
 
-      const game = db.prepare(
-        `INSERT INTO games (name, image, hot, opened, jiangchi, remark, content, jizhi_content, yzurl, tgurl, sort)
-         VALUES (@name, @image, @hot, @opened, @jiangchi, @remark, @content, @jizhi_content, @yzurl, @tgurl, @sort)`,
+      for (const p of PROPS) {
+        await db.run(
+          sql`INSERT INTO props (id, name, image, content, tishi_content)
+              VALUES (${p.id}, ${p.name}, ${artPath(p.image)}, ${p.content}, ${p.tishi_content})`,
+        );
+      }
+
+      await db.run(
+        sql`INSERT INTO product_cards (id, name, image, content, leftamount)
+            VALUES (${CARD.id}, ${CARD.name}, ${artPath(CARD.image)}, ${CARD.content}, ${CARD.leftamount})`,
       );
+
+      for (const [i, g] of GOODS.entries()) {
+        const row = (await db.one<{ id: number }>(
+          sql`INSERT INTO goods (title, image, remark, position, category_level_name, quanzhong, price, sale_type,
+                zuhe_yunzuan, zuhe_tangguo, stock, starts_at, card_id, content, buynotice, createuser, faxingfang, sort)
+              VALUES (${g.title}, ${artPath(g.image)}, ${JSON.stringify(g.remark)}, ${g.position}, ${g.level},
+                ${amount(g.quanzhong)}, ${amount(g.price)}, ${g.zuhe?.only ? 'zuhe' : 'xianjin'},
+                ${amount(g.zuhe?.yunzuan ?? '0')}, ${amount(g.zuhe?.tangguo ?? '0')}, ${g.stock},
+                ${now + g.startsIn}, ${g.card ? CARD.id : null}, ${`<p>${g.about}</p>`}, ${BUY_NOTICE},
+                ${CREATORS[i % CREATORS.length]}, ${'Orvanta 数字藏品平台'}, ${i})
+              RETURNING id`,
+        )) as { id: number };
+        for (const propId of g.drops ?? []) {
+          await db.run(sql`INSERT INTO goods_drops (goods_id, prop_id) VALUES (${row.id}, ${propId})`);
+        }
+      }
+
       for (const [i, { playable, ...g }] of GAMES.entries()) {
         const [yzurl, tgurl] = playable ? [gameUrl(g.name, 'yz'), gameUrl(g.name, 'tg')] : ['', ''];
-        game.run({ ...g, image: artPath(g.image), yzurl, tgurl, sort: i });
+        await db.run(
+          sql`INSERT INTO games (name, image, hot, opened, jiangchi, remark, content, jizhi_content, yzurl, tgurl, sort)
+              VALUES (${g.name}, ${artPath(g.image)}, ${g.hot}, ${g.opened}, ${g.jiangchi}, ${g.remark},
+                ${g.content}, ${g.jizhi_content}, ${yzurl}, ${tgurl}, ${i})`,
+        );
       }
 
-      const copyright = db.prepare(
-        'INSERT INTO copyrights (id, name, robot, shouyi, days, price, sort) VALUES (?, ?, ?, ?, ?, ?, ?)',
-      );
       for (const [i, c] of COPYRIGHTS.entries()) {
-        copyright.run(c.id, c.name, c.robot, amount(c.shouyi), c.days, amount(c.price), i);
+        await db.run(
+          sql`INSERT INTO copyrights (id, name, robot, shouyi, days, price, sort)
+              VALUES (${c.id}, ${c.name}, ${c.robot}, ${amount(c.shouyi)}, ${c.days}, ${amount(c.price)}, ${i})`,
+        );
       }
-      const holder = users.byMobile(DEMO_VERIFIED.mobile);
+      const holder = await users.byMobile(DEMO_VERIFIED.mobile);
       if (!holder) throw new Error('the catalogue seed needs the demo accounts');
-      const held = db.prepare(
-        `INSERT INTO owned_copyrights (user_id, copyright_id, robot, shouyi, days, starts_at, settled_periods, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      );
       for (const h of HELD_COPYRIGHTS) {
         const c = COPYRIGHTS.find((offer) => offer.id === h.copyrightId) as (typeof COPYRIGHTS)[number];
         const bought = now - h.boughtAgo;
         const startsAt = calendar.nextMidnight(bought);
         // The days already past count as paid: they are part of the demo balances.
         const settled = periodsDue(startsAt, c.days, now);
-        held.run(holder.id, c.id, c.robot, amount(c.shouyi), c.days, startsAt, settled, bought);
+        await db.run(
+          sql`INSERT INTO owned_copyrights (user_id, copyright_id, robot, shouyi, days, starts_at, settled_periods, created_at)
+              VALUES (${holder.id}, ${c.id}, ${c.robot}, ${amount(c.shouyi)}, ${c.days}, ${startsAt}, ${settled}, ${bought})`,
+        );
       }
 
-      const dealer = db.prepare(
-        'INSERT INTO ore_dealers (nickname, avatar, wx, qq, sort) VALUES (?, ?, ?, ?, ?)',
-      );
       for (const [i, [name, wx, qq]] of DEALERS.entries()) {
-        dealer.run(`矿商·${name}`, artPath(`dealer-${(i % 4) + 1}.svg`), wx, qq, i);
+        await db.run(
+          sql`INSERT INTO ore_dealers (nickname, avatar, wx, qq, sort)
+              VALUES (${`矿商·${name}`}, ${artPath(`dealer-${(i % 4) + 1}.svg`)}, ${wx}, ${qq}, ${i})`,
+        );
       }
-      db.prepare("INSERT INTO site_texts (name, content) VALUES ('miner_intro', ?)").run(MINER_INTRO);
+      await db.run(sql`INSERT INTO site_texts (name, content) VALUES ('miner_intro', ${MINER_INTRO})`);
 
-      const article = db.prepare(
-        'INSERT INTO articles (type, title, image, content, sort, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-      );
+      const article = (
+        type: number,
+        title: string,
+        image: string,
+        content: string,
+        sort: number,
+        at: number,
+      ) =>
+        db.run(
+          sql`INSERT INTO articles (type, title, image, content, sort, created_at)
+              VALUES (${type}, ${title}, ${image}, ${content}, ${sort}, ${at})`,
+        );
       // The new notices are the newest; help articles follow the two already there.
       for (const [i, n] of NOTICES.entries()) {
-        article.run(1, n.title, artPath(n.image), n.content, 10 + i, now - (NOTICES.length - i) * 60_000);
+        await article(1, n.title, artPath(n.image), n.content, 10 + i, now - (NOTICES.length - i) * 60_000);
       }
-      for (const [i, h] of HELP.entries()) article.run(3, h.title, '', h.content, 10 + i, now);
+      for (const [i, h] of HELP.entries()) await article(3, h.title, '', h.content, 10 + i, now);
     };
   },
 };
