@@ -1,7 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { assert, beforeEach, describe, expect, it } from 'vitest';
 import { feeOf, formatAmount, rateOfBasisPoints } from '../../shared/money.ts';
 import type { Envelope } from '../src/core/envelope.ts';
 import { DAY_MS } from '../src/core/time.ts';
+import { sql } from '../src/db/database.ts';
 import { extraUser, harnessPerTest, UNVERIFIED } from './harness.ts';
 
 const h = harnessPerTest();
@@ -13,10 +14,12 @@ beforeEach(async () => {
 const VERIFIED_ID = 10001;
 type Rows = Record<string, unknown>[];
 
-const one = <T>(sql: string, ...args: unknown[]): T => h.ctx.db.prepare(sql).get(...args) as T;
-const money = (userId: number) => formatAmount((h.ctx.users.byId(userId) as { money: number }).money);
-const pieces = (userId: number, asset: 'yunzuan' | 'tangguo') =>
-  (h.ctx.users.byId(userId) as { yunzuan: number; tangguo: number })[asset];
+const user = async (userId: number) =>
+  (await h.ctx.db.one<{ money: number; yunzuan: number; tangguo: number }>(
+    sql`SELECT money, yunzuan, tangguo FROM users WHERE id = ${userId}`,
+  )) ?? assert.fail(`no user ${userId}`);
+const money = async (userId: number) => formatAmount((await user(userId)).money);
+const pieces = async (userId: number, asset: 'yunzuan' | 'tangguo') => (await user(userId))[asset];
 const data = <T>(answer: Envelope): T => {
   if (answer.code !== 1) throw new Error(`refused: ${answer.msg}`);
   return answer.data as T;
@@ -25,18 +28,18 @@ const data = <T>(answer: Envelope): T => {
 /** A seller of his own with one copy of the first collectible, offered at `price` hundredths. */
 async function sellerWithCopy(mobile: string, price: number) {
   const seller = await extraUser(h, mobile);
-  const copy = one<{ id: number }>(
-    `INSERT INTO owned_goods (user_id, goods_id, position, quanzhong, created_at)
-     SELECT ?, id, position, quanzhong, 0 FROM goods ORDER BY id LIMIT 1 RETURNING id`,
-    seller.id,
-  ).id;
-  h.ctx.market.publishResale(seller.id, 'goods', copy, price);
+  const row = await h.ctx.db.one<{ id: number }>(
+    sql`INSERT INTO owned_goods (user_id, goods_id, position, quanzhong, created_at)
+        SELECT CAST(${seller.id} AS BIGINT), id, position, quanzhong, 0 FROM goods ORDER BY id LIMIT 1 RETURNING id`,
+  );
+  const copy = row?.id as number;
+  await h.ctx.market.publishResale(seller.id, 'goods', copy, price);
   return { seller, copy };
 }
 
 async function sellerWithLot(mobile: string, price: number, count: number) {
   const seller = await extraUser(h, mobile, { balances: { yunzuan: String(count) } });
-  const lot = h.ctx.market.openLot(seller.id, 'yunzuan', price, count);
+  const lot = await h.ctx.market.openLot(seller.id, 'yunzuan', price, count);
   return { seller, lot };
 }
 
@@ -50,14 +53,12 @@ const buyLot = (as: string, id: number, amount: unknown, orderno: string) =>
   h.call('api/market/buycailiao', { type: 'yunzuan', id, amount, paytype: 1, env: 'app', orderno }, as);
 
 /** Every balance equals the sum of its ledger entries. */
-function ledgerHolds() {
-  const off = h.ctx.db
-    .prepare(
-      `SELECT u.id, a.asset FROM users u CROSS JOIN (SELECT 'money' AS asset UNION SELECT 'yunzuan' UNION SELECT 'tangguo') a
-       WHERE (CASE a.asset WHEN 'money' THEN u.money WHEN 'yunzuan' THEN u.yunzuan ELSE u.tangguo END)
-         <> (SELECT COALESCE(SUM(amount), 0) FROM ledger l WHERE l.user_id = u.id AND l.asset = a.asset)`,
-    )
-    .all();
+async function ledgerHolds() {
+  const off = await h.ctx.db.all(
+    sql`SELECT u.id, a.asset FROM users u CROSS JOIN (SELECT 'money' AS asset UNION SELECT 'yunzuan' UNION SELECT 'tangguo') a
+        WHERE (CASE a.asset WHEN 'money' THEN u.money WHEN 'yunzuan' THEN u.yunzuan ELSE u.tangguo END)
+          <> (SELECT COALESCE(SUM(amount), 0) FROM ledger l WHERE l.user_id = u.id AND l.asset = a.asset)`,
+  );
   expect(off).toEqual([]);
 }
 
@@ -88,14 +89,16 @@ describe('the market lists', () => {
       await h.call('api/market/index', {}),
     );
     // The seeded day's trades: 258 × 10+… and 262 × …, weighted by pieces.
-    const today = one<{ avg: number }>(
-      `SELECT ROUND(SUM(total) * 1.0 / SUM(count)) AS avg FROM trades WHERE asset = 'yunzuan' AND created_at >= ?`,
-      h.ctx.calendar.dayStart(h.clock.now()),
-    ).avg;
-    expect(index.todayprice.yunzuan).toBe(formatAmount(today));
-    const onSale = one<{ n: number }>(
-      "SELECT SUM(remaining) AS n FROM material_lots WHERE asset = 'tangguo' AND state = 'open'",
-    ).n;
+    const today = await h.ctx.db.one<{ total: number; count: number }>(
+      sql`SELECT SUM(total) AS total, SUM(count) AS count FROM trades
+          WHERE asset = 'yunzuan' AND created_at >= ${h.ctx.calendar.dayStart(h.clock.now())}`,
+    );
+    expect(index.todayprice.yunzuan).toBe(
+      formatAmount(Math.round(Number(today?.total) / Number(today?.count))),
+    );
+    const onSale = await h.ctx.db.value(
+      sql`SELECT SUM(remaining) AS n FROM material_lots WHERE asset = 'tangguo' AND state = 'open'`,
+    );
     expect(index.cailiao.tangguo).toBe(String(onSale));
   });
 
@@ -152,16 +155,18 @@ describe('buying a resale', () => {
   it('pays the seller the price less the fee, exact to the cent, and hands the copy over', async () => {
     // 33.33 at 5 %: the fee 1.6665 rounds to 1.67, the seller keeps 31.66.
     const { seller, copy } = await sellerWithCopy('13900000101', 3333);
-    const before = money(VERIFIED_ID);
+    const before = await money(VERIFIED_ID);
     const orderno = await order(token, 'goods', copy);
     expect(await buyGoods(token, copy, orderno)).toMatchObject({ code: 1, msg: '购买成功' });
-    expect(money(seller.id)).toBe('31.66');
-    expect(Number(before) - Number(money(VERIFIED_ID))).toBeCloseTo(33.33, 6);
-    expect(one('SELECT user_id, workstatus FROM owned_goods WHERE id = ?', copy)).toEqual({
+    expect(await money(seller.id)).toBe('31.66');
+    expect(Number(before) - Number(await money(VERIFIED_ID))).toBeCloseTo(33.33, 6);
+    expect(await h.ctx.db.one(sql`SELECT user_id, workstatus FROM owned_goods WHERE id = ${copy}`)).toEqual({
       user_id: VERIFIED_ID,
       workstatus: 'free',
     });
-    expect(one('SELECT total, fee FROM trades WHERE kind = ? ORDER BY id DESC LIMIT 1', 'goods')).toEqual({
+    expect(
+      await h.ctx.db.one(sql`SELECT total, fee FROM trades WHERE kind = 'goods' ORDER BY id DESC LIMIT 1`),
+    ).toEqual({
       total: 3333,
       fee: feeOf(3333, rateOfBasisPoints(500)),
     });
@@ -176,7 +181,7 @@ describe('buying a resale', () => {
     expect((await h.call('api/yuncang/getdetail', { goodsorderid: copy }, seller.token)).msg).toBe(
       '藏品不存在',
     );
-    ledgerHolds();
+    await ledgerHolds();
   });
 
   it.each([
@@ -196,7 +201,8 @@ describe('buying a resale', () => {
         (await h.call('api/order/createorder', { type: 'goods', position: 'market', id: copy }, seller.token))
           .msg,
       ).toBe('不能购买自己出售的商品');
-      orderno = h.ctx.orders.open(seller.id, 'goods/market', h.ctx.market.openResale('goods', copy)!.id);
+      const offer = await h.ctx.market.openResale('goods', copy);
+      orderno = await h.ctx.orders.open(seller.id, 'goods/market', offer?.id as number);
       as = seller.token;
     } else if (fault === 'foreign') orderno = await order(token, 'goods', copy);
     else if (fault === 'other') orderno = await order(buyer.token, 'goods', other.copy);
@@ -205,20 +211,20 @@ describe('buying a resale', () => {
       h.clock.advance(16 * 60 * 1000);
     } else {
       orderno = await order(buyer.token, 'goods', copy);
-      h.ctx.db.prepare('UPDATE orders SET paid_at = 1 WHERE orderno = ?').run(orderno);
+      await h.ctx.db.run(sql`UPDATE orders SET paid_at = 1 WHERE orderno = ${orderno}`);
     }
     const answer = await buyGoods(as, copy, orderno);
     expect(answer.code).toBe(0);
-    expect(money(buyer.id)).toBe('100.00');
-    expect(h.ctx.market.onSale(copy)).toBe(true);
-    ledgerHolds();
+    expect(await money(buyer.id)).toBe('100.00');
+    expect(await h.ctx.market.onSale(copy)).toBe(true);
+    await ledgerHolds();
   });
 
   it('binds an order to the offer: a copy withdrawn and offered again needs a fresh order', async () => {
     const { seller, copy } = await sellerWithCopy('13900000105', 1000);
     const orderno = await order(token, 'goods', copy);
-    h.ctx.market.cancelResale(seller.id, 'goods', copy);
-    h.ctx.market.publishResale(seller.id, 'goods', copy, 90000);
+    await h.ctx.market.cancelResale(seller.id, 'goods', copy);
+    await h.ctx.market.publishResale(seller.id, 'goods', copy, 90000);
     expect((await buyGoods(token, copy, orderno)).msg).toBe('订单不存在');
   });
 
@@ -247,7 +253,7 @@ describe('buying a resale', () => {
     expect((await h.call('api/market/buydaoju', { id, paytype: 1, env: 'app', orderno }, token)).code).toBe(
       1,
     );
-    expect(one('SELECT user_id, status FROM owned_props WHERE id = ?', id)).toEqual({
+    expect(await h.ctx.db.one(sql`SELECT user_id, status FROM owned_props WHERE id = ${id}`)).toEqual({
       user_id: VERIFIED_ID,
       status: 'free',
     });
@@ -264,9 +270,11 @@ describe('buying a resale', () => {
     expect(answers.filter((a) => a.code !== 1).map((a) => a.msg)).toEqual(
       Array(7).fill('该商品已售出或已下架'),
     );
-    expect(buyers.map((b) => money(b.id)).sort()).toEqual([...Array(7).fill('100.00'), '50.00'].sort());
-    expect(money(seller.id)).toBe('47.50');
-    ledgerHolds();
+    expect((await Promise.all(buyers.map((b) => money(b.id)))).sort()).toEqual(
+      [...Array(7).fill('100.00'), '50.00'].sort(),
+    );
+    expect(await money(seller.id)).toBe('47.50');
+    await ledgerHolds();
   });
 });
 
@@ -275,18 +283,18 @@ type Row = Record<string, unknown>;
 describe('buying from a material lot', () => {
   it('sells part of a lot: the buyer pays price × count and gets the pieces, the seller the rest less the fee', async () => {
     const { seller, lot } = await sellerWithLot('13900000301', 257, 120);
-    const before = { money: money(VERIFIED_ID), yunzuan: pieces(VERIFIED_ID, 'yunzuan') };
+    const before = { money: await money(VERIFIED_ID), yunzuan: await pieces(VERIFIED_ID, 'yunzuan') };
     const orderno = await order(token, 'cailiao', lot);
     expect(await buyLot(token, lot, '7', orderno)).toMatchObject({ code: 1 });
-    expect(Number(before.money) - Number(money(VERIFIED_ID))).toBeCloseTo(17.99, 6);
-    expect(pieces(VERIFIED_ID, 'yunzuan') - before.yunzuan).toBe(700);
+    expect(Number(before.money) - Number(await money(VERIFIED_ID))).toBeCloseTo(17.99, 6);
+    expect((await pieces(VERIFIED_ID, 'yunzuan')) - before.yunzuan).toBe(700);
     // 17.99 at 5 %: 0.8995 rounds to 0.90.
-    expect(money(seller.id)).toBe('17.09');
-    expect(one('SELECT remaining, state FROM material_lots WHERE id = ?', lot)).toEqual({
+    expect(await money(seller.id)).toBe('17.09');
+    expect(await h.ctx.db.one(sql`SELECT remaining, state FROM material_lots WHERE id = ${lot}`)).toEqual({
       remaining: 113,
       state: 'open',
     });
-    ledgerHolds();
+    await ledgerHolds();
   });
 
   it.each([
@@ -298,11 +306,13 @@ describe('buying from a material lot', () => {
     ['a huge number', '99999999999999999999', '购买数量只能为正整数'],
   ])('refuses %s and changes nothing', async (_name, amount, msg) => {
     const { lot } = await sellerWithLot('13900000302', 100, 120);
-    const before = money(VERIFIED_ID);
+    const before = await money(VERIFIED_ID);
     const orderno = await order(token, 'cailiao', lot);
     expect(await buyLot(token, lot, amount, orderno)).toMatchObject({ code: 0, msg });
-    expect(money(VERIFIED_ID)).toBe(before);
-    expect(one('SELECT remaining FROM material_lots WHERE id = ?', lot)).toEqual({ remaining: 120 });
+    expect(await money(VERIFIED_ID)).toBe(before);
+    expect(await h.ctx.db.one(sql`SELECT remaining FROM material_lots WHERE id = ${lot}`)).toEqual({
+      remaining: 120,
+    });
   });
 
   it('refuses the wrong material for a lot, and a lot bought out or cancelled', async () => {
@@ -315,7 +325,7 @@ describe('buying from a material lot', () => {
     );
     expect(wrong.msg).toBe('该挂单已售完或已撤销');
     expect((await buyLot(token, lot, 5, orderno)).code).toBe(1);
-    expect(one('SELECT state, remaining FROM material_lots WHERE id = ?', lot)).toEqual({
+    expect(await h.ctx.db.one(sql`SELECT state, remaining FROM material_lots WHERE id = ${lot}`)).toEqual({
       state: 'sold',
       remaining: 0,
     });
@@ -326,26 +336,61 @@ describe('buying from a material lot', () => {
     ).toBe('该挂单已售完或已撤销');
     const next = await sellerWithLot('13900000304', 100, 5);
     orderno = await order(token, 'cailiao', next.lot);
-    expect(h.ctx.market.cancelLot(next.seller.id, next.lot)).toBe(5);
+    expect(await h.ctx.market.cancelLot(next.seller.id, next.lot)).toBe(5);
     expect((await buyLot(token, next.lot, 1, orderno)).msg).toBe('该挂单已售完或已撤销');
-    expect(pieces(next.seller.id, 'yunzuan')).toBe(500);
-    expect(money(seller.id)).toBe('4.75');
-    ledgerHolds();
+    expect(await pieces(next.seller.id, 'yunzuan')).toBe(500);
+    expect(await money(seller.id)).toBe('4.75');
+    await ledgerHolds();
   });
 
-  it('sells exactly what remains when many buyers take the last pieces at once', async () => {
-    const { seller, lot } = await sellerWithLot('13900000305', 100, 10);
-    const buyers = await Promise.all(
-      Array.from({ length: 6 }, (_, i) => extraUser(h, `1390000040${i}`, { balances: { money: '100' } })),
-    );
-    const orders = await Promise.all(buyers.map((b) => order(b.token, 'cailiao', lot)));
-    const answers = await Promise.all(buyers.map((b, i) => buyLot(b.token, lot, 3, orders[i] as string)));
-    expect(answers.filter((a) => a.code === 1)).toHaveLength(3);
-    expect(buyers.reduce((n, b) => n + pieces(b.id, 'yunzuan'), 0)).toBe(900);
-    expect(one('SELECT remaining FROM material_lots WHERE id = ?', lot)).toEqual({ remaining: 1 });
-    expect(money(seller.id)).toBe('8.55');
-    ledgerHolds();
-  });
+  it.each([
+    // 10 pieces, six buyers of 3: three are served, one piece stays on sale.
+    {
+      pieces: 10,
+      buyers: 6,
+      each: 3,
+      sold: 3,
+      left: 1,
+      state: 'open',
+      refusal: '在售数量不足，剩余1颗',
+      income: '8.55',
+    },
+    // Four buyers of the whole lot: one takes it all and closes it.
+    {
+      pieces: 6,
+      buyers: 4,
+      each: 6,
+      sold: 1,
+      left: 0,
+      state: 'sold',
+      refusal: '该挂单已售完或已撤销',
+      income: '5.70',
+    },
+  ])(
+    'sells exactly what remains when $buyers buyers take $each of $pieces pieces at once',
+    async ({ pieces: count, buyers: n, each, sold, left, state, refusal, income }) => {
+      const { seller, lot } = await sellerWithLot('13900000305', 100, count);
+      const buyers = await Promise.all(
+        Array.from({ length: n }, (_, i) => extraUser(h, `1390000040${i}`, { balances: { money: '100' } })),
+      );
+      const orders = await Promise.all(buyers.map((b) => order(b.token, 'cailiao', lot)));
+      const answers = await Promise.all(
+        buyers.map((b, i) => buyLot(b.token, lot, each, orders[i] as string)),
+      );
+      expect(answers.filter((a) => a.code === 1)).toHaveLength(sold);
+      expect(answers.filter((a) => a.code !== 1).map((a) => a.msg)).toEqual(Array(n - sold).fill(refusal));
+      const held = await Promise.all(buyers.map((b) => pieces(b.id, 'yunzuan')));
+      expect(held.reduce((sum, p) => sum + p, 0)).toBe(sold * each * 100);
+      const paid = await Promise.all(buyers.map((b) => money(b.id)));
+      expect(paid.filter((m) => m !== '100.00')).toEqual(Array(sold).fill(formatAmount(10000 - each * 100)));
+      expect(await h.ctx.db.one(sql`SELECT remaining, state FROM material_lots WHERE id = ${lot}`)).toEqual({
+        remaining: left,
+        state,
+      });
+      expect(await money(seller.id)).toBe(income);
+      await ledgerHolds();
+    },
+  );
 });
 
 describe('the filter menus and searches', () => {
@@ -380,12 +425,11 @@ describe('the filter menus and searches', () => {
     const rares = data<Rows>(
       await h.call('api/yuncang/searchgoods', { type: 1, fenleiid: 0, levelid: rare.id }, token),
     );
-    const rareTitles = h.ctx.db
-      .prepare("SELECT title FROM goods WHERE category_level_name = '稀有'")
-      .pluck()
-      .all();
+    const rareTitles = (
+      await h.ctx.db.all<{ title: string }>(sql`SELECT title FROM goods WHERE category_level_name = '稀有'`)
+    ).map((r) => r.title);
     expect(rares.length).toBeGreaterThan(0);
-    expect(rares.every((e) => rareTitles.includes(e.title))).toBe(true);
+    expect(rares.every((e) => rareTitles.includes(e.title as string))).toBe(true);
     const cheap = data<Rows>(
       await h.call(
         'api/yuncang/searchdaoju',
@@ -402,7 +446,9 @@ describe('the filter menus and searches', () => {
 
   it('searches only the caller’s own warehouse, by state', async () => {
     const own = data<Rows>(await h.call('api/yuncang/searchgoods', { type: 2, status: '' }, token));
-    const mine = h.ctx.db.prepare('SELECT id FROM owned_goods WHERE user_id = ?').pluck().all(VERIFIED_ID);
+    const mine = (
+      await h.ctx.db.all<{ id: number }>(sql`SELECT id FROM owned_goods WHERE user_id = ${VERIFIED_ID}`)
+    ).map((r) => r.id);
     expect(own.map((e) => e.goodsorderid).sort()).toEqual([...mine].sort());
     expect(own[0]).toMatchObject({
       id: expect.any(Number),
@@ -413,7 +459,7 @@ describe('the filter menus and searches', () => {
     expect(selling).toEqual([]);
     const props = data<Rows>(await h.call('api/yuncang/searchdaoju', { type: 'yuncang' }, token));
     expect(props.length).toBe(
-      h.ctx.db.prepare('SELECT COUNT(*) FROM owned_props WHERE user_id = ?').pluck().get(VERIFIED_ID),
+      Number(await h.ctx.db.value(sql`SELECT COUNT(*) FROM owned_props WHERE user_id = ${VERIFIED_ID}`)),
     );
   });
 });

@@ -14,54 +14,56 @@ export const marketGroup: ApiGroup = {
 
     // The collectible and the prop resale are bought alike.
     const buyResale = (kind: ResaleKind) =>
-      userEndpoint(({ body, user }) => {
+      userEndpoint(async ({ body, user }) => {
         const id = readId(body, 'id');
-        const payType = payTypes.chosen(body, 'paytype');
+        const payType = await payTypes.chosen(body, 'paytype');
         const orderno = readOrderNo(body);
         if (user.verified_at === null) return fail(MSG_NOT_VERIFIED, CODE_NOT_VERIFIED);
-        market.buyResale(user.id, kind, id, orderno, payType);
+        await market.buyResale(user.id, kind, id, orderno, payType);
         return ok(null, '购买成功');
       });
 
     return {
-      index: publicEndpoint(({ body }) => {
+      index: publicEndpoint(async ({ body }) => {
         const page = pageNumber(body);
         return ok(
           {
-            slider: ctx.banners('home'),
+            slider: await ctx.banners('home'),
             todayprice: {
-              yunzuan: marketPrices.todayPrice('yunzuan'),
-              tangguo: marketPrices.todayPrice('tangguo'),
+              yunzuan: await marketPrices.todayPrice('yunzuan'),
+              tangguo: await marketPrices.todayPrice('tangguo'),
             },
-            goodslist: catalogue.goodsOnSale(page),
-            cailiao: catalogue.piecesOnSale(),
+            goodslist: await catalogue.goodsOnSale(page),
+            cailiao: await catalogue.piecesOnSale(),
           },
           '获取成功',
         );
       }),
 
-      getmarketdaoju: publicEndpoint(({ body }) =>
-        ok({ daojulist: catalogue.propsOnSale(pageNumber(body)) }, '获取成功'),
+      getmarketdaoju: publicEndpoint(async ({ body }) =>
+        ok({ daojulist: await catalogue.propsOnSale(pageNumber(body)) }, '获取成功'),
       ),
 
-      onselllist: publicEndpoint(({ body }) => {
+      onselllist: publicEndpoint(async ({ body }) => {
         const page = pageNumber(body);
         const asset = readMaterial(body);
         const sort = oneOf(body, 'sort', ['', 'price', 'amount', 'all'], MSG_BAD_PARAMS);
         const direction = oneOf(body, 'status', ['', 'asc', 'desc'], MSG_BAD_PARAMS);
-        return ok({ list: catalogue.lots(asset, page, sort, direction) }, '获取成功');
+        return ok({ list: await catalogue.lots(asset, page, sort, direction) }, '获取成功');
       }),
 
-      kline: publicEndpoint(({ body }) => ok({ list: marketPrices.kline(readMaterial(body)) }, '获取成功')),
+      kline: publicEndpoint(async ({ body }) =>
+        ok({ list: await marketPrices.kline(readMaterial(body)) }, '获取成功'),
+      ),
 
-      buycailiao: userEndpoint(({ body, user }) => {
+      buycailiao: userEndpoint(async ({ body, user }) => {
         const asset = readMaterial(body);
         const lotId = readId(body, 'id');
         const count = pieces(body, 'amount', { max: MAX_PIECES, invalid: '购买数量只能为正整数' });
-        const payType = payTypes.chosen(body, 'paytype');
+        const payType = await payTypes.chosen(body, 'paytype');
         const orderno = readOrderNo(body);
         if (user.verified_at === null) return fail(MSG_NOT_VERIFIED, CODE_NOT_VERIFIED);
-        market.buyMaterial(user.id, asset, lotId, count, orderno, payType);
+        await market.buyMaterial(user.id, asset, lotId, count, orderno, payType);
         return ok(null, '购买成功');
       }),
 

@@ -1,5 +1,6 @@
 import { feeOf, rateOfBasisPoints } from '../../../shared/money.ts';
 import { DAY_MS, HOUR_MS } from '../core/time.ts';
+import { sql } from '../db/database.ts';
 import { type Material, PIECE } from '../domain/market.ts';
 import { NO_PASSWORD } from '../domain/users.ts';
 import type { SeedStep } from './index.ts';
@@ -56,64 +57,67 @@ export const marketSeed: SeedStep = {
   name: 'market',
   async prepare(ctx) {
     const { db, users, clock, ledger, market } = ctx;
-    return () => {
+    return async () => {
       const now = clock.now();
-      const category = db.prepare<[string, string, number], { id: number }>(
-        'INSERT INTO categories (kind, name, sort) VALUES (?, ?, ?) RETURNING id',
-      );
-      GOODS_CATEGORIES.forEach((c, i) => {
-        const { id } = category.get('goods', c.name, i) as { id: number };
-        db.prepare('UPDATE goods SET category_id = ? WHERE position = ?').run(id, c.position);
-      });
-      PROP_CATEGORIES.forEach((c, i) => {
-        const { id } = category.get('daoju', c.name, i) as { id: number };
-        db.prepare('UPDATE props SET category_id = ?, category_level_name = ? WHERE id = ?').run(
-          id,
-          PROP_LEVELS[c.prop] ?? '',
-          c.prop,
+      const category = async (kind: 'goods' | 'daoju', name: string, sort: number) =>
+        (
+          (await db.one<{ id: number }>(
+            sql`INSERT INTO categories (kind, name, sort) VALUES (${kind}, ${name}, ${sort}) RETURNING id`,
+          )) as { id: number }
+        ).id;
+      for (const [i, c] of GOODS_CATEGORIES.entries()) {
+        const id = await category('goods', c.name, i);
+        await db.run(sql`UPDATE goods SET category_id = ${id} WHERE position = ${c.position}`);
+      }
+      for (const [i, c] of PROP_CATEGORIES.entries()) {
+        const id = await category('daoju', c.name, i);
+        await db.run(
+          sql`UPDATE props SET category_id = ${id}, category_level_name = ${PROP_LEVELS[c.prop] ?? ''}
+              WHERE id = ${c.prop}`,
         );
-      });
-      const level = db.prepare('INSERT OR IGNORE INTO levels (name, sort) VALUES (?, ?)');
-      LEVELS.forEach((name, i) => {
-        level.run(name, i);
-      });
-      for (const row of db
-        .prepare<[], { name: string }>('SELECT DISTINCT category_level_name AS name FROM goods')
-        .all())
-        level.run(row.name, LEVELS.length);
-
-      const sellers = SELLERS.map((nickname, i) =>
-        users.create({
-          mobile: `1350000${String(i + 1).padStart(4, '0')}`,
-          nickname,
-          passwordHash: NO_PASSWORD,
-          actionpassHash: NO_PASSWORD,
-          inviterId: null,
-        }),
+      }
+      const level = (name: string, sort: number) =>
+        db.run(sql`INSERT INTO levels (name, sort) VALUES (${name}, ${sort}) ON CONFLICT DO NOTHING`);
+      for (const [i, name] of LEVELS.entries()) await level(name, i);
+      const goodsLevels = await db.all<{ name: string }>(
+        // In the order the collectibles first name them.
+        sql`SELECT category_level_name AS name FROM goods GROUP BY category_level_name ORDER BY MIN(id)`,
       );
+      for (const row of goodsLevels) await level(row.name, LEVELS.length);
+
+      const sellers: number[] = [];
+      for (const [i, nickname] of SELLERS.entries()) {
+        sellers.push(
+          await users.create({
+            mobile: `1350000${String(i + 1).padStart(4, '0')}`,
+            nickname,
+            passwordHash: NO_PASSWORD,
+            actionpassHash: NO_PASSWORD,
+            inviterId: null,
+          }),
+        );
+      }
       const sellerOf = (i: number) => sellers[i % sellers.length] as number;
 
-      const goodsIds = db.prepare<[], { id: number }>('SELECT id FROM goods ORDER BY sort, id').all();
-      const copy = db.prepare<[number, number, number], { id: number }>(
-        `INSERT INTO owned_goods (user_id, goods_id, position, quanzhong, created_at)
-         SELECT ?, id, position, quanzhong, ? FROM goods WHERE id = ? RETURNING id`,
-      );
+      const goodsIds = await db.all<{ id: number }>(sql`SELECT id FROM goods ORDER BY sort, id`);
       for (let i = 0; i < GOODS_OFFERS; i++) {
         const goodsId = (goodsIds[i % goodsIds.length] as { id: number }).id;
         const seller = sellerOf(i);
-        const { id } = copy.get(seller, now - (i + 2) * DAY_MS, goodsId) as { id: number };
-        market.publishResale(seller, 'goods', id, 1880 + i * 735);
+        const { id } = (await db.one<{ id: number }>(
+          sql`INSERT INTO owned_goods (user_id, goods_id, position, quanzhong, created_at)
+              SELECT CAST(${seller} AS BIGINT), id, position, quanzhong, CAST(${now - (i + 2) * DAY_MS} AS BIGINT)
+              FROM goods WHERE id = ${goodsId} RETURNING id`,
+        )) as { id: number };
+        await market.publishResale(seller, 'goods', id, 1880 + i * 735);
       }
 
-      const piece = db.prepare<[number, number, number], { id: number }>(
-        'INSERT INTO owned_props (user_id, prop_id, created_at) VALUES (?, ?, ?) RETURNING id',
-      );
       for (let i = 0; i < PROP_OFFERS; i++) {
         const seller = sellerOf(i + 1);
-        const { id } = piece.get(seller, (i % PROP_CATEGORIES.length) + 1, now - (i + 1) * DAY_MS) as {
-          id: number;
-        };
-        market.publishResale(seller, 'daoju', id, 500 + i * 235);
+        const { id } = (await db.one<{ id: number }>(
+          sql`INSERT INTO owned_props (user_id, prop_id, created_at)
+              VALUES (${seller}, ${(i % PROP_CATEGORIES.length) + 1}, ${now - (i + 1) * DAY_MS}) RETURNING id`,
+        )) as { id: number };
+        await market.publishResale(seller, 'daoju', id, 500 + i * 235);
       }
 
       for (const asset of ['yunzuan', 'tangguo'] as const) {
@@ -121,26 +125,18 @@ export const marketSeed: SeedStep = {
         for (let i = 0; i < count; i++) {
           const seller = sellerOf(i);
           const pieces = 20 + ((i * 37) % 480);
-          ledger.move(seller, asset, pieces * PIECE, '集市卖家初始材料');
-          market.openLot(seller, asset, base + ((i * 5) % count) * step, pieces);
+          await ledger.move(seller, asset, pieces * PIECE, '集市卖家初始材料');
+          await market.openLot(seller, asset, base + ((i * 5) % count) * step, pieces);
         }
       }
 
       // Past trades: each closed lot sold whole to another seller on its day.
-      const soldLot = db.prepare<[number, string, number, number, number, number], { id: number }>(
-        `INSERT INTO material_lots (seller_id, asset, price, amount, remaining, fee_bp, state, created_at, closed_at)
-         VALUES (?, ?, ?, ?, 0, 500, 'sold', ?, ?) RETURNING id`,
-      );
-      const trade = db.prepare(
-        `INSERT INTO trades (kind, ref_id, asset, seller_id, buyer_id, count, price, total, fee, created_at)
-         VALUES ('cailiao', ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      );
       const { dayStart } = ctx.calendar;
       const today = dayStart(now);
       for (const [asset, days] of Object.entries(HISTORY) as [Material, number[][]][]) {
-        days.forEach((prices, d) => {
+        for (const [d, prices] of days.entries()) {
           const start = dayStart(today, d - (days.length - 1));
-          prices.forEach((price, k) => {
+          for (const [k, price] of prices.entries()) {
             // Today's trades lie before the seeding moment; earlier days spread over their hours.
             const at =
               d === days.length - 1
@@ -150,20 +146,17 @@ export const marketSeed: SeedStep = {
             const seller = sellerOf(d + k);
             const buyer = sellerOf(d + k + 1);
             const total = price * count;
-            const { id } = soldLot.get(seller, asset, price, count, at, at) as { id: number };
-            trade.run(
-              id,
-              asset,
-              seller,
-              buyer,
-              count,
-              price,
-              total,
-              feeOf(total, rateOfBasisPoints(500)),
-              at,
+            const { id } = (await db.one<{ id: number }>(
+              sql`INSERT INTO material_lots (seller_id, asset, price, amount, remaining, fee_bp, state, created_at, closed_at)
+                  VALUES (${seller}, ${asset}, ${price}, ${count}, 0, 500, 'sold', ${at}, ${at}) RETURNING id`,
+            )) as { id: number };
+            await db.run(
+              sql`INSERT INTO trades (kind, ref_id, asset, seller_id, buyer_id, count, price, total, fee, created_at)
+                  VALUES ('cailiao', ${id}, ${asset}, ${seller}, ${buyer}, ${count}, ${price}, ${total},
+                    ${feeOf(total, rateOfBasisPoints(500))}, ${at})`,
             );
-          });
-        });
+          }
+        }
       }
     };
   },
