@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { buildApp } from '../server/src/app.ts';
+import { sql } from '../server/src/db/database.ts';
 import { sqliteEngine } from '../server/src/ops/backup.ts';
 import { resolveSettings } from '../server/src/settings.ts';
 import {
@@ -34,7 +35,7 @@ async function stopUnderLoad(dir: string): Promise<void> {
   const exit = await server.exited;
   const ms = performance.now() - signalled;
   const outcomes = await load;
-  const problems = checkWorld(join(dir, 'orvanta.db'), world, outcomes, true);
+  const problems = await checkWorld(join(dir, 'orvanta.db'), world, outcomes, true);
   console.log('== ops: SIGTERM with 200 clients buying, buying lots, transferring, withdrawing, collecting');
   console.log(
     `${inFlight} requests in flight at the signal; exit ${exit.code} after ${ms.toFixed(0)} ms ` +
@@ -59,7 +60,7 @@ async function crashLoop(dir: string): Promise<void> {
     server.child.kill('SIGKILL');
     await server.exited;
     outcomes.push(...(await load));
-    problems = checkWorld(join(dir, 'orvanta.db'), world, outcomes);
+    problems = await checkWorld(join(dir, 'orvanta.db'), world, outcomes);
   }
   console.log(`== ops: kill -9 at random moments, restart on the same file (seed 99)`);
   console.log(
@@ -76,7 +77,7 @@ async function backups(dir: string): Promise<void> {
   const folder = dataFolder(dir);
   const app = buildApp(resolveSettings(folder));
   await app.ready();
-  const userId = (app.orvanta.db.prepare('SELECT MIN(id) AS id FROM users').get() as { id: number }).id;
+  const userId = (await app.orvanta.db.value<number>(sql`SELECT MIN(id) AS id FROM users`)) as number;
   await app.close();
   console.log('== ops: online backup (one step, one read transaction)');
   const copy = async (label: string, name: string) => {

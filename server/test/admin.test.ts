@@ -1,10 +1,27 @@
+import { execFile } from 'node:child_process';
 import { chmodSync, existsSync, mkdirSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { promisify } from 'node:util';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { runAdmin } from '../src/admin/program.ts';
 import { adminServicesOn, openAdminServices } from '../src/admin/services.ts';
-import { extraUser, type Harness, harness, PASSWORD, UNVERIFIED, VERIFIED } from './harness.ts';
+import { buildApp } from '../src/app.ts';
+import { openDatabase, sql } from '../src/db/database.ts';
+import { resolveSettings } from '../src/settings.ts';
+import {
+  extraUser,
+  freshDatabase,
+  type Harness,
+  harness,
+  PASSWORD,
+  TEST_POSTGRES_URL,
+  UNVERIFIED,
+  VERIFIED,
+} from './harness.ts';
+import { ROOT } from './ops/load.ts';
+
+const run = promisify(execFile);
 
 let h: Harness;
 beforeEach(async () => {
@@ -25,7 +42,7 @@ async function admin(...argv: string[]) {
     err: (text) => {
       err += text;
     },
-    open: () => adminServicesOn(h.ctx.db, h.ctx.settings, h.clock),
+    open: async () => adminServicesOn(h.ctx.db, h.ctx.settings, h.clock),
     defaultOperator: () => 'os-user',
     calendar: h.ctx.calendar,
   });
@@ -36,19 +53,17 @@ async function admin(...argv: string[]) {
   return { code, out, err, json };
 }
 
-const balance = (userId: number, asset: 'money' | 'kuangshi' = 'money'): number =>
-  (h.ctx.db.prepare(`SELECT ${asset} AS b FROM users WHERE id = ?`).get(userId) as { b: number }).b;
+const balance = async (userId: number, asset: 'money' | 'kuangshi' = 'money'): Promise<number | undefined> =>
+  h.ctx.db.value<number>(sql`SELECT ${sql.ref(asset)} AS b FROM users WHERE id = ${userId}`);
 
 const auditRows = () =>
-  h.ctx.db
-    .prepare('SELECT operator, command, target, detail, at FROM operator_actions ORDER BY id')
-    .all() as {
+  h.ctx.db.all<{
     operator: string;
     command: string;
     target: string;
     detail: string;
     at: number;
-  }[];
+  }>(sql`SELECT operator, command, target, detail, at FROM operator_actions ORDER BY id`);
 
 async function withdraw(token: string, amount: string): Promise<number> {
   const answer = await h.call(
@@ -57,7 +72,7 @@ async function withdraw(token: string, amount: string): Promise<number> {
     token,
   );
   expect(answer.code).toBe(1);
-  return (h.ctx.db.prepare('SELECT MAX(id) AS id FROM withdrawals').get() as { id: number }).id;
+  return (await h.ctx.db.value<number>(sql`SELECT MAX(id) AS id FROM withdrawals`)) as number;
 }
 
 describe('withdrawal review', () => {
@@ -78,17 +93,17 @@ describe('withdrawal review', () => {
     expect(listed.json.every((row) => row.status === '待审核')).toBe(true);
 
     expect((await admin('--operator', '审核员甲', 'withdrawals', 'approve', String(first))).code).toBe(0);
-    expect(balance(a.id)).toBe(6000);
+    expect(await balance(a.id)).toBe(6000);
     // Paying out an approved request moves no money: it was held when it was filed.
     expect(await admin('--operator', '审核员甲', 'withdrawals', 'paid', String(first))).toMatchObject({
       code: 0,
       out: `${first}: 已打款\n`,
     });
-    expect(balance(a.id)).toBe(6000);
+    expect(await balance(a.id)).toBe(6000);
 
     const refused = await admin('withdrawals', 'refuse', String(second), '--reason', '账户名与实名不符');
     expect(refused.code).toBe(0);
-    expect(balance(b.id)).toBe(5000);
+    expect(await balance(b.id)).toBe(5000);
     // A second refusal, or an approval after it, changes nothing and says so.
     for (const again of [
       ['withdrawals', 'refuse', String(second), '--reason', '再次'],
@@ -99,19 +114,16 @@ describe('withdrawal review', () => {
       expect(result.code).toBe(1);
       expect(result.err).toContain('该提现记录不能变更为此状态');
     }
-    expect(balance(b.id)).toBe(5000);
+    expect(await balance(b.id)).toBe(5000);
 
     const records = await h.call('api/me/withdrawrecord', { type: 2 }, b.token);
     expect((records.data as { list: { id: number; status: number }[] }).list).toEqual([
       expect.objectContaining({ id: second, status: 2 }),
     ]);
-    const { review_note } = h.ctx.db
-      .prepare('SELECT review_note FROM withdrawals WHERE id = ?')
-      .get(second) as {
-      review_note: string;
-    };
-    expect(review_note).toBe('账户名与实名不符');
-    expect(auditRows()).toEqual([
+    expect(await h.ctx.db.value(sql`SELECT review_note FROM withdrawals WHERE id = ${second}`)).toBe(
+      '账户名与实名不符',
+    );
+    expect(await auditRows()).toEqual([
       {
         operator: 'os-user',
         command: 'withdrawals list',
@@ -152,8 +164,8 @@ describe('withdrawal review', () => {
     expect(result.out).toBe(`${ids[1]}: 审核通过\n`);
     expect(result.err).toContain(`${ids[0]}: 该提现记录不能变更为此状态`);
     expect(result.err).toContain('99999: 提现记录不存在');
-    expect(balance(a.id)).toBe(8000);
-    expect(auditRows().map((row) => row.target)).toEqual([`withdrawal ${ids[1]}`]);
+    expect(await balance(a.id)).toBe(8000);
+    expect((await auditRows()).map((row) => row.target)).toEqual([`withdrawal ${ids[1]}`]);
   });
 
   it.each([
@@ -169,7 +181,7 @@ describe('withdrawal review', () => {
     const result = await admin(...argv);
     expect(result.code).toBe(2);
     expect(result.err).toContain(message);
-    expect(auditRows()).toEqual([]);
+    expect(await auditRows()).toEqual([]);
   });
 
   it('a user cancels only his own waiting request, once', async () => {
@@ -185,7 +197,7 @@ describe('withdrawal review', () => {
       code: 0,
       msg: '该提现已审核，无法取消',
     });
-    expect(balance(a.id)).toBe(10000);
+    expect(await balance(a.id)).toBe(10000);
   });
 });
 
@@ -218,7 +230,7 @@ describe('publishing', () => {
       }),
       expect.objectContaining({ title: '维护通知', content: '<p>系统将于今晚维护</p>', image: '' }),
     ]);
-    expect(auditRows().map((row) => [row.command, row.detail])).toEqual([
+    expect((await auditRows()).map((row) => [row.command, row.detail])).toEqual([
       ['notice publish', '维护通知'],
       ['notice publish', '新品预告'],
     ]);
@@ -233,7 +245,7 @@ describe('publishing', () => {
     const result = await admin(...argv);
     expect(result.code).toBe(1);
     expect(result.err).toContain(message);
-    expect(auditRows()).toEqual([]);
+    expect(await auditRows()).toEqual([]);
   });
 
   it('a banner shows in its place, in its order; an address that is neither a path nor http(s) is refused', async () => {
@@ -281,10 +293,10 @@ describe('publishing', () => {
       ios_version: '1.0.3',
     });
     // What every start does: the settings are what they were, so the operator's release stays.
-    expect(h.ctx.releases.publish(h.ctx.settings.release)).toBe(false);
+    expect(await h.ctx.releases.publish(h.ctx.settings.release)).toBe(false);
     expect(await answer()).toMatchObject({ andriod_version: '1.0.2' });
     // Changed settings are a new release again.
-    expect(h.ctx.releases.publish({ ...h.ctx.settings.release, androidVersion: '1.0.9' })).toBe(true);
+    expect(await h.ctx.releases.publish({ ...h.ctx.settings.release, androidVersion: '1.0.9' })).toBe(true);
     expect(await answer()).toMatchObject({ andriod_version: '1.0.9' });
 
     const same = await admin(
@@ -322,7 +334,7 @@ describe('collectible stock and sale start', () => {
       ifshouqing: 0,
       startime: `${start}:00`,
     });
-    expect(auditRows().map((row) => row.detail)).toEqual([`stock 0, starts ${start}:00`, 'stock 5']);
+    expect((await auditRows()).map((row) => row.detail)).toEqual([`stock 0, starts ${start}:00`, 'stock 5']);
   });
 
   it.each([
@@ -333,11 +345,12 @@ describe('collectible stock and sale start', () => {
     [['collectible', 'set', '1', '--sale-start', '2026-02-30 10:00'], 2, '时间格式'],
     [['collectible', 'set', '1', '--sale-start', 'tomorrow'], 2, '时间格式'],
   ])('refuses %j with exit %i', async (argv, code, message) => {
-    const before = h.ctx.db.prepare('SELECT stock, starts_at FROM goods WHERE id = 1').get();
+    const goods = () => h.ctx.db.one(sql`SELECT stock, starts_at FROM goods WHERE id = 1`);
+    const before = await goods();
     const result = await admin(...argv);
     expect(result.code).toBe(code);
     expect(result.err).toContain(message);
-    expect(h.ctx.db.prepare('SELECT stock, starts_at FROM goods WHERE id = 1').get()).toEqual(before);
+    expect(await goods()).toEqual(before);
   });
 });
 
@@ -349,7 +362,7 @@ describe('accounts', () => {
     expect(byId.json).toEqual(byMobile.json);
     const shown = byMobile.json[0] as Record<string, unknown>;
     expect(shown).toMatchObject({ mobile: VERIFIED, verified: true, money: '1280.00', locked: null });
-    const row = h.ctx.users.byMobile(VERIFIED);
+    const row = await h.ctx.users.byMobile(VERIFIED);
     const text = byMobile.out;
     for (const secret of [row?.password_hash, row?.actionpass_hash, row?.idcards])
       expect(text).not.toContain(secret);
@@ -364,7 +377,7 @@ describe('accounts', () => {
     const a = await extraUser(h, '13900000001', { balances: { money: '100.00' } });
     // Names and accounts are refused with C0 controls at the door, but C1 ones (8-bit CSI) pass.
     const hostile = 'x\u009b31my\u0085';
-    h.ctx.db.prepare('UPDATE users SET nickname = ? WHERE id = ?').run(hostile, a.id);
+    await h.ctx.db.run(sql`UPDATE users SET nickname = ${hostile} WHERE id = ${a.id}`);
     expect(
       (
         await h.call(
@@ -405,7 +418,7 @@ describe('accounts', () => {
     expect((await admin('user', 'unlock', UNVERIFIED)).code).toBe(0);
     const again = await h.call('api/user/login', { account: UNVERIFIED, password: PASSWORD });
     expect(again.code).toBe(1);
-    expect(auditRows().map((row) => [row.command, row.detail])).toEqual([
+    expect((await auditRows()).map((row) => [row.command, row.detail])).toEqual([
       ['user lock', '疑似盗号'],
       // Looking at an account is recorded as well.
       ['user show', ''],
@@ -430,7 +443,8 @@ describe('accounts', () => {
       err: (text) => {
         err += text;
       },
-      open: (dbPath) => openAdminServices({ ...h.ctx.settings, dbPath: dbPath ?? '' }),
+      open: (dbPath) =>
+        openAdminServices({ ...h.ctx.settings, databaseUrl: undefined, dbPath: dbPath ?? '' }),
       defaultOperator: () => 'os-user',
       calendar: h.ctx.calendar,
     });
@@ -445,13 +459,13 @@ describe('accounts', () => {
       err: (text) => {
         err += text;
       },
-      open: () => adminServicesOn(h.ctx.db, h.ctx.settings, h.clock),
+      open: async () => adminServicesOn(h.ctx.db, h.ctx.settings, h.clock),
       defaultOperator: () => 'a\nb',
       calendar: h.ctx.calendar,
     });
     expect(code).toBe(1);
     expect(err).toContain('请用 --operator 指定');
-    expect(auditRows()).toEqual([]);
+    expect(await auditRows()).toEqual([]);
     expect((await admin('user', 'show', UNVERIFIED)).json[0]?.locked).toBeNull();
   });
 
@@ -476,7 +490,8 @@ describe('accounts', () => {
       err: (text) => {
         err += text;
       },
-      open: (dbPath) => openAdminServices({ ...h.ctx.settings, dbPath: dbPath ?? '' }),
+      open: (dbPath) =>
+        openAdminServices({ ...h.ctx.settings, databaseUrl: undefined, dbPath: dbPath ?? '' }),
       defaultOperator: () => 'os-user',
       calendar: h.ctx.calendar,
     });
@@ -500,4 +515,98 @@ describe('accounts', () => {
     expect(help.code).toBe(0);
     expect(help.out).toContain('拒绝：冻结的数额退回用户一次');
   });
+});
+
+describe('npm run admin', () => {
+  it("works on the settings' database, PostgreSQL's address before the SQLite file, and records what it did", async () => {
+    const env: Record<string, string> = { ...process.env, ORVANTA_OPERATOR: '值班员' } as Record<
+      string,
+      string
+    >;
+    let target: string;
+    if (TEST_POSTGRES_URL) {
+      // The harness's own schema; the file named beside it does not exist and must not be used.
+      target = h.ctx.settings.databaseUrl as string;
+      env.ORVANTA_DATABASE_URL = target;
+      env.ORVANTA_DB = join(h.dir, 'not-this.db');
+    } else {
+      target = join(h.dir, 'admin.db');
+      const app = buildApp(
+        resolveSettings({
+          dbPath: target,
+          uploadsDir: join(h.dir, 'uploads'),
+          smsOutbox: join(h.dir, 'sms.jsonl'),
+          staticDir: join(h.dir, 'dist'),
+        }),
+      );
+      await app.ready();
+      await app.close();
+      delete env.ORVANTA_DATABASE_URL;
+      env.ORVANTA_DB = target;
+    }
+    const admin = (...argv: string[]) =>
+      run('npm', ['run', '--silent', 'admin', '--', ...argv], { cwd: ROOT, env });
+
+    expect((await admin('user', 'lock', UNVERIFIED, '--reason', '核查')).stdout).toMatch(/已冻结\n$/);
+    const shown = JSON.parse((await admin('user', 'show', UNVERIFIED)).stdout) as Record<string, unknown>;
+    expect(shown).toMatchObject({ mobile: UNVERIFIED, locked: expect.any(String) });
+    expect(existsSync(join(h.dir, 'not-this.db'))).toBe(false);
+
+    const db = openDatabase(target);
+    try {
+      const rows = await db.all(sql`SELECT operator, command, detail FROM operator_actions ORDER BY id`);
+      expect(rows).toEqual([
+        { operator: '值班员', command: 'user lock', detail: '核查' },
+        { operator: '值班员', command: 'user show', detail: '' },
+      ]);
+    } finally {
+      await db.close();
+    }
+  }, 60_000);
+
+  it('refuses a PostgreSQL it cannot reach without printing its address or password', async () => {
+    const url = 'postgres://orvanta:pw-not-shown-7@127.0.0.1:1/orvanta';
+    const failed = await run('npm', ['run', '--silent', 'admin', '--', 'user', 'show', '1'], {
+      cwd: ROOT,
+      env: { ...process.env, ORVANTA_DATABASE_URL: url },
+    }).then(
+      () => undefined,
+      (error: { code: number; stdout: string; stderr: string }) => error,
+    );
+    expect(failed?.code).toBe(1);
+    expect(failed?.stderr).toContain('无法打开数据库');
+    expect(`${failed?.stdout}${failed?.stderr}`).not.toContain('pw-not-shown-7');
+    expect(`${failed?.stdout}${failed?.stderr}`).not.toContain(url);
+  }, 60_000);
+
+  it.skipIf(!TEST_POSTGRES_URL)(
+    "refuses a PostgreSQL schema without this server's tables and adds none to it",
+    async () => {
+      const empty = await freshDatabase();
+      try {
+        let err = '';
+        const code = await runAdmin(['user', 'show', '1'], {
+          out: () => undefined,
+          err: (text) => {
+            err += text;
+          },
+          open: () => openAdminServices({ ...h.ctx.settings, databaseUrl: empty.databaseUrl }),
+          defaultOperator: () => 'os-user',
+          calendar: h.ctx.calendar,
+        });
+        expect([code, err]).toEqual([1, '不是本服务器的数据库（ORVANTA_DATABASE_URL）\n']);
+        const db = openDatabase(empty.databaseUrl as string);
+        try {
+          const tables = await db.value(
+            sql`SELECT COUNT(*) FROM information_schema.tables WHERE table_schema = current_schema()`,
+          );
+          expect(tables).toBe(0);
+        } finally {
+          await db.close();
+        }
+      } finally {
+        await empty.drop();
+      }
+    },
+  );
 });

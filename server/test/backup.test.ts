@@ -5,8 +5,9 @@ import { dirname, join } from 'node:path';
 import { promisify } from 'node:util';
 import Database from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
-import { openDatabase } from '../src/db/database.ts';
+import { migrate, openDatabase } from '../src/db/database.ts';
 import { sqliteEngine } from '../src/ops/backup.ts';
+import { TEST_POSTGRES_URL } from './harness.ts';
 import { checkWorld, prepareWorld, ROOT, runClients, startServerProcess } from './ops/load.ts';
 
 const run = promisify(execFile);
@@ -17,13 +18,14 @@ afterAll(() => rmSync(dir, { recursive: true, force: true }));
 const npm = (script: 'backup' | 'restore', dbPath: string, ...args: string[]) =>
   run('npm', ['run', '--silent', script, '--', ...args], {
     cwd: ROOT,
-    env: { ...process.env, ORVANTA_DB: dbPath },
+    env: { ...process.env, ORVANTA_DB: dbPath, ORVANTA_DATABASE_URL: '' },
   });
 
 const rowsUpTo = (db: Database.Database, table: string, id: number) =>
   db.prepare(`SELECT * FROM ${table} WHERE id <= ? ORDER BY id`).all(id);
 
-describe('backup and restore', () => {
+// SQLite's online backup of files: the run against PostgreSQL would repeat it unchanged.
+describe.skipIf(TEST_POSTGRES_URL)('backup and restore of the SQLite file', () => {
   it('a backup taken while clients buy and transfer restores to a balanced database as of one moment', async () => {
     const world = await prepareWorld(join(dir, 'live'), 30);
     const livePath = join(dir, 'live', 'orvanta.db');
@@ -54,7 +56,7 @@ describe('backup and restore', () => {
     const restoredPath = join(dir, 'restored', 'orvanta.db');
     const restored = await npm('restore', restoredPath, copy);
     expect(restored.stdout).toMatch(/^已恢复到 /);
-    expect(checkWorld(restoredPath, world, null)).toEqual([]);
+    expect(await checkWorld(restoredPath, world, null)).toEqual([]);
 
     // As of one moment: the append-only tables hold exactly the live rows up to their last id.
     const live = new Database(livePath, { readonly: true });
@@ -85,10 +87,12 @@ describe('backup and restore', () => {
     mkdirSync(dirname(livePath), { recursive: true });
     const live = openDatabase(livePath);
     try {
+      await migrate(live);
+      const raw = live.sqlite as Database.Database;
       // Kept open and never checkpointed: the rows below are in orvanta.db-wal alone.
-      live.pragma('wal_autocheckpoint = 0');
-      live.exec('CREATE TABLE late (n INTEGER)');
-      live.prepare('INSERT INTO late (n) VALUES (?)').run(42);
+      raw.pragma('wal_autocheckpoint = 0');
+      raw.exec('CREATE TABLE late (n INTEGER)');
+      raw.prepare('INSERT INTO late (n) VALUES (?)').run(42);
       const restoredPath = join(dir, 'wal-restored', 'orvanta.db');
       await sqliteEngine(restoredPath).restore(livePath);
       const back = new Database(restoredPath, { readonly: true });
@@ -98,7 +102,7 @@ describe('backup and restore', () => {
         back.close();
       }
     } finally {
-      live.close();
+      await live.close();
     }
   });
 
@@ -147,4 +151,29 @@ describe('backup and restore', () => {
     expect(failed?.stderr).toContain(message);
     expect(existsSync(join(dir, 'none'))).toBe(false);
   });
+});
+
+describe('backup and restore on PostgreSQL', () => {
+  it.each([
+    ['backup', []],
+    ['restore', [join(dir, 'any.db')]],
+  ] as const)(
+    "%s refuses, pointing to PostgreSQL's own tools, and never prints the address",
+    async (script, args) => {
+      const url = 'postgres://orvanta:pw-not-shown-7@db.internal:5432/orvanta';
+      const failed = await run('npm', ['run', '--silent', script, '--', ...args], {
+        cwd: ROOT,
+        env: { ...process.env, ORVANTA_DATABASE_URL: url, ORVANTA_DB: join(dir, 'pg-none', 'o.db') },
+      }).then(
+        () => undefined,
+        (error: { code: number; stdout: string; stderr: string }) => error,
+      );
+      expect(failed?.code).toBe(1);
+      expect(failed?.stderr).toContain('pg_dump / pg_restore');
+      const printed = `${failed?.stdout}${failed?.stderr}`;
+      for (const secret of ['pw-not-shown-7', 'db.internal']) expect(printed).not.toContain(secret);
+      // Nothing was made in the file's place either.
+      expect(existsSync(join(dir, 'pg-none'))).toBe(false);
+    },
+  );
 });

@@ -4,6 +4,8 @@ import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.ts';
+import { schemaVersion, sql } from '../src/db/database.ts';
+import { migrations } from '../src/db/migrations/index.ts';
 import { newRequestId } from '../src/ops/service.ts';
 import { extraUser, type Harness, harness, PASSWORD, VERIFIED } from './harness.ts';
 
@@ -35,12 +37,13 @@ describe('health and readiness', () => {
     const ready = await h.app.inject({ method: 'GET', url: '/readyz' });
     expect([ready.statusCode, ready.json()]).toEqual([200, { status: 'ready' }]);
 
-    const last = h.ctx.db.prepare('SELECT MAX(version) AS v FROM schema_migrations').get() as { v: number };
-    h.ctx.db.prepare('DELETE FROM schema_migrations WHERE version = ?').run(last.v);
+    const last = (await schemaVersion(h.ctx.db)) as number;
+    expect(last).toBe(migrations.length);
+    await h.ctx.db.run(sql`DELETE FROM schema_migrations WHERE version = ${last}`);
     const behind = await h.app.inject({ method: 'GET', url: '/readyz' });
     expect([behind.statusCode, behind.json()]).toEqual([
       503,
-      { status: 'schema', applied: last.v - 1, known: last.v },
+      { status: 'schema', applied: last - 1, known: last },
     ]);
   });
 });

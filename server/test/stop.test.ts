@@ -3,25 +3,36 @@ import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { checkWorld, prepareWorld, runClients, startServerProcess } from './ops/load.ts';
+import { freshDatabase, TEST_POSTGRES_URL } from './harness.ts';
+import { checkWorld, loadDatabase, prepareWorld, runClients, startServerProcess } from './ops/load.ts';
 
 const NOT_ACCEPTED = new Set(['ECONNREFUSED', 'ECONNRESET', 'UND_ERR_SOCKET']);
 
 const dirs: string[] = [];
-const folder = (): string => {
+const drops: (() => Promise<void>)[] = [];
+/**
+ * A folder for a server, and its database on this run's engine: the file in the folder on
+ * SQLite, a schema of its own on PostgreSQL.
+ */
+const site = async () => {
   const dir = mkdtempSync(join(tmpdir(), 'orvanta-stop-'));
   dirs.push(dir);
-  return dir;
+  const database = await freshDatabase();
+  drops.push(database.drop);
+  const { databaseUrl } = database;
+  const env: Record<string, string> = databaseUrl ? { ORVANTA_DATABASE_URL: databaseUrl } : {};
+  return { dir, databaseUrl, env };
 };
-afterAll(() => {
+afterAll(async () => {
   for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
+  for (const drop of drops) await drop();
 });
 
 describe('a stop under load', () => {
   it('SIGTERM with 200 clients buying and transferring: every call answered or refused at the door, nothing lost, exit 0', async () => {
-    const dir = folder();
-    const world = await prepareWorld(dir, 200);
-    const server = await startServerProcess(dir, { ORVANTA_STOP_SECONDS: '20' });
+    const { dir, databaseUrl, env } = await site();
+    const world = await prepareWorld(dir, 200, databaseUrl);
+    const server = await startServerProcess(dir, { ...env, ORVANTA_STOP_SECONDS: '20' });
     const gauge = { inFlight: 0 };
     const load = runClients(server.url, world, { clients: 200, perClient: 100_000, seed: 20, gauge });
     // Until every client is busy and the first answers are in.
@@ -50,14 +61,15 @@ describe('a stop under load', () => {
     expect(unanswered.filter((o) => !NOT_ACCEPTED.has(o.msg))).toEqual([]);
     expect(server.output()).toContain('SIGTERM: 正在关闭…');
     expect(server.output()).toMatch(/已关闭，用时 \d+ ms/);
-    // Closed cleanly: the last connection folded the write-ahead log into the file and removed it.
-    expect(existsSync(join(dir, 'orvanta.db-wal'))).toBe(false);
+    // Closed cleanly: the last connection folded SQLite's write-ahead log into the file and removed it.
+    if (!TEST_POSTGRES_URL) expect(existsSync(join(dir, 'orvanta.db-wal'))).toBe(false);
     // What was applied was answered, and nothing answered is missing.
-    expect(checkWorld(join(dir, 'orvanta.db'), world, outcomes, true)).toEqual([]);
+    expect(await checkWorld(loadDatabase(dir, databaseUrl), world, outcomes, true)).toEqual([]);
   }, 120_000);
 
   it('gives up after ORVANTA_STOP_SECONDS on a request that never finishes arriving, and exits 1', async () => {
-    const server = await startServerProcess(folder(), { ORVANTA_STOP_SECONDS: '1' });
+    const { dir, env } = await site();
+    const server = await startServerProcess(dir, { ...env, ORVANTA_STOP_SECONDS: '1' });
     const { port } = new URL(server.url);
     const socket = connect(Number(port), '127.0.0.1');
     await new Promise((done) => socket.once('connect', done));
@@ -73,8 +85,8 @@ describe('a stop under load', () => {
   }, 60_000);
 
   it('reaches the server through npm: `npm run serve` stops gracefully on SIGTERM to npm', async () => {
-    const dir = folder();
-    const server = await startServerProcess(dir, {}, ['npm', 'run', '--silent', 'serve']);
+    const { dir, env } = await site();
+    const server = await startServerProcess(dir, env, ['npm', 'run', '--silent', 'serve']);
     const res = await fetch(`${server.url}/healthz`);
     expect(res.status).toBe(200);
     server.child.kill('SIGTERM');

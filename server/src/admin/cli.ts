@@ -13,7 +13,9 @@ process.stdout.on('error', (error: NodeJS.ErrnoException) => {
 process.exitCode = await runAdmin(process.argv.slice(2), {
   out: (text) => process.stdout.write(text),
   err: (text) => process.stderr.write(text),
-  open: (dbPath) => openAdminServices({ ...settings, dbPath: dbPath ?? settings.dbPath }),
+  // A file given with --db is the database, whatever ORVANTA_DATABASE_URL says.
+  open: (dbPath) =>
+    openAdminServices(dbPath === undefined ? settings : { ...settings, dbPath, databaseUrl: undefined }),
   defaultOperator: () => process.env.ORVANTA_OPERATOR || userInfo().username,
   calendar: createCalendar(settings.timeZone),
 });

@@ -14,7 +14,7 @@ export interface AdminIo {
   out(text: string): void;
   err(text: string): void;
   /** Opens the services on the database the options name (the setting's when none is given). */
-  open(dbPath: string | undefined): AdminServices;
+  open(dbPath: string | undefined): Promise<AdminServices>;
   /** Who acts when `--operator` is not given: ORVANTA_OPERATOR, else the OS user. */
   defaultOperator(): string;
   /** Times are read and written in the zone of the settings. */
@@ -106,11 +106,11 @@ const terminalSafe = (json: string): string =>
   json.replace(/[\u007f-\u009f]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
 
 /** An account by its mobile number or its id. */
-function findUser(services: AdminServices, key: string): UserRow {
+async function findUser(services: AdminServices, key: string): Promise<UserRow> {
   const user = /^1\d{10}$/.test(key)
-    ? services.users.byMobile(key)
+    ? await services.users.byMobile(key)
     : /^\d{1,12}$/.test(key)
-      ? services.users.byId(Number(key))
+      ? await services.users.byId(Number(key))
       : bad('请给出手机号或用户编号');
   return user ?? bad('用户不存在');
 }
@@ -150,15 +150,18 @@ function adminProgram(io: AdminIo): Command {
   const program = new Command('admin')
     .description('Orvanta 运营命令：提现审核、公告与横幅、版本发布、藏品库存、用户查询与冻结')
     .option('--operator <name>', '操作人（默认 ORVANTA_OPERATOR，否则系统用户名）', boundedText('操作人', 32))
-    .option('--db <path>', '数据库文件（默认 ORVANTA_DB 的值）')
+    .option(
+      '--db <path>',
+      'SQLite 数据库文件（默认 ORVANTA_DATABASE_URL 所指的 PostgreSQL，否则 ORVANTA_DB）',
+    )
     .helpOption('-h, --help', '显示帮助')
     .helpCommand('help [command]', '显示命令的帮助')
     .showHelpAfterError('（用 --help 查看用法）')
     .exitOverride()
     .configureOutput({ writeOut: io.out, writeErr: io.err });
 
-  let services: AdminServices | undefined;
-  const open = (command: Command): AdminServices => {
+  let services: Promise<AdminServices> | undefined;
+  const open = (command: Command): Promise<AdminServices> => {
     services ??= io.open(command.optsWithGlobals().db);
     return services;
   };
@@ -176,19 +179,22 @@ function adminProgram(io: AdminIo): Command {
   };
   const print = (value: unknown): void => io.out(`${terminalSafe(JSON.stringify(value))}\n`);
 
-  /** Runs a change with its audit entry in one write transaction. */
-  const act = <R>(
+  /**
+   * Runs a change with its audit entry in one write transaction. On PostgreSQL a transaction that
+   * lost a conflict runs again, so `change` does database work only; output comes after.
+   */
+  const act = async <R>(
     command: Command,
     name: string,
     target: string,
     detail: string,
-    change: (s: AdminServices) => R,
-  ): R => {
-    const s = open(command);
+    change: (s: AdminServices) => R | Promise<R>,
+  ): Promise<R> => {
+    const s = await open(command);
     const operator = operatorOf(command);
-    return writeTransaction(s.db, () => {
-      const result = change(s);
-      s.audit.record({ operator, command: name, target, detail });
+    return writeTransaction(s.db, async () => {
+      const result = await change(s);
+      await s.audit.record({ operator, command: name, target, detail });
       return result;
     })();
   };
@@ -201,9 +207,9 @@ function adminProgram(io: AdminIo): Command {
   sub(withdrawals, 'list', '列出提现申请（最早的在前）')
     .addOption(new Option('--status <status>', '状态').choices(Object.keys(STATUS_NAMES)).default('waiting'))
     .option('--page <n>', '页码', wholeNumber('页码', 1), 1)
-    .action((options: { status: string; page: number }, command: Command) => {
+    .action(async (options: { status: string; page: number }, command: Command) => {
       // A look at users' accounts is an action too: it is recorded like a change.
-      const rows = act(
+      const rows = await act(
         command,
         'withdrawals list',
         `status ${options.status} page ${options.page}`,
@@ -232,12 +238,12 @@ function adminProgram(io: AdminIo): Command {
   const review = (name: string, description: string, status: 1 | 3) =>
     sub(withdrawals, name, description)
       .argument('<id...>', '提现编号', recordIds)
-      .action((ids: number[], _options: unknown, command: Command) => {
+      .action(async (ids: number[], _options: unknown, command: Command) => {
         // Each request on its own: one that someone else moved on first does not stop the rest.
         let refused = 0;
         for (const id of ids) {
           try {
-            act(command, `withdrawals ${name}`, `withdrawal ${id}`, '', (s) =>
+            await act(command, `withdrawals ${name}`, `withdrawal ${id}`, '', (s) =>
               s.withdrawals.review(id, status),
             );
             io.out(`${id}: ${STATUS_TEXT[status]}\n`);
@@ -254,8 +260,8 @@ function adminProgram(io: AdminIo): Command {
   sub(withdrawals, 'refuse', '拒绝：冻结的数额退回用户一次')
     .argument('<id>', '提现编号', recordId)
     .requiredOption('--reason <text>', '拒绝原因', boundedText('拒绝原因', 200))
-    .action((id: number, options: { reason: string }, command: Command) => {
-      act(command, 'withdrawals refuse', `withdrawal ${id}`, options.reason, (s) =>
+    .action(async (id: number, options: { reason: string }, command: Command) => {
+      await act(command, 'withdrawals refuse', `withdrawal ${id}`, options.reason, (s) =>
         s.withdrawals.review(id, WITHDRAW_STATUS.refused, options.reason),
       );
       io.out(`${id}: ${STATUS_TEXT[WITHDRAW_STATUS.refused]}，已退回\n`);
@@ -268,7 +274,7 @@ function adminProgram(io: AdminIo): Command {
     .option('--content-file <path>', '从文件读取正文（UTF-8）')
     .option('--image <address>', '配图地址', address('配图', true), '')
     .action(
-      (
+      async (
         options: { title: string; content?: string; contentFile?: string; image: string },
         command: Command,
       ) => {
@@ -277,7 +283,7 @@ function adminProgram(io: AdminIo): Command {
         }
         const content = options.content ?? readContentFile(options.contentFile as string);
         if (content.trim() === '' || content.length > 100_000) bad('正文须为 1 到 100000 个字符');
-        const id = act(command, 'notice publish', 'notice', options.title, (s) =>
+        const id = await act(command, 'notice publish', 'notice', options.title, (s) =>
           s.publishing.notice({ title: options.title, content, image: options.image }),
         );
         io.out(`公告已发布：${id}\n`);
@@ -290,12 +296,14 @@ function adminProgram(io: AdminIo): Command {
     .option('--url <address>', '点击后打开的地址', address('链接', true), '')
     .addOption(new Option('--place <place>', '位置').choices(['home', 'live']).default('home'))
     .option('--sort <n>', '排序（小的在前）', wholeNumber('排序', 0, 10_000), 0)
-    .action((options: { image: string; url: string; place: BannerPlace; sort: number }, command: Command) => {
-      const id = act(command, 'banner publish', `banner ${options.place}`, options.image, (s) =>
-        s.publishing.banner(options),
-      );
-      io.out(`横幅已加入：${id}\n`);
-    });
+    .action(
+      async (options: { image: string; url: string; place: BannerPlace; sort: number }, command: Command) => {
+        const id = await act(command, 'banner publish', `banner ${options.place}`, options.image, (s) =>
+          s.publishing.banner(options),
+        );
+        io.out(`横幅已加入：${id}\n`);
+      },
+    );
 
   const release = sub(program, 'release', '应用版本');
   sub(release, 'publish', '发布新版本（客户端据此提示升级）')
@@ -305,7 +313,7 @@ function adminProgram(io: AdminIo): Command {
     .option('--android-url <address>', 'Android 下载地址（空为本服务器首页）', address('下载地址', true), '')
     .option('--ios-url <address>', 'iOS 下载地址（空为本服务器首页）', address('下载地址', true), '')
     .action(
-      (
+      async (
         options: {
           androidVersion: string;
           iosVersion: string;
@@ -316,7 +324,7 @@ function adminProgram(io: AdminIo): Command {
         command: Command,
       ) => {
         const operator = operatorOf(command);
-        const added = act(
+        const added = await act(
           command,
           'release publish',
           'release',
@@ -342,7 +350,7 @@ function adminProgram(io: AdminIo): Command {
     .argument('<id>', '藏品编号', recordId)
     .option('--stock <n>', '库存', wholeNumber('库存', 0))
     .option('--sale-start <time>', '开售时间，如 "2026-01-15 16:00"（服务器时区）', moment(io.calendar))
-    .action((id: number, options: { stock?: number; saleStart?: number }, command: Command) => {
+    .action(async (id: number, options: { stock?: number; saleStart?: number }, command: Command) => {
       if (options.stock === undefined && options.saleStart === undefined)
         bad('请给出 --stock 或 --sale-start');
       const detail = [
@@ -351,8 +359,8 @@ function adminProgram(io: AdminIo): Command {
       ]
         .filter(Boolean)
         .join(', ');
-      const found = act(command, 'collectible set', `goods ${id}`, detail, (s) => {
-        const changed = s.publishing.changeCollectible(id, {
+      const found = await act(command, 'collectible set', `goods ${id}`, detail, async (s) => {
+        const changed = await s.publishing.changeCollectible(id, {
           stock: options.stock,
           startsAt: options.saleStart,
         });
@@ -363,25 +371,27 @@ function adminProgram(io: AdminIo): Command {
 
   const user = sub(program, 'user', '用户');
   sub(user, 'show <mobile-or-id>', '查看用户（不含密码与令牌）').action(
-    (key: string, _options: unknown, command: Command) => {
-      const found = findUser(open(command), key);
-      act(command, 'user show', `user ${found.id}`, '', () => undefined);
+    async (key: string, _options: unknown, command: Command) => {
+      const found = await findUser(await open(command), key);
+      await act(command, 'user show', `user ${found.id}`, '', () => undefined);
       print(userView(found, io.calendar));
     },
   );
   sub(user, 'lock <mobile-or-id>', '冻结账户：不能登录，已登录的设备全部退出')
     .requiredOption('--reason <text>', '冻结原因', boundedText('冻结原因', 200))
-    .action((key: string, options: { reason: string }, command: Command) => {
-      const found = findUser(open(command), key);
-      const locked = act(command, 'user lock', `user ${found.id}`, options.reason, (s) =>
+    .action(async (key: string, options: { reason: string }, command: Command) => {
+      const found = await findUser(await open(command), key);
+      const locked = await act(command, 'user lock', `user ${found.id}`, options.reason, (s) =>
         s.locks.lock(found.id),
       );
       io.out(locked ? `用户 ${found.id} 已冻结\n` : `用户 ${found.id} 原已冻结\n`);
     });
   sub(user, 'unlock <mobile-or-id>', '解冻账户，并清除输错密码的锁定').action(
-    (key: string, _options: unknown, command: Command) => {
-      const found = findUser(open(command), key);
-      const unlocked = act(command, 'user unlock', `user ${found.id}`, '', (s) => s.locks.unlock(found));
+    async (key: string, _options: unknown, command: Command) => {
+      const found = await findUser(await open(command), key);
+      const unlocked = await act(command, 'user unlock', `user ${found.id}`, '', (s) =>
+        s.locks.unlock(found),
+      );
       io.out(unlocked ? `用户 ${found.id} 已解冻\n` : `用户 ${found.id} 未被冻结，已清除密码锁定\n`);
     },
   );
@@ -389,8 +399,8 @@ function adminProgram(io: AdminIo): Command {
   const audit = sub(program, 'audit', '操作记录');
   sub(audit, 'list', '最近的操作记录（最新的在前）')
     .option('--limit <n>', '条数', wholeNumber('条数', 1, 1000), 20)
-    .action((options: { limit: number }, command: Command) => {
-      for (const row of open(command).audit.recent(options.limit)) {
+    .action(async (options: { limit: number }, command: Command) => {
+      for (const row of await (await open(command)).audit.recent(options.limit)) {
         print({ ...row, at: dateTimeText(row.at) });
       }
     });
@@ -406,8 +416,8 @@ export async function runAdmin(argv: readonly string[], io: AdminIo): Promise<nu
   const opened: AdminServices[] = [];
   const program = adminProgram({
     ...io,
-    open: (dbPath) => {
-      const services = io.open(dbPath);
+    open: async (dbPath) => {
+      const services = await io.open(dbPath);
       opened.push(services);
       return services;
     },
@@ -432,6 +442,6 @@ export async function runAdmin(argv: readonly string[], io: AdminIo): Promise<nu
     }
     throw error;
   } finally {
-    for (const services of opened) services.close();
+    for (const services of opened) await services.close();
   }
 }

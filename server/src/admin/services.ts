@@ -3,15 +3,15 @@ import { resolve } from 'node:path';
 import Database from 'better-sqlite3';
 import { createContext } from '../context.ts';
 import { type Clock, systemClock } from '../core/clock.ts';
-import { refuse } from '../core/envelope.ts';
-import { type Db, openDatabase } from '../db/database.ts';
+import { Refusal, refuse } from '../core/envelope.ts';
+import { type Db, migrate, openDatabase, schemaVersion } from '../db/database.ts';
 import { type AccountLocks, createAccountLocks } from '../domain/accountLocks.ts';
 import { type Audit, createAudit } from '../domain/audit.ts';
 import { createPublishing, type Publishing } from '../domain/publishing.ts';
 import type { Releases } from '../domain/releases.ts';
 import type { Users } from '../domain/users.ts';
 import type { Withdrawals } from '../domain/withdrawals.ts';
-import { originFor, type Settings } from '../settings.ts';
+import { databaseTarget, originFor, type Settings } from '../settings.ts';
 import type { SmsSender } from '../sms/sender.ts';
 
 /** The domain services the staff's commands work through: the routes' own, and the staff's. */
@@ -23,7 +23,7 @@ export interface AdminServices {
   users: Users;
   locks: AccountLocks;
   audit: Audit;
-  close(): void;
+  close(): Promise<void>;
 }
 
 // No command sends a code; one that tried would be a fault.
@@ -35,18 +35,53 @@ const noSms: SmsSender = {
 
 /**
  * Opens the settings' database for one command line; `close` closes it. A file that is not there
- * is refused: a mistyped path must not quietly become a new, empty database.
+ * is refused: a mistyped path must not quietly become a new, empty database. Its schema is brought
+ * up to date, as a start would.
  */
-export function openAdminServices(settings: Settings, clock: Clock = systemClock): AdminServices {
-  if (!existsSync(settings.dbPath)) refuse(`数据库不存在: ${settings.dbPath}`);
-  checkServerDatabase(settings.dbPath);
+export async function openAdminServices(
+  settings: Settings,
+  clock: Clock = systemClock,
+): Promise<AdminServices> {
+  const target = databaseTarget(settings);
+  if (settings.databaseUrl === undefined) {
+    if (!existsSync(settings.dbPath)) refuse(`数据库不存在: ${settings.dbPath}`);
+    checkServerDatabase(settings.dbPath);
+  }
   let db: Db;
   try {
-    db = openDatabase(settings.dbPath);
+    db = openDatabase(target);
   } catch (error) {
     return refuse(`无法打开数据库 ${settings.dbPath}: ${(error as Error).message}`);
   }
+  try {
+    if (settings.databaseUrl !== undefined) await checkServerSchema(db);
+    await migrate(db);
+  } catch (error) {
+    await db.close();
+    if (error instanceof Refusal) throw error;
+    // The address is not repeated: it may carry a password.
+    return refuse(
+      `无法打开数据库${settings.databaseUrl === undefined ? ` ${settings.dbPath}` : ''}: ${(error as Error).message}`,
+    );
+  }
   return { ...adminServicesOn(db, settings, clock), close: () => db.close() };
+}
+
+// PostgreSQL's code for a table that is not there.
+const UNDEFINED_TABLE = '42P01';
+
+/**
+ * On PostgreSQL: refuses a database (or schema) without this server's schema steps before the
+ * steps would create our tables in it.
+ */
+async function checkServerSchema(db: Db): Promise<void> {
+  try {
+    await schemaVersion(db);
+  } catch (error) {
+    if ((error as { code?: string }).code === UNDEFINED_TABLE)
+      refuse('不是本服务器的数据库（ORVANTA_DATABASE_URL）');
+    throw error;
+  }
 }
 
 /**
@@ -83,6 +118,6 @@ export function adminServicesOn(db: Db, settings: Settings, clock: Clock): Admin
     users: ctx.users,
     locks: createAccountLocks(db, clock, ctx.sessions, ctx.limits),
     audit: createAudit(db, clock),
-    close: () => undefined,
+    close: async () => undefined,
   };
 }

@@ -1,7 +1,7 @@
 import { closeSync, existsSync, mkdirSync, openSync, rmSync, statSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import Database from 'better-sqlite3';
-import { openDatabase } from '../db/database.ts';
+import { migrate, openDatabase } from '../db/database.ts';
 import { migrations } from '../db/migrations/index.ts';
 
 /** What a finished backup or restore reports. */
@@ -12,8 +12,8 @@ export interface CopyReport {
 }
 
 /**
- * A database engine's way of copying itself while serving and of bringing a copy back. SQLite is
- * the one engine this server runs on; a PostgreSQL engine would run pg_dump and pg_restore here.
+ * A database engine's way of copying itself while serving and of bringing a copy back. Only
+ * SQLite's is built: a PostgreSQL database is copied with PostgreSQL's own tools.
  */
 export interface BackupEngine {
   backup(target: string): Promise<CopyReport>;
@@ -62,7 +62,12 @@ export function sqliteEngine(dbPath: string): BackupEngine {
         copy.close();
       }
       // Brings an older copy's schema up to date, as a start would.
-      openDatabase(dbPath).close();
+      const restored = openDatabase(dbPath);
+      try {
+        await migrate(restored);
+      } finally {
+        await restored.close();
+      }
       return { path: dbPath, bytes: statSync(dbPath).size, ms: performance.now() - started };
     },
   };

@@ -1,6 +1,6 @@
 import { Counter, Gauge, Histogram, Registry } from 'prom-client';
 import type { Clock } from '../core/clock.ts';
-import type { Db } from '../db/database.ts';
+import { type Db, sql } from '../db/database.ts';
 import type { SmsSender } from '../sms/sender.ts';
 
 /** What the server counts for whoever runs it, in the Prometheus text format. */
@@ -12,6 +12,10 @@ export interface Metrics {
   connectionClosed(): void;
   /** The sender, counting each code it delivers. */
   countingSends(sender: SmsSender): SmsSender;
+  /** One database query and its time; the database calls it after each one. */
+  databaseQuery(ms: number): void;
+  /** The database the gauges read when scraped; until it is given they read zero. */
+  readFrom(db: Db): void;
   text(): Promise<string>;
   contentType: string;
 }
@@ -22,34 +26,7 @@ interface HeldRow {
   amount: number;
 }
 
-type Statement = { run: unknown; get: unknown; all: unknown; iterate: unknown };
-const TIMED = ['run', 'get', 'all', 'iterate'] as const;
-
-/**
- * Times every statement the database runs. The services prepare their statements once, after
- * this, so the wrapping costs one clock read pair per statement run.
- */
-function timeStatements(db: Db, spent: (seconds: number) => void): void {
-  const prepare = db.prepare.bind(db);
-  const timed = ((source: string) => {
-    const statement = prepare(source) as unknown as Statement;
-    for (const name of TIMED) {
-      const method = statement[name] as (...args: unknown[]) => unknown;
-      statement[name] = (...args: unknown[]) => {
-        const start = performance.now();
-        try {
-          return method.apply(statement, args);
-        } finally {
-          spent((performance.now() - start) / 1000);
-        }
-      };
-    }
-    return statement;
-  }) as Db['prepare'];
-  db.prepare = timed;
-}
-
-export function createMetrics(db: Db, clock: Clock): Metrics {
+export function createMetrics(clock: Clock): Metrics {
   const registry = new Registry();
   const requests = new Counter({
     name: 'orvanta_http_requests_total',
@@ -71,6 +48,7 @@ export function createMetrics(db: Db, clock: Clock): Metrics {
   });
   let dbSeconds = 0;
   let dbStatements = 0;
+  let source: Db | undefined;
   new Counter({
     name: 'orvanta_db_seconds_total',
     help: 'Time spent running database statements',
@@ -94,27 +72,30 @@ export function createMetrics(db: Db, clock: Clock): Metrics {
     help: 'Verification codes handed to the SMS sender',
     registers: [registry],
   });
-  timeStatements(db, (seconds) => {
-    dbSeconds += seconds;
-    dbStatements += 1;
-  });
 
   // Read when scraped, from the database every instance shares.
-  const locked = db.prepare<[number], { scope: string; n: number }>(
-    'SELECT scope, COUNT(*) AS n FROM guess_counters WHERE locked_until > ? GROUP BY scope',
-  );
-  const held = db.prepare<[], HeldRow>(
-    'SELECT asset, COUNT(*) AS n, SUM(amount) AS amount FROM withdrawals WHERE status = 0 GROUP BY asset',
-  );
+  const locked = async (): Promise<{ scope: string; n: number }[]> =>
+    source
+      ? source.all(
+          sql`SELECT scope, COUNT(*) AS n FROM guess_counters WHERE locked_until > ${clock.now()} GROUP BY scope`,
+        )
+      : [];
+  const held = async (): Promise<HeldRow[]> =>
+    source
+      ? source.all(
+          sql`SELECT asset, COUNT(*) AS n, SUM(amount) AS amount FROM withdrawals WHERE status = 0 GROUP BY asset`,
+        )
+      : [];
   new Gauge({
     name: 'orvanta_guess_locks',
     help: 'Accounts, action passwords and client addresses locked after wrong guesses',
     labelNames: ['scope'] as const,
     registers: [registry],
-    collect() {
+    async collect() {
+      const rows = await locked();
       this.reset();
       for (const scope of ['login-account', 'login-client', 'actionpass']) this.set({ scope }, 0);
-      for (const row of locked.all(clock.now())) this.set({ scope: row.scope }, row.n);
+      for (const row of rows) this.set({ scope: row.scope }, row.n);
     },
   });
   // Each gauge reads the rows itself: the registry collects them one after the other.
@@ -124,10 +105,11 @@ export function createMetrics(db: Db, clock: Clock): Metrics {
       help,
       labelNames: ['asset'] as const,
       registers: [registry],
-      collect() {
+      async collect() {
+        const rows = await held();
         this.reset();
         for (const asset of ['money', 'kuangshi']) this.set({ asset }, 0);
-        for (const row of held.all()) this.set({ asset: row.asset }, value(row));
+        for (const row of rows) this.set({ asset: row.asset }, value(row));
       },
     });
   heldGauge('orvanta_withdrawals_held', 'Withdrawals waiting for review, by balance', (row) => row.n);
@@ -152,6 +134,13 @@ export function createMetrics(db: Db, clock: Clock): Metrics {
         smsSends.inc();
       },
     }),
+    databaseQuery(ms) {
+      dbSeconds += ms / 1000;
+      dbStatements += 1;
+    },
+    readFrom(db) {
+      source = db;
+    },
     text: () => registry.metrics(),
     contentType: registry.contentType,
   };

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { createServer, type Server } from 'node:http';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { sha256 } from '../core/secrets.ts';
-import type { Db } from '../db/database.ts';
+import { type Db, schemaVersion } from '../db/database.ts';
 import { migrations } from '../db/migrations/index.ts';
 import type { Settings } from '../settings.ts';
 import type { Metrics } from './metrics.ts';
@@ -39,9 +39,8 @@ export const newRequestId = (): string => {
 const QUIET_ROUTES = new Set(['/healthz', '/readyz', '/metrics']);
 
 /** Schema steps applied, against the steps this server knows. */
-export function schemaState(db: Db): { applied: number; known: number } {
-  const row = db.prepare('SELECT MAX(version) AS v FROM schema_migrations').get() as { v: number | null };
-  return { applied: row.v ?? 0, known: migrations.length };
+export async function schemaState(db: Db): Promise<{ applied: number; known: number }> {
+  return { applied: (await schemaVersion(db)) ?? 0, known: migrations.length };
 }
 
 /** True when the bearer token of the request is the setting's; compared as hashes, so the time taken tells nothing of the token. */
@@ -106,7 +105,7 @@ export function registerService(app: FastifyInstance, db: Db, settings: Settings
     reply.header('cache-control', 'no-store');
     if (draining) return reply.code(503).send({ status: 'stopping' });
     try {
-      const { applied, known } = schemaState(db);
+      const { applied, known } = await schemaState(db);
       if (applied !== known) return reply.code(503).send({ status: 'schema', applied, known });
       return reply.send({ status: 'ready' });
     } catch {

@@ -3,7 +3,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildApp } from '../../src/app.ts';
 import { hashSecret } from '../../src/core/secrets.ts';
-import { type Db, openDatabase } from '../../src/db/database.ts';
+import { type Db, openDatabase, type Query, sql } from '../../src/db/database.ts';
 import { resolveSettings } from '../../src/settings.ts';
 
 /**
@@ -35,13 +35,15 @@ export interface LoadWorld {
  * Cloud diamonds move only between users and lots, transfer fees leave and collected rewards
  * arrive: held by users, plus unsold in open lots, plus fees taken, less rewards paid, is constant.
  */
-function cloudDiamonds(db: Db): number {
-  const one = (sql: string): number => (db.prepare(sql).get() as { v: number | null }).v ?? 0;
+async function cloudDiamonds(db: Db): Promise<number> {
+  const one = async (query: Query<unknown>): Promise<number> => (await db.value<number | null>(query)) ?? 0;
   return (
-    one('SELECT SUM(yunzuan) AS v FROM users') +
-    one("SELECT SUM(remaining) * 100 AS v FROM material_lots WHERE state = 'open' AND asset = 'yunzuan'") +
-    one("SELECT SUM(fee) AS v FROM transfers WHERE asset = 'yunzuan'") -
-    one("SELECT SUM(amount) AS v FROM ledger WHERE memo = '推广奖励' AND asset = 'yunzuan'")
+    (await one(sql`SELECT SUM(yunzuan) AS v FROM users`)) +
+    (await one(
+      sql`SELECT SUM(remaining) * 100 AS v FROM material_lots WHERE state = 'open' AND asset = 'yunzuan'`,
+    )) +
+    (await one(sql`SELECT SUM(fee) AS v FROM transfers WHERE asset = 'yunzuan'`)) -
+    (await one(sql`SELECT SUM(amount) AS v FROM ledger WHERE memo = '推广奖励' AND asset = 'yunzuan'`))
   );
 }
 
@@ -70,14 +72,19 @@ export function dataFolder(dir: string) {
   };
 }
 
+/** The database of a load: the PostgreSQL address when one is given, else the file in its folder. */
+export const loadDatabase = (dir: string, databaseUrl?: string): string =>
+  databaseUrl ?? dataFolder(dir).dbPath;
+
 /**
- * Seeds a database in `dir` and adds `count` verified users with money, cloud diamonds, a
- * passport, a waiting promotion reward and a session each, a collectible with ample stock and
- * cloud-diamond lots to buy from.
+ * Seeds the database (a file in `dir`, or the PostgreSQL of `databaseUrl`) and adds `count`
+ * verified users with money, cloud diamonds, a passport, a waiting promotion reward and a session
+ * each, a collectible with ample stock and cloud-diamond lots to buy from.
  */
-export async function prepareWorld(dir: string, count: number): Promise<LoadWorld> {
+export async function prepareWorld(dir: string, count: number, databaseUrl?: string): Promise<LoadWorld> {
   const settings = resolveSettings({
     ...dataFolder(dir),
+    databaseUrl,
     demoPassword: LOAD_PASSWORD,
     demoActionPass: LOAD_ACTIONPASS,
   });
@@ -87,44 +94,42 @@ export async function prepareWorld(dir: string, count: number): Promise<LoadWorl
   const actionpassHash = await hashSecret(LOAD_ACTIONPASS);
   const passwordHash = await hashSecret(LOAD_PASSWORD);
   const now = clock.now();
-  const world = db.transaction((): LoadWorld => {
+  const world = await db.write(async (): Promise<LoadWorld> => {
     const made: LoadUser[] = [];
     for (let i = 0; i < count + 1; i++) {
-      const id = users.create({
+      const id = await users.create({
         mobile: `1770${String(i).padStart(7, '0')}`,
         nickname: `load${i}`,
         passwordHash,
         actionpassHash,
         inviterId: null,
       });
-      db.prepare("UPDATE users SET realname = '压测', idcards = ?, verified_at = ? WHERE id = ?").run(
-        `load-${i}`,
-        now,
-        id,
+      await db.run(
+        sql`UPDATE users SET realname = '压测', idcards = ${`load-${i}`}, verified_at = ${now} WHERE id = ${id}`,
       );
-      ledger.move(id, 'money', FUND, 'load');
-      ledger.move(id, 'yunzuan', FUND, 'load');
-      db.prepare('INSERT INTO passports (user_id, starts_at, ends_at) VALUES (?, ?, ?)').run(
-        id,
-        now - 1,
-        now + 86_400_000,
+      await ledger.move(id, 'money', FUND, 'load');
+      await ledger.move(id, 'yunzuan', FUND, 'load');
+      await db.run(
+        sql`INSERT INTO passports (user_id, starts_at, ends_at) VALUES (${id}, ${now - 1}, ${now + 86_400_000})`,
       );
-      db.prepare(
-        "INSERT INTO promotion_rewards (user_id, from_id, asset, amount, created_at) VALUES (?, ?, 'yunzuan', 150, ?)",
-      ).run(id, id, now);
-      made.push({ id, token: sessions.open(id) });
+      await db.run(
+        sql`INSERT INTO promotion_rewards (user_id, from_id, asset, amount, created_at)
+            VALUES (${id}, ${id}, 'yunzuan', 150, ${now})`,
+      );
+      made.push({ id, token: await sessions.open(id) });
     }
     // The last user only sells lots, so buyers never meet their own.
     const seller = made.pop() as LoadUser;
-    ledger.move(seller.id, 'yunzuan', LOT_PIECES * 100 * 4, 'load');
-    const lots = [1, 2, 3, 4].map((n) => market.openLot(seller.id, 'yunzuan', 100 + n, LOT_PIECES));
-    const goods = db
-      .prepare("SELECT id FROM goods WHERE sale_type = 'xianjin' AND price > 0 ORDER BY price LIMIT 1")
-      .get() as { id: number };
-    db.prepare('UPDATE goods SET stock = 10000000, starts_at = 0 WHERE id = ?').run(goods.id);
-    return { users: made, goodsId: goods.id, lots, cloudDiamonds: 0 };
-  })();
-  world.cloudDiamonds = cloudDiamonds(db);
+    await ledger.move(seller.id, 'yunzuan', LOT_PIECES * 100 * 4, 'load');
+    const lots: number[] = [];
+    for (const n of [1, 2, 3, 4]) lots.push(await market.openLot(seller.id, 'yunzuan', 100 + n, LOT_PIECES));
+    const goodsId = (await db.value<number>(
+      sql`SELECT id FROM goods WHERE sale_type = 'xianjin' AND price > 0 ORDER BY price, id LIMIT 1`,
+    )) as number;
+    await db.run(sql`UPDATE goods SET stock = 10000000, starts_at = 0 WHERE id = ${goodsId}`);
+    return { users: made, goodsId, lots, cloudDiamonds: 0 };
+  });
+  world.cloudDiamonds = await cloudDiamonds(db);
   await app.close();
   writeFileSync(join(dir, 'world.json'), JSON.stringify(world));
   return world;
@@ -271,14 +276,17 @@ export async function runClients(
   return outcomes;
 }
 
+type CountRow = { who: number; n: number };
+
 /** Rows the database holds per user and operation, to compare with the successes answered. */
-const ROWS: Record<Op, string> = {
-  buy: 'SELECT user_id AS user, COUNT(*) AS n FROM owned_goods WHERE goods_id = @goods GROUP BY user_id',
-  lot: "SELECT buyer_id AS user, COUNT(*) AS n FROM trades WHERE kind = 'cailiao' GROUP BY buyer_id",
-  send: 'SELECT from_id AS user, COUNT(*) AS n FROM transfers GROUP BY from_id',
-  withdraw: 'SELECT user_id AS user, COUNT(*) AS n FROM withdrawals GROUP BY user_id',
-  collect:
-    'SELECT user_id AS user, COUNT(*) AS n FROM promotion_rewards WHERE collected_at IS NOT NULL GROUP BY user_id',
+const ROWS: Record<Op, (world: LoadWorld) => Query<CountRow>> = {
+  buy: (world) =>
+    sql`SELECT user_id AS who, COUNT(*) AS n FROM owned_goods WHERE goods_id = ${world.goodsId} GROUP BY user_id`,
+  lot: () => sql`SELECT buyer_id AS who, COUNT(*) AS n FROM trades WHERE kind = 'cailiao' GROUP BY buyer_id`,
+  send: () => sql`SELECT from_id AS who, COUNT(*) AS n FROM transfers GROUP BY from_id`,
+  withdraw: () => sql`SELECT user_id AS who, COUNT(*) AS n FROM withdrawals GROUP BY user_id`,
+  collect: () =>
+    sql`SELECT user_id AS who, COUNT(*) AS n FROM promotion_rewards WHERE collected_at IS NOT NULL GROUP BY user_id`,
 };
 
 /**
@@ -286,28 +294,22 @@ const ROWS: Record<Op, string> = {
  * there, no operation is half applied, each balance is the sum of its ledger entries and the
  * cloud diamonds are conserved. Answers the problems found (none: an empty list).
  */
-export function checkWorld(
-  dbPath: string,
+export async function checkWorld(
+  /** The database: a SQLite file or a PostgreSQL address (see `loadDatabase`). */
+  target: string,
   world: LoadWorld,
   /** The answers the clients got; null for a copy taken while they ran (only its consistency counts). */
   outcomes: readonly Outcome[] | null,
   /** After a graceful stop a call without an answer must have no effect at all. */
   graceful = false,
-): string[] {
-  const db = openDatabase(dbPath);
+): Promise<string[]> {
+  const db = openDatabase(target, { poolSize: 1 });
   const problems: string[] = [];
   try {
     const ids = new Set(world.users.map((u) => u.id));
     for (const op of outcomes ? OPS : []) {
       const rows = new Map(
-        (
-          db.prepare(ROWS[op]).all({ ...(op === 'buy' ? { goods: world.goodsId } : {}) }) as {
-            user: number;
-            n: number;
-          }[]
-        )
-          .filter((r) => ids.has(r.user))
-          .map((r) => [r.user, r.n]),
+        (await db.all(ROWS[op](world))).filter((r) => ids.has(r.who)).map((r) => [r.who, r.n]),
       );
       for (const user of world.users) {
         const mine = (outcomes ?? []).filter((o) => o.user === user.id && o.op === op);
@@ -320,97 +322,107 @@ export function checkWorld(
         }
       }
     }
-    const off = db
-      .prepare(
-        `SELECT u.id, a.asset, CASE a.asset WHEN 'money' THEN u.money WHEN 'yunzuan' THEN u.yunzuan
+    const off = await db.all<{
+      id: number;
+      asset: string;
+      balance: number;
+      total: number;
+      latest: number | null;
+    }>(
+      sql`SELECT u.id, a.asset, CASE a.asset WHEN 'money' THEN u.money WHEN 'yunzuan' THEN u.yunzuan
                  WHEN 'tangguo' THEN u.tangguo WHEN 'kuangshi' THEN u.kuangshi ELSE u.usdt END AS balance,
-                (SELECT COALESCE(SUM(amount), 0) FROM ledger l WHERE l.user_id = u.id AND l.asset = a.asset) AS sum,
-                (SELECT balance FROM ledger l WHERE l.user_id = u.id AND l.asset = a.asset ORDER BY id DESC LIMIT 1) AS last
+                (SELECT COALESCE(SUM(amount), 0) FROM ledger l WHERE l.user_id = u.id AND l.asset = a.asset) AS total,
+                (SELECT balance FROM ledger l WHERE l.user_id = u.id AND l.asset = a.asset ORDER BY id DESC LIMIT 1) AS latest
          FROM users u CROSS JOIN (SELECT 'money' AS asset UNION ALL SELECT 'yunzuan' UNION ALL SELECT 'tangguo'
                                    UNION ALL SELECT 'kuangshi' UNION ALL SELECT 'usdt') a`,
-      )
-      .all() as { id: number; asset: string; balance: number; sum: number; last: number | null }[];
+    );
     for (const row of off) {
-      if (row.balance !== row.sum || (row.last ?? 0) !== row.balance) {
+      if (row.balance !== row.total || (row.latest ?? 0) !== row.balance) {
         problems.push(
-          `user ${row.id} ${row.asset}: balance ${row.balance}, ledger sum ${row.sum}, last ${row.last}`,
+          `user ${row.id} ${row.asset}: balance ${row.balance}, ledger sum ${row.total}, last ${row.latest}`,
         );
       }
     }
-    const one = (sql: string): number => (db.prepare(sql).get() as { v: number | null }).v ?? 0;
+    const one = async (query: Query<unknown>): Promise<number> => (await db.value<number | null>(query)) ?? 0;
     // Each stored operation has its ledger entries, and the reverse.
     // Only the load's own users: the demo history was seeded without going through every call.
-    const LOAD = "(SELECT id FROM users WHERE mobile LIKE '1770%')";
-    const lots = world.lots.join(', ');
+    const LOAD = sql`(SELECT id FROM users WHERE mobile LIKE '1770%')`;
+    const lots = sql.join(world.lots);
     const goods = world.goodsId;
-    const pairs: [string, number, number][] = [
+    const pairs: [string, Query<unknown>, Query<unknown>, -1 | 1][] = [
       [
         'withdrawal holds',
-        one(`SELECT SUM(amount) AS v FROM withdrawals WHERE asset = 'money' AND user_id IN ${LOAD}`),
-        -one(`SELECT SUM(amount) AS v FROM ledger WHERE memo = '余额提现' AND user_id IN ${LOAD}`),
+        sql`SELECT SUM(amount) AS v FROM withdrawals WHERE asset = 'money' AND user_id IN ${LOAD}`,
+        sql`SELECT SUM(amount) AS v FROM ledger WHERE memo = '余额提现' AND user_id IN ${LOAD}`,
+        -1,
       ],
       [
         'transfers sent',
-        one(`SELECT SUM(amount) AS v FROM transfers WHERE from_id IN ${LOAD}`),
-        -one(`SELECT SUM(amount) AS v FROM ledger WHERE memo LIKE '发送%' AND user_id IN ${LOAD}`),
+        sql`SELECT SUM(amount) AS v FROM transfers WHERE from_id IN ${LOAD}`,
+        sql`SELECT SUM(amount) AS v FROM ledger WHERE memo LIKE '发送%' AND user_id IN ${LOAD}`,
+        -1,
       ],
       [
         'transfers received',
-        one(`SELECT SUM(amount - fee) AS v FROM transfers WHERE to_id IN ${LOAD}`),
-        one(`SELECT SUM(amount) AS v FROM ledger WHERE memo LIKE '收到%' AND user_id IN ${LOAD}`),
+        sql`SELECT SUM(amount - fee) AS v FROM transfers WHERE to_id IN ${LOAD}`,
+        sql`SELECT SUM(amount) AS v FROM ledger WHERE memo LIKE '收到%' AND user_id IN ${LOAD}`,
+        1,
       ],
       [
         'lot pieces',
-        one(`SELECT SUM(count) * 100 AS v FROM trades WHERE kind = 'cailiao' AND buyer_id IN ${LOAD}`),
-        one(
-          `SELECT SUM(amount) AS v FROM ledger WHERE memo LIKE '集市购买%' AND asset = 'yunzuan' AND user_id IN ${LOAD}`,
-        ),
+        sql`SELECT SUM(count) * 100 AS v FROM trades WHERE kind = 'cailiao' AND buyer_id IN ${LOAD}`,
+        sql`SELECT SUM(amount) AS v FROM ledger WHERE memo LIKE '集市购买%' AND asset = 'yunzuan' AND user_id IN ${LOAD}`,
+        1,
       ],
       [
         'lot payments',
-        one(`SELECT SUM(total) AS v FROM trades WHERE kind = 'cailiao' AND buyer_id IN ${LOAD}`),
-        -one(
-          `SELECT SUM(amount) AS v FROM ledger WHERE memo LIKE '集市购买%' AND asset = 'money' AND user_id IN ${LOAD}`,
-        ),
+        sql`SELECT SUM(total) AS v FROM trades WHERE kind = 'cailiao' AND buyer_id IN ${LOAD}`,
+        sql`SELECT SUM(amount) AS v FROM ledger WHERE memo LIKE '集市购买%' AND asset = 'money' AND user_id IN ${LOAD}`,
+        -1,
       ],
       [
         'lot incomes',
-        one(`SELECT SUM(total - fee) AS v FROM trades WHERE kind = 'cailiao' AND seller_id IN ${LOAD}`),
-        one(`SELECT SUM(amount) AS v FROM ledger WHERE memo LIKE '集市出售%' AND user_id IN ${LOAD}`),
+        sql`SELECT SUM(total - fee) AS v FROM trades WHERE kind = 'cailiao' AND seller_id IN ${LOAD}`,
+        sql`SELECT SUM(amount) AS v FROM ledger WHERE memo LIKE '集市出售%' AND user_id IN ${LOAD}`,
+        1,
       ],
       [
         'lot pieces left',
-        one(`SELECT SUM(amount - remaining) AS v FROM material_lots WHERE id IN (${lots})`),
-        one(`SELECT SUM(count) AS v FROM trades WHERE kind = 'cailiao' AND ref_id IN (${lots})`),
+        sql`SELECT SUM(amount - remaining) AS v FROM material_lots WHERE id IN (${lots})`,
+        sql`SELECT SUM(count) AS v FROM trades WHERE kind = 'cailiao' AND ref_id IN (${lots})`,
+        1,
       ],
       [
         'purchases',
-        one(`SELECT COUNT(*) * (SELECT price FROM goods WHERE id = ${goods}) AS v FROM owned_goods
-             WHERE goods_id = ${goods} AND user_id IN ${LOAD}`),
-        -one(`SELECT SUM(amount) AS v FROM ledger WHERE user_id IN ${LOAD}
-              AND memo = '购买藏品「' || (SELECT title FROM goods WHERE id = ${goods}) || '」'`),
+        sql`SELECT COUNT(*) * (SELECT price FROM goods WHERE id = ${goods}) AS v FROM owned_goods
+            WHERE goods_id = ${goods} AND user_id IN ${LOAD}`,
+        sql`SELECT SUM(amount) AS v FROM ledger WHERE user_id IN ${LOAD}
+            AND memo = '购买藏品「' || (SELECT title FROM goods WHERE id = ${goods}) || '」'`,
+        -1,
       ],
       [
         'stock taken',
-        10_000_000 - one(`SELECT stock AS v FROM goods WHERE id = ${goods}`),
-        one(`SELECT COUNT(*) AS v FROM owned_goods WHERE goods_id = ${goods} AND user_id IN ${LOAD}`),
+        sql`SELECT 10000000 - stock AS v FROM goods WHERE id = ${goods}`,
+        sql`SELECT COUNT(*) AS v FROM owned_goods WHERE goods_id = ${goods} AND user_id IN ${LOAD}`,
+        1,
       ],
       [
         'rewards collected',
-        one(
-          `SELECT SUM(amount) AS v FROM promotion_rewards WHERE collected_at IS NOT NULL AND user_id IN ${LOAD}`,
-        ),
-        one(`SELECT SUM(amount) AS v FROM ledger WHERE memo = '推广奖励' AND user_id IN ${LOAD}`),
+        sql`SELECT SUM(amount) AS v FROM promotion_rewards WHERE collected_at IS NOT NULL AND user_id IN ${LOAD}`,
+        sql`SELECT SUM(amount) AS v FROM ledger WHERE memo = '推广奖励' AND user_id IN ${LOAD}`,
+        1,
       ],
     ];
-    for (const [name, stored, ledger] of pairs) {
+    for (const [name, rows, entries, sign] of pairs) {
+      const stored = await one(rows);
+      const ledger = sign * (await one(entries));
       if (stored !== ledger) problems.push(`${name}: rows say ${stored}, the ledger ${ledger}`);
     }
-    const now = cloudDiamonds(db);
+    const now = await cloudDiamonds(db);
     if (now !== world.cloudDiamonds)
       problems.push(`cloud diamonds: ${now} now, ${world.cloudDiamonds} at the start`);
   } finally {
-    db.close();
+    await db.close();
   }
   return problems;
 }
@@ -435,6 +447,8 @@ export function startServerProcess(
     env: {
       ...process.env,
       ORVANTA_PORT: '0',
+      // A PostgreSQL address, when the caller wants one, comes in env; none is taken from outside.
+      ORVANTA_DATABASE_URL: '',
       ORVANTA_DB: folder.dbPath,
       ORVANTA_UPLOADS: folder.uploadsDir,
       ORVANTA_SMS_OUTBOX: folder.smsOutbox,
