@@ -18,6 +18,7 @@ import { registerCompression, setStaticHeaders } from './core/delivery.ts';
 import { fail } from './core/envelope.ts';
 import { appPagePolicySource, COMMON_HEADERS } from './core/pagePolicy.ts';
 import { migrate, openDatabase } from './db/database.ts';
+import { UPLOAD_PATH } from './domain/uploads.ts';
 import { GAME_PAGE_CSP, gamePages } from './games/arcade.ts';
 import { apiGroups } from './groups.ts';
 import { createMetrics } from './ops/metrics.ts';
@@ -42,6 +43,8 @@ export interface AppDeps {
 }
 
 export const JSON_BODY_LIMIT = 64 * 1024;
+
+const READY_TIMEOUT_MS = 120_000;
 
 const isApiPath = (url: string): boolean => /^\/api(?:[/?]|$)/i.test(url);
 
@@ -74,6 +77,8 @@ export function buildApp(settings: Settings, deps: AppDeps = {}): FastifyInstanc
   // Node requires the headers' time to fit in the whole request's.
   const headersTimeout = Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs);
   const app = Fastify({
+    // Getting ready brings the schema up to date and may wait for another instance doing it.
+    pluginTimeout: READY_TIMEOUT_MS,
     logger: deps.logger ?? false,
     // Requests are never logged: their headers and bodies carry tokens, passwords and codes.
     logController: new LogController({ disableRequestLogging: true }),
@@ -123,7 +128,7 @@ export function buildApp(settings: Settings, deps: AppDeps = {}): FastifyInstanc
     settings,
     db,
     clock,
-    smsSender: metrics.countingSends(deps.smsSender ?? outboxSender(resolve(settings.smsOutbox))),
+    smsSender: metrics.countingSends(deps.smsSender ?? outboxSender(resolve(settings.smsOutbox), db)),
     publicUrl,
     uploadsDir,
   });
@@ -177,16 +182,31 @@ export function buildApp(settings: Settings, deps: AppDeps = {}): FastifyInstanc
     cacheControl: false,
     setHeaders: setStaticHeaders,
   });
-  app.register(fastifyStatic, {
-    root: uploadsDir,
-    prefix: '/uploads/',
-    decorateReply: false,
-    index: false,
-    setHeaders: (reply) => {
-      reply.header('x-content-type-options', 'nosniff');
-      reply.header('content-security-policy', "default-src 'none'");
-    },
-  });
+  // Uploaded pictures: from the folder on a SQLite file, from the database where instances share
+  // PostgreSQL, so that each serves what another stored. Same addresses and headers either way.
+  const pictures = ctx.uploads.store;
+  const pictureHeaders = (reply: { header(name: string, value: string): unknown }) => {
+    reply.header('x-content-type-options', 'nosniff');
+    reply.header('content-security-policy', "default-src 'none'");
+  };
+  if (pictures.kind === 'folder') {
+    app.register(fastifyStatic, {
+      root: pictures.dir,
+      prefix: '/uploads/',
+      decorateReply: false,
+      index: false,
+      setHeaders: pictureHeaders,
+    });
+  } else {
+    app.get<{ Params: { name: string } }>('/uploads/:name', async (request, reply) => {
+      const name = request.params.name;
+      // Only names this server gives out are looked up.
+      const picture = UPLOAD_PATH.test(`/uploads/${name}`) ? await pictures.read(name) : undefined;
+      if (!picture) return reply.callNotFound();
+      pictureHeaders(reply);
+      return reply.type(picture.mime).header('cache-control', 'public, max-age=0').send(picture.bytes);
+    });
+  }
 
   const sendArt = (name: string) => (_request: FastifyRequest, reply: FastifyReply) =>
     reply

@@ -78,7 +78,8 @@ export const IDENTITIES_CATCH_UP = `
 // serialization_failure and deadlock_detected: the transaction may succeed when run again.
 const CONFLICT_CODES = new Set(['40001', '40P01']);
 
-// One number for the advisory lock of schema steps and seeding, the same in every instance.
+// The advisory lock of schema steps and seeding: the same in every instance on one schema, and
+// apart for each schema, so that databases side by side in one cluster do not wait on each other.
 const SCHEMA_LOCK = 0x0a7a_2026;
 
 export function openPostgres(url: string, options: { log?: LogConfig; poolSize?: number }): EngineParts {
@@ -90,7 +91,7 @@ export function openPostgres(url: string, options: { log?: LogConfig; poolSize?:
     engine: 'postgres',
     kysely,
     begin: ['BEGIN ISOLATION LEVEL SERIALIZABLE'],
-    exclusive: ['BEGIN', `SELECT pg_advisory_xact_lock(${SCHEMA_LOCK})`],
+    exclusive: ['BEGIN', `SELECT pg_advisory_xact_lock(${SCHEMA_LOCK}, hashtext(current_schema()))`],
     isConflict: (error) => CONFLICT_CODES.has((error as { code?: string } | null)?.code ?? ''),
     ddl: postgresDdl,
     prelude: SQLITE_FUNCTIONS,
