@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { formatAmount } from '../../shared/money.ts';
 import { sql } from '../src/db/database.ts';
-import { ORDER_LIFETIME_MS } from '../src/domain/orders.ts';
+import { MSG_TOO_MANY_OPEN_ORDERS, ORDER_LIFETIME_MS } from '../src/domain/orders.ts';
 import { extraUser, harnessPerTest, UNVERIFIED } from './harness.ts';
 
 const h = harnessPerTest();
@@ -340,6 +340,30 @@ describe('the last unit with many buyers', () => {
     expect(await copiesOf(id)).toBe(1);
     const spent = (await Promise.all(buyers.map(async (b) => (await balances(b.id)).money))).sort();
     expect(spent).toEqual(['301.00', '500.00', '500.00', '500.00', '500.00', '500.00']);
+  });
+
+  it('one order number paid by several purchases at once pays once', async () => {
+    const id = await idOf('霜晶');
+    const orderno = await orderFor(token, id);
+    const answers = await Promise.all(Array.from({ length: 4 }, () => buy(token, id, orderno)));
+    expect(answers.map((a) => a.msg).sort()).toEqual(
+      ['购买成功', '订单已支付，请重新下单', '订单已支付，请重新下单', '订单已支付，请重新下单'].sort(),
+    );
+    expect((await balances(VERIFIED_ID)).money).toBe('1270.10');
+    expect(await stockOf(id)).toBe(998);
+    expect(await copiesOf(id)).toBe(1);
+  });
+
+  it('orders opened at once by one account stop at the cap of unpaid orders', async () => {
+    const buyer = await extraUser(h, '13900000300');
+    const id = await idOf('霜晶');
+    const answers = await Promise.all(Array.from({ length: 26 }, () => createOrder(buyer.token, id)));
+    expect(answers.filter((a) => a.code === 1)).toHaveLength(20);
+    expect(answers.filter((a) => a.code !== 1)).toEqual(
+      Array.from({ length: 6 }, () => ({ code: 0, msg: MSG_TOO_MANY_OPEN_ORDERS, data: null })),
+    );
+    const held = await h.ctx.db.value(sql`SELECT COUNT(*) AS n FROM orders WHERE user_id = ${buyer.id}`);
+    expect(Number(held)).toBe(20);
   });
 
   it('concurrent purchases by one buyer never take his balance below zero', async () => {
