@@ -7,6 +7,7 @@
 // is one more maker in the `make` helpers below.
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Body } from '../src/core/validate.ts';
+import { sql } from '../src/db/database.ts';
 import { tableDigest } from './digest.ts';
 import { ACTIONPASS, extraUser, harnessPerTest, multipart, PNG_1PX } from './harness.ts';
 
@@ -24,8 +25,10 @@ beforeEach(async () => {
   other = await extraUser(h, '13966660002', { balances });
 });
 
-const goodsId = (title: string): number =>
-  (h.ctx.db.prepare('SELECT id FROM goods WHERE title = ?').get(title) as { id: number }).id;
+const goodsId = async (title: string): Promise<number> =>
+  (await h.ctx.db.value<number>(sql`SELECT id FROM goods WHERE title = ${title}`)) as number;
+const maxId = async (query: Parameters<typeof h.ctx.db.value>[0]): Promise<number> =>
+  (await h.ctx.db.value<number>(query)) as number;
 
 const expectOk = async (path: string, body: Body, who: Owner) => {
   const answer = await h.call(path, body, who.token);
@@ -36,7 +39,7 @@ const expectOk = async (path: string, body: Body, who: Owner) => {
 /** Makers of the things a user owns, each through the api as the user would. */
 const make = {
   async order(who: Owner, title = '萤火') {
-    const id = goodsId(title);
+    const id = await goodsId(title);
     const answer = await expectOk('api/order/createorder', { type: 'goods', position: 'home', id }, who);
     return { id, orderno: (answer.data as { orderno: string }).orderno };
   },
@@ -53,8 +56,7 @@ const make = {
   /** A prop the user holds: the drop of a collectible that has exactly one. */
   async prop(who: Owner): Promise<number> {
     await make.copy(who, '莲影');
-    const row = h.ctx.db.prepare('SELECT MAX(id) AS id FROM owned_props WHERE user_id = ?').get(who.id);
-    return (row as { id: number }).id;
+    return maxId(sql`SELECT MAX(id) AS id FROM owned_props WHERE user_id = ${who.id}`);
   },
   async propOnSale(who: Owner): Promise<number> {
     const daojuuserid = await make.prop(who);
@@ -64,15 +66,13 @@ const make = {
   /** The resale record of a copy the user offers. */
   async resale(who: Owner): Promise<number> {
     const goodsorderid = await make.copyOnSale(who);
-    const row = h.ctx.db
-      .prepare("SELECT MAX(id) AS id FROM resales WHERE kind = 'goods' AND item_id = ? AND seller_id = ?")
-      .get(goodsorderid, who.id);
-    return (row as { id: number }).id;
+    return maxId(
+      sql`SELECT MAX(id) AS id FROM resales WHERE kind = 'goods' AND item_id = ${goodsorderid} AND seller_id = ${who.id}`,
+    );
   },
   async lot(who: Owner): Promise<number> {
     await expectOk('api/yuncang/guashou', { type: 'tangguo', price: '2', amount: 5 }, who);
-    const row = h.ctx.db.prepare('SELECT MAX(id) AS id FROM material_lots WHERE seller_id = ?').get(who.id);
-    return (row as { id: number }).id;
+    return maxId(sql`SELECT MAX(id) AS id FROM material_lots WHERE seller_id = ${who.id}`);
   },
   /** The user's order for a resale (a copy or a prop) that a third user offers. */
   async marketOrder(who: Owner, type: 'goods' | 'daoju' = 'goods'): Promise<{ id: number; orderno: string }> {
@@ -83,11 +83,12 @@ const make = {
   },
   /** A product waiting for delivery; products come from the platform, so it is written directly. */
   async product(who: Owner): Promise<number> {
-    const insert = h.ctx.db.prepare(
-      `INSERT INTO products (user_id, orderno, name, image, amount, status, created_at)
-       VALUES (?, ?, '测试产品', '/art/avatar.svg', 1, 'tihuo', ?)`,
+    const row = await h.ctx.db.one<{ id: number }>(
+      sql`INSERT INTO products (user_id, orderno, name, image, amount, status, created_at)
+          VALUES (${who.id}, ${`P${who.id}${Date.now()}`}, '测试产品', '/art/avatar.svg', 1, 'tihuo', ${h.clock.now()})
+          RETURNING id`,
     );
-    return Number(insert.run(who.id, `P${who.id}${Date.now()}`, h.clock.now()).lastInsertRowid);
+    return (row as { id: number }).id;
   },
   async upload(who: Owner): Promise<string> {
     const form = multipart([{ name: 'file', filename: 'a.png', type: 'image/png', content: PNG_1PX }]);
@@ -252,10 +253,10 @@ const THINGS: Row[] = [
 describe('another user’s things', () => {
   it.each(THINGS)('$path refuses $names of another user and changes nothing', async (row) => {
     const body = await row.thing(owner, other);
-    const before = tableDigest(h.ctx.db);
+    const before = await tableDigest(h.ctx.db);
     const answer = await h.call(row.path, body, other.token);
     expect(answer.code, answer.msg).not.toBe(1);
-    expect(tableDigest(h.ctx.db)).toBe(before);
+    expect(await tableDigest(h.ctx.db)).toBe(before);
     // The same call by the owner goes through: the refusal was about the owner alone.
     await expectOk(row.path, row.asOwner ? await row.asOwner(body) : body, owner);
   });

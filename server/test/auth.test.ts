@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { sha256 } from '../src/core/secrets.ts';
+import { sql } from '../src/db/database.ts';
 import { apiGroups } from '../src/groups.ts';
 import { harnessPerTest, PASSWORD, VERIFIED } from './harness.ts';
 
@@ -109,9 +110,9 @@ describe('session tokens', () => {
     const token2 = await h.login();
     expect(token).toMatch(/^[A-Za-z0-9_-]{43}$/);
     expect(token2).not.toBe(token);
-    const rows = h.ctx.db.prepare('SELECT token_hash FROM sessions').all() as { token_hash: string }[];
+    const rows = await h.ctx.db.all<{ token_hash: string }>(sql`SELECT token_hash FROM sessions`);
     expect(rows.map((r) => r.token_hash)).toContain(sha256(token));
-    const dump = JSON.stringify(h.ctx.db.prepare('SELECT * FROM sessions').all());
+    const dump = JSON.stringify(await h.ctx.db.all(sql`SELECT * FROM sessions`));
     expect(dump).not.toContain(token);
   });
 

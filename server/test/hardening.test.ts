@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildApp, type RunningServer, startServer } from '../src/app.ts';
-import { openDatabase } from '../src/db/database.ts';
+import { migrate, openDatabase, sql } from '../src/db/database.ts';
 import { createLimits, type Guard, MSG_TOO_MANY_TRIES } from '../src/domain/limits.ts';
 import { MSG_TOO_MANY_OPEN_ORDERS, ORDER_LIFETIME_MS } from '../src/domain/orders.ts';
 import { MSG_BAD_UPLOAD, MSG_TOO_MANY_UPLOADS } from '../src/routes/common.ts';
@@ -22,6 +22,7 @@ import {
   UNVERIFIED,
   VERIFIED,
 } from './harness.ts';
+import { storedPictures } from './pictures.ts';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -131,7 +132,7 @@ describe('failed logins', () => {
   it('keep no typed account or address in the database', async () => {
     h = await harness({ limits });
     await wrongLogins('13999999999', 1, '192.0.2.55');
-    const dump = JSON.stringify(h.ctx.db.prepare('SELECT * FROM guess_counters').all());
+    const dump = JSON.stringify(await h.ctx.db.all(sql`SELECT * FROM guess_counters`));
     expect(dump).not.toContain('13999999999');
     expect(dump).not.toContain('192.0.2.55');
   });
@@ -141,12 +142,12 @@ describe('failed action passwords', () => {
   it('lock the account for every use of the action password; nothing is bought meanwhile', async () => {
     h = await harness({ limits: { lockAfter: 3, lockMs: MINUTE } });
     const token = await h.login();
-    const yunzuan = () => h.ctx.users.byMobile(VERIFIED)?.yunzuan;
-    const before = yunzuan();
+    const yunzuan = async () => (await h.ctx.users.byMobile(VERIFIED))?.yunzuan;
+    const before = await yunzuan();
     const buy = (actionpass: string) => h.call('api/order/buybanquan', { banquanid: 1, actionpass }, token);
     for (let i = 0; i < 3; i++) expect((await buy('000000')).msg).toBe('操作密码错误');
     expect(await buy(ACTIONPASS)).toEqual({ code: 0, msg: MSG_TOO_MANY_TRIES, data: null });
-    expect(yunzuan()).toBe(before);
+    expect(await yunzuan()).toBe(before);
     // The login password is a separate count.
     expect((await login(VERIFIED, PASSWORD)).code).toBe(1);
     h.clock.advance(MINUTE);
@@ -158,6 +159,7 @@ describe('failed action passwords', () => {
 async function guessesPerHour(limits: LimitSettings, scope: Guard['scope'], hours: number): Promise<number> {
   const clock = new ManualClock();
   const db = openDatabase(':memory:');
+  await migrate(db);
   const guesser = createLimits(db, clock, limits);
   const end = clock.now() + hours * HOUR;
   let guesses = 0;
@@ -169,7 +171,7 @@ async function guessesPerHour(limits: LimitSettings, scope: Guard['scope'], hour
       clock.advance(1000);
     }
   }
-  db.close();
+  await db.close();
   return guesses;
 }
 
@@ -189,7 +191,8 @@ describe('the figures', () => {
     );
     expect(first).toBeLessThan(60);
     expect(steady).toBe(defaultLimits.lockAfter);
-  });
+    // A day of guesses a second apart is some hundred thousand transactions.
+  }, 120_000);
 });
 
 describe('SMS sends', () => {
@@ -272,7 +275,6 @@ describe('bursts of work per account', () => {
       })
       .then((res) => res.json() as { code: number; msg: string });
   };
-  const stored = () => (existsSync(join(h.dir, 'uploads')) ? readdirSync(join(h.dir, 'uploads')).length : 0);
 
   it('caps uploads per account and hour, also in parallel', async () => {
     h = await harness({ limits: { uploadsPerHour: 3 } });
@@ -280,7 +282,7 @@ describe('bursts of work per account', () => {
     const answers = await Promise.all(Array.from({ length: 8 }, () => upload(token)));
     expect(answers.filter((a) => a.code === 1)).toHaveLength(3);
     expect(answers.filter((a) => a.msg === MSG_TOO_MANY_UPLOADS)).toHaveLength(5);
-    expect(stored()).toBe(3);
+    expect(await storedPictures(h.ctx)).toHaveLength(3);
     expect((await upload(await h.login(UNVERIFIED))).code).toBe(1);
     h.clock.advance(HOUR);
     expect((await upload(token)).code).toBe(1);
@@ -289,7 +291,7 @@ describe('bursts of work per account', () => {
   it('caps the unpaid orders one account holds; they lapse and free their places', async () => {
     h = await harness({ limits: { openOrders: 2 } });
     const { token } = await extraUser(h, '13955550000', { balances: { money: '10.00' } });
-    const id = (h.ctx.db.prepare("SELECT id FROM goods WHERE title = '萤火'").get() as { id: number }).id;
+    const id = await h.ctx.db.value<number>(sql`SELECT id FROM goods WHERE title = '萤火'`);
     const order = () => h.call('api/order/createorder', { type: 'goods', position: 'home', id }, token);
     const first = await order();
     expect(first.code).toBe(1);
@@ -401,11 +403,11 @@ describe('private data files', () => {
     }
   });
 
-  it('makes an existing readable database private', () => {
+  it('makes an existing readable database private', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'orvanta-mode-'));
     const path = join(dir, 'old.db');
     writeFileSync(path, '', { mode: 0o644 });
-    openDatabase(path).close();
+    await openDatabase(path).close();
     expect(modeOf(path)).toBe(0o600);
     rmSync(dir, { recursive: true, force: true });
   });

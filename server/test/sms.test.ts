@@ -1,11 +1,12 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.ts';
+import { sql } from '../src/db/database.ts';
 import { resolveSettings } from '../src/settings.ts';
 import { CODE_LIFETIME_MS, RESEND_AFTER_MS } from '../src/sms/codes.ts';
 import { outboxSender } from '../src/sms/sender.ts';
-import { harnessPerTest, PASSWORD, UNVERIFIED } from './harness.ts';
+import { harnessPerTest, PASSWORD, TEST_POSTGRES_URL, UNVERIFIED } from './harness.ts';
 
 const h = harnessPerTest();
 
@@ -81,12 +82,12 @@ describe('api/sms/send', () => {
       code: 0,
       msg: '短信发送失败，请稍后再试',
     });
-    expect(h.ctx.db.prepare('SELECT COUNT(*) AS n FROM sms_codes').get()).toEqual({ n: 0 });
+    expect(await h.ctx.db.value(sql`SELECT COUNT(*) AS n FROM sms_codes`)).toBe(0);
   });
 
   it('keeps codes out of the database in readable form', async () => {
     const code = await h.code(NEW_MOBILE, 'register');
-    const dump = JSON.stringify(h.ctx.db.prepare('SELECT * FROM sms_codes').all());
+    const dump = JSON.stringify(await h.ctx.db.all(sql`SELECT * FROM sms_codes`));
     expect(dump).not.toContain(code);
   });
 });
@@ -172,9 +173,10 @@ describe('the outbox sender', () => {
     ]);
   });
 
-  it('is the default sender, stamped with the app clock', async () => {
+  it('is the default sender on a SQLite file, stamped with the app clock, private to its owner', async () => {
     const settings = resolveSettings({
       ...h.ctx.settings,
+      databaseUrl: undefined,
       dbPath: ':memory:',
       smsOutbox: join(h.dir, 'default-outbox.jsonl'),
     });
@@ -195,5 +197,46 @@ describe('the outbox sender', () => {
       event: 'register',
       code: expect.stringMatching(/^\d{6}$/),
     });
+    expect(statSync(settings.smsOutbox).mode & 0o777).toBe(0o600);
   });
+
+  it.skipIf(!TEST_POSTGRES_URL)(
+    'PostgreSQL: is a row of sms_outbox, shared by the instances, and no file',
+    async () => {
+      // A second instance on the harness's database, with the default sender.
+      const settings = resolveSettings({ ...h.ctx.settings, smsOutbox: join(h.dir, 'unused-outbox.jsonl') });
+      const app = buildApp(settings, { clock: h.clock });
+      try {
+        await app.ready();
+        const sent = await app.inject({
+          method: 'POST',
+          url: '/api/sms/send',
+          headers: { 'content-type': 'application/json' },
+          payload: { mobile: UNVERIFIED, event: 'resetpwd' },
+        });
+        expect(sent.json()).toMatchObject({ code: 1 });
+      } finally {
+        await app.close();
+      }
+      expect(existsSync(settings.smsOutbox)).toBe(false);
+      const rows = await h.ctx.db.all<{ mobile: string; event: string; code: string; sent_at: number }>(
+        sql`SELECT mobile, event, code, sent_at FROM sms_outbox`,
+      );
+      expect(rows).toEqual([
+        {
+          mobile: UNVERIFIED,
+          event: 'resetpwd',
+          code: expect.stringMatching(/^\d{6}$/),
+          sent_at: h.clock.now(),
+        },
+      ]);
+      // It is the code that was issued: it proves the reset through the other instance.
+      const captcha = rows[0]?.code;
+      expect(
+        await h.call('api/user/resetpwd', { mobile: UNVERIFIED, newpassword: 'brand-new-1', captcha }),
+      ).toMatchObject({
+        code: 1,
+      });
+    },
+  );
 });

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { verifySecret } from '../src/core/secrets.ts';
+import { sql } from '../src/db/database.ts';
 import { ROOT_INVITE_CODE } from '../src/seed/accounts.ts';
 import { harnessPerTest, multipart, PASSWORD, PNG_1PX, PUBLIC_URL, UNVERIFIED, VERIFIED } from './harness.ts';
 
@@ -18,8 +19,9 @@ interface Row {
   wx: string;
   qq: string;
 }
-const row = (mobile: string): Row | undefined =>
-  h.ctx.db.prepare('SELECT * FROM users WHERE mobile = ?').get(mobile) as Row | undefined;
+const row = (mobile: string): Promise<Row | undefined> =>
+  h.ctx.db.one<Row>(sql`SELECT * FROM users WHERE mobile = ${mobile}`);
+const count = (query: Parameters<typeof h.ctx.db.value>[0]) => h.ctx.db.value<number>(query);
 
 describe('api/user/register', () => {
   const valid = async (overrides: Record<string, unknown> = {}) => ({
@@ -38,9 +40,9 @@ describe('api/user/register', () => {
       msg: '注册成功',
       data: null,
     });
-    const user = row(NEW_MOBILE) as Row;
+    const user = (await row(NEW_MOBILE)) as Row;
     expect(user.nickname).toBe('新来的');
-    expect(user.inviter_id).toBe(row(VERIFIED)?.id);
+    expect(user.inviter_id).toBe((await row(VERIFIED))?.id);
     expect(user.invite_code).toMatch(/^[A-Z2-9]{6}$/);
     expect(user.password_hash).toMatch(/^scrypt\$16384\$8\$1\$[\w-]+\$[\w-]+$/);
     expect(user.actionpass_hash).toMatch(/^scrypt\$/);
@@ -55,7 +57,7 @@ describe('api/user/register', () => {
     const body = await valid({ invitecode: ROOT_INVITE_CODE.toLowerCase(), mobile: Number(NEW_MOBILE) });
     body.actionpass = 135790 as unknown as string;
     expect((await h.call('api/user/register', body)).code).toBe(1);
-    expect(row(NEW_MOBILE)?.inviter_id).toBeNull();
+    expect((await row(NEW_MOBILE))?.inviter_id).toBeNull();
   });
 
   it.each([
@@ -82,7 +84,7 @@ describe('api/user/register', () => {
       code: 0,
       msg,
     });
-    expect(row(NEW_MOBILE)).toBeUndefined();
+    expect(await row(NEW_MOBILE)).toBeUndefined();
   });
 
   it('tells only the holder of a right code that the mobile is already registered', async () => {
@@ -97,9 +99,7 @@ describe('api/user/register', () => {
       code: 0,
       msg: '该手机号已注册',
     });
-    expect(h.ctx.db.prepare('SELECT COUNT(*) AS n FROM users WHERE mobile = ?').get(UNVERIFIED)).toEqual({
-      n: 1,
-    });
+    expect(await count(sql`SELECT COUNT(*) AS n FROM users WHERE mobile = ${UNVERIFIED}`)).toBe(1);
   });
 
   it('refuses a wrong code, counts the try, and keeps the code usable', async () => {
@@ -109,8 +109,8 @@ describe('api/user/register', () => {
       code: 0,
       msg: '验证码错误',
     });
-    expect(row(NEW_MOBILE)).toBeUndefined();
-    expect(h.ctx.db.prepare('SELECT wrong_tries FROM sms_codes').get()).toEqual({ wrong_tries: 1 });
+    expect(await row(NEW_MOBILE)).toBeUndefined();
+    expect(await h.ctx.db.one(sql`SELECT wrong_tries FROM sms_codes`)).toEqual({ wrong_tries: 1 });
     expect((await h.call('api/user/register', body)).code).toBe(1);
   });
 
@@ -127,9 +127,7 @@ describe('api/user/register', () => {
     const body = await valid();
     const answers = await Promise.all([h.call('api/user/register', body), h.call('api/user/register', body)]);
     expect(answers.map((a) => a.code).sort()).toEqual([0, 1]);
-    expect(h.ctx.db.prepare('SELECT COUNT(*) AS n FROM users WHERE mobile = ?').get(NEW_MOBILE)).toEqual({
-      n: 1,
-    });
+    expect(await count(sql`SELECT COUNT(*) AS n FROM users WHERE mobile = ${NEW_MOBILE}`)).toBe(1);
   });
 });
 
@@ -153,7 +151,7 @@ describe('api/user/login', () => {
     [{ account: VERIFIED, password: true }, '参数错误'],
   ])('refuses %j with "%s" and opens no session', async (body, msg) => {
     expect(await h.call('api/user/login', body)).toEqual({ code: 0, msg, data: null });
-    expect(h.ctx.db.prepare('SELECT COUNT(*) AS n FROM sessions').get()).toEqual({ n: 0 });
+    expect(await count(sql`SELECT COUNT(*) AS n FROM sessions`)).toBe(0);
   });
 });
 
@@ -181,9 +179,9 @@ describe('api/user/resetpwd', () => {
     [{ mobile: '13999999999', newpassword: 'brand-new-1', captcha: '123456' }, '请先获取验证码'],
     [{ mobile: UNVERIFIED, newpassword: 'brand-new-1', captcha: '123456' }, '请先获取验证码'],
   ])('refuses %j with "%s" and keeps the password', async (body, msg) => {
-    const hash = row(UNVERIFIED)?.password_hash;
+    const hash = (await row(UNVERIFIED))?.password_hash;
     expect(await h.call('api/user/resetpwd', body)).toMatchObject({ code: 0, msg });
-    expect(row(UNVERIFIED)?.password_hash).toBe(hash);
+    expect((await row(UNVERIFIED))?.password_hash).toBe(hash);
   });
 
   it('tells only the holder of a right code that the mobile has no account', async () => {
@@ -195,7 +193,7 @@ describe('api/user/resetpwd', () => {
       captcha: code,
     });
     expect(answer).toMatchObject({ code: 0, msg: '该手机号未注册' });
-    expect(row(stranger)).toBeUndefined();
+    expect(await row(stranger)).toBeUndefined();
   });
 });
 
@@ -225,7 +223,7 @@ describe('api/user/profile', () => {
       data: null,
     });
     expect(await record()).toMatchObject({ nickname: '改名了', avatar, wx: 'wx_id-9', qq: '123456789' });
-    expect(row(UNVERIFIED)?.avatar).toMatch(/^\/uploads\/[0-9a-f]{32}\.png$/);
+    expect((await row(UNVERIFIED))?.avatar).toMatch(/^\/uploads\/[0-9a-f]{32}\.png$/);
   });
 
   it('keeps the avatar when it is sent empty or unchanged, and takes QQ as a number', async () => {
@@ -250,9 +248,9 @@ describe('api/user/profile', () => {
     [{ nickname: 'ok', avatar: '', wx: '', qq: '12a45' }, 'QQ号格式不正确'],
     [{ nickname: 'ok', avatar: '', wx: '', qq: { n: 1 } }, '参数错误'],
   ])('refuses %j with "%s" and changes nothing', async (body, msg) => {
-    const before = row(UNVERIFIED);
+    const before = await row(UNVERIFIED);
     expect(await save(body)).toMatchObject({ code: 0, msg });
-    expect(row(UNVERIFIED)).toEqual(before);
+    expect(await row(UNVERIFIED)).toEqual(before);
   });
 
   it("refuses another user's uploaded picture as avatar", async () => {

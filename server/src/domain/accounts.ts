@@ -21,10 +21,10 @@ export interface Registration {
 /** The account changes proved by an SMS code: registering, resetting the password, the codes. */
 export interface Accounts {
   /** Issues a code under the rates of the client and of all; answers it with its id. */
-  issueCode(mobile: string, event: SmsEvent, client: string): { id: number; code: string };
-  register(registration: Registration): void;
+  issueCode(mobile: string, event: SmsEvent, client: string): Promise<{ id: number; code: string }>;
+  register(registration: Registration): Promise<void>;
   /** Sets a new password and signs every device of the account out. */
-  resetPassword(mobile: string, code: string, passwordHash: string): void;
+  resetPassword(mobile: string, code: string, passwordHash: string): Promise<void>;
 }
 
 interface Deps {
@@ -39,12 +39,12 @@ interface Deps {
 export function createAccounts({ db, users, sessions, smsCodes, limits, rates }: Deps): Accounts {
   // These answer their refusal instead of throwing it: what spending the code wrote (a wrong
   // try counted, the code closed) must be committed, not rolled back with the refusal.
-  const register = writeTransaction(db, (r: Registration): string | undefined => {
+  const register = writeTransaction(db, async (r: Registration): Promise<string | undefined> => {
     // The code first: only the phone's owner learns that the number has an account.
-    const problem = smsCodes.spend(r.mobile, 'register', r.code);
+    const problem = await smsCodes.spend(r.mobile, 'register', r.code);
     if (problem) return problem;
-    if (users.byMobile(r.mobile)) return '该手机号已注册';
-    users.create({
+    if (await users.byMobile(r.mobile)) return '该手机号已注册';
+    await users.create({
       mobile: r.mobile,
       nickname: r.nickname,
       passwordHash: r.passwordHash,
@@ -55,14 +55,14 @@ export function createAccounts({ db, users, sessions, smsCodes, limits, rates }:
   });
   const resetPassword = writeTransaction(
     db,
-    (mobile: string, code: string, hash: string): string | undefined => {
+    async (mobile: string, code: string, hash: string): Promise<string | undefined> => {
       // The code first: only the phone's owner learns whether the number has an account.
-      const problem = smsCodes.spend(mobile, 'resetpwd', code);
+      const problem = await smsCodes.spend(mobile, 'resetpwd', code);
       if (problem) return problem;
-      const user = users.byMobile(mobile);
+      const user = await users.byMobile(mobile);
       if (!user) return '该手机号未注册';
-      users.setPasswordHash(user.id, hash);
-      sessions.revokeAllOf(user.id);
+      await users.setPasswordHash(user.id, hash);
+      await sessions.revokeAllOf(user.id);
       return undefined;
     },
   );
@@ -72,12 +72,12 @@ export function createAccounts({ db, users, sessions, smsCodes, limits, rates }:
 
   return {
     // Rates first, then the per-mobile interval; any refusal gives the taken sends back.
-    issueCode: writeTransaction(db, (mobile: string, event: SmsEvent, client: string) => {
-      limits.take('sms-client', client, rates.smsPerClientPerHour, MSG_SMS_BUSY);
-      limits.take('sms-all', '', rates.smsPerHour, MSG_SMS_BUSY);
+    issueCode: writeTransaction(db, async (mobile: string, event: SmsEvent, client: string) => {
+      await limits.take('sms-client', client, rates.smsPerClientPerHour, MSG_SMS_BUSY);
+      await limits.take('sms-all', '', rates.smsPerHour, MSG_SMS_BUSY);
       return smsCodes.issue(mobile, event);
     }),
-    register: (registration) => refused(register(registration)),
-    resetPassword: (mobile, code, hash) => refused(resetPassword(mobile, code, hash)),
+    register: async (registration) => refused(await register(registration)),
+    resetPassword: async (mobile, code, hash) => refused(await resetPassword(mobile, code, hash)),
   };
 }

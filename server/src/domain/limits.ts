@@ -1,7 +1,7 @@
 import type { Clock } from '../core/clock.ts';
 import { refuse } from '../core/envelope.ts';
 import { sha256 } from '../core/secrets.ts';
-import type { Db } from '../db/database.ts';
+import { type Db, sql } from '../db/database.ts';
 import { writeTransaction } from '../db/transaction.ts';
 import type { LimitSettings } from '../settings.ts';
 
@@ -32,9 +32,9 @@ export interface Limits {
    * the last hour, else refuses with `msg`. Runs inside the caller's transaction,
    * so a refusal after it gives the event back.
    */
-  take(scope: RateScope, key: string, perHour: number, msg: string): void;
+  take(scope: RateScope, key: string, perHour: number, msg: string): Promise<void>;
   /** Forgets the failed guesses and any lock of the guards (the staff unlocking an account). */
-  forgive(guards: readonly Guard[]): void;
+  forgive(guards: readonly Guard[]): Promise<void>;
 }
 
 const HOUR_MS = 3_600_000;
@@ -53,24 +53,13 @@ interface CounterRow {
  * guesses, and every request already works against it.
  */
 export function createLimits(db: Db, clock: Clock, settings: LimitSettings): Limits {
-  const read = db.prepare<[string, string], CounterRow>(
-    'SELECT failures, locks, locked_until, last_failure_at FROM guess_counters WHERE scope = ? AND key = ?',
-  );
-  const write = db.prepare(
-    `INSERT INTO guess_counters (scope, key, failures, locks, locked_until, last_failure_at)
-     VALUES (@scope, @key, @failures, @locks, @lockedUntil, @now)
-     ON CONFLICT (scope, key) DO UPDATE SET failures = @failures, locks = @locks,
-       locked_until = @lockedUntil, last_failure_at = @now`,
-  );
-  const clear = db.prepare('DELETE FROM guess_counters WHERE scope = ? AND key = ?');
-  const giveBack = db.prepare(
-    'UPDATE guess_counters SET failures = failures - 1 WHERE scope = ? AND key = ? AND failures > 0',
-  );
-  const countEvents = db.prepare<[string, string, number], { n: number }>(
-    'SELECT COUNT(*) AS n FROM rate_events WHERE scope = ? AND key = ? AND at > ?',
-  );
-  const addEvent = db.prepare('INSERT INTO rate_events (scope, key, at) VALUES (?, ?, ?)');
-  const pruneEvents = db.prepare('DELETE FROM rate_events WHERE scope = ? AND key = ? AND at <= ?');
+  const clear = (g: Guard) =>
+    db.run(sql`DELETE FROM guess_counters WHERE scope = ${g.scope} AND key = ${g.key}`);
+  const giveBack = (g: Guard) =>
+    db.run(
+      sql`UPDATE guess_counters SET failures = failures - 1
+          WHERE scope = ${g.scope} AND key = ${g.key} AND failures > 0`,
+    );
 
   const threshold = (scope: GuessScope): number =>
     scope === 'login-client' ? settings.lockAfterPerClient : settings.lockAfter;
@@ -78,17 +67,23 @@ export function createLimits(db: Db, clock: Clock, settings: LimitSettings): Lim
     Math.min(settings.lockMaxMs, settings.lockMs * 2 ** Math.min(locks - 1, 30));
 
   // Keys may be typed texts (an account field can hold a password typed by mistake): store a hash.
-  const hashed = (guards: readonly Guard[]) => guards.map((g) => ({ scope: g.scope, key: sha256(g.key) }));
+  const hashed = (guards: readonly Guard[]): Guard[] =>
+    guards.map((g) => ({ scope: g.scope, key: sha256(g.key) }));
 
-  // Reads the counters and writes them back under the write lock, so parallel guesses queue.
-  const begin = writeTransaction(db, (guards: { scope: GuessScope; key: string }[]) => {
+  // Reads the counters and writes them back in one write transaction (the write lock is taken
+  // before the read), so parallel guesses queue, on every instance.
+  const begin = writeTransaction(db, async (guards: Guard[]) => {
     const now = clock.now();
-    const rows = guards.map((g) => {
-      const row = read.get(g.scope, g.key);
-      return row && now - row.last_failure_at < FORGET_AFTER_MS ? row : undefined;
-    });
+    const rows: (CounterRow | undefined)[] = [];
+    for (const g of guards) {
+      const row = await db.one<CounterRow>(
+        sql`SELECT failures, locks, locked_until, last_failure_at FROM guess_counters
+            WHERE scope = ${g.scope} AND key = ${g.key}`,
+      );
+      rows.push(row && now - row.last_failure_at < FORGET_AFTER_MS ? row : undefined);
+    }
     if (rows.some((row) => row !== undefined && row.locked_until > now)) refuse(MSG_TOO_MANY_TRIES);
-    guards.forEach((g, i) => {
+    for (const [i, g] of guards.entries()) {
       const row = rows[i];
       let failures = (row?.failures ?? 0) + 1;
       let locks = row?.locks ?? 0;
@@ -98,28 +93,42 @@ export function createLimits(db: Db, clock: Clock, settings: LimitSettings): Lim
         failures = 0;
         lockedUntil = now + lockLength(locks);
       }
-      write.run({ scope: g.scope, key: g.key, failures, locks, lockedUntil, now });
-    });
+      await db.run(
+        sql`INSERT INTO guess_counters (scope, key, failures, locks, locked_until, last_failure_at)
+            VALUES (${g.scope}, ${g.key}, ${failures}, ${locks}, ${lockedUntil}, ${now})
+            ON CONFLICT (scope, key) DO UPDATE SET failures = excluded.failures, locks = excluded.locks,
+              locked_until = excluded.locked_until, last_failure_at = excluded.last_failure_at`,
+      );
+    }
   });
 
   return {
     async guess(guards, attempt) {
+      // Inside another transaction the count would be undone with the refusal it leads to.
+      if (db.inTransaction()) throw new Error('guesses are counted in a transaction of their own');
       const keys = hashed(guards);
-      begin(keys);
+      await begin(keys);
       const right = await attempt();
-      if (right) for (const g of keys) (g.scope === 'login-client' ? giveBack : clear).run(g.scope, g.key);
+      if (right) for (const g of keys) await (g.scope === 'login-client' ? giveBack(g) : clear(g));
       return right;
     },
-    take(scope, key, perHour, msg) {
+    async take(scope, key, perHour, msg) {
+      // The count and the new event must be one transaction's, or two instances both pass.
+      if (!db.inTransaction()) throw new Error('rate events must be taken inside a transaction');
       const now = clock.now();
       const since = now - HOUR_MS;
       const hashedKey = sha256(key);
-      pruneEvents.run(scope, hashedKey, since);
-      if ((countEvents.get(scope, hashedKey, since)?.n ?? 0) >= perHour) refuse(msg);
-      addEvent.run(scope, hashedKey, now);
+      await db.run(
+        sql`DELETE FROM rate_events WHERE scope = ${scope} AND key = ${hashedKey} AND at <= ${since}`,
+      );
+      const taken = await db.value<number>(
+        sql`SELECT COUNT(*) AS n FROM rate_events WHERE scope = ${scope} AND key = ${hashedKey} AND at > ${since}`,
+      );
+      if ((taken ?? 0) >= perHour) refuse(msg);
+      await db.run(sql`INSERT INTO rate_events (scope, key, at) VALUES (${scope}, ${hashedKey}, ${now})`);
     },
-    forgive(guards) {
-      for (const g of hashed(guards)) clear.run(g.scope, g.key);
+    async forgive(guards) {
+      for (const g of hashed(guards)) await clear(g);
     },
   };
 }

@@ -1,8 +1,9 @@
 import type { Clock } from '../core/clock.ts';
 import { refuse } from '../core/envelope.ts';
 import { newToken, sha256 } from '../core/secrets.ts';
-import type { Db } from '../db/database.ts';
+import { type Db, sql } from '../db/database.ts';
 import { readCache } from '../db/readCache.ts';
+import { writeTransaction } from '../db/transaction.ts';
 import type { LimitSettings } from '../settings.ts';
 import type { UserRow } from './users.ts';
 
@@ -13,11 +14,11 @@ import type { UserRow } from './users.ts';
  */
 export interface Sessions {
   /** Opens a session and answers its token; a locked account is refused. */
-  open(userId: number): string;
+  open(userId: number): Promise<string>;
   /** The user a token belongs to, when the token is known, not revoked and not expired. */
-  userFor(token: string): UserRow | undefined;
-  revoke(token: string): void;
-  revokeAllOf(userId: number): void;
+  userFor(token: string): Promise<UserRow | undefined>;
+  revoke(token: string): Promise<void>;
+  revokeAllOf(userId: number): Promise<void>;
 }
 
 export const MSG_ACCOUNT_LOCKED = '该账户已被冻结，请联系客服';
@@ -46,54 +47,61 @@ export function createSessions(
   clock: Clock,
   life: Pick<LimitSettings, 'sessionIdleMs' | 'sessionMaxMs'>,
 ): Sessions {
-  // A locked account gets no session; checked in the insert, so a lock and a login cannot cross.
-  const insert = db.prepare(
-    `INSERT INTO sessions (user_id, token_hash, created_at, last_seen_at)
-     SELECT id, ?, ?, ? FROM users WHERE id = ? AND locked_at IS NULL`,
-  );
   // Life is checked on the row, so that a looked-up session stays valid in the read cache
   // until the database changes (a revocation or a recorded use is a change).
-  const lookup = db.prepare<[string], SessionUserRow>(
-    `SELECT users.*, sessions.id AS session_id, sessions.created_at AS session_created,
-            sessions.last_seen_at AS session_seen
-     FROM sessions JOIN users ON users.id = sessions.user_id
-     WHERE sessions.token_hash = ? AND sessions.revoked_at IS NULL`,
-  );
   const cache = readCache(db);
-  const known = (hash: string): KnownSession | undefined => {
-    const row = lookup.get(hash);
+  const known = async (hash: string): Promise<KnownSession | undefined> => {
+    const row = await db.one<SessionUserRow>(
+      sql`SELECT users.*, sessions.id AS session_id, sessions.created_at AS session_created,
+                 sessions.last_seen_at AS session_seen
+          FROM sessions JOIN users ON users.id = sessions.user_id
+          WHERE sessions.token_hash = ${hash} AND sessions.revoked_at IS NULL`,
+    );
     if (!row) return undefined;
     const { session_id, session_created, session_seen, ...user } = row;
     return { id: session_id, createdAt: session_created, seenAt: session_seen, user: Object.freeze(user) };
   };
-  const touch = db.prepare('UPDATE sessions SET last_seen_at = ? WHERE id = ?');
-  const revoke = db.prepare('UPDATE sessions SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL');
-  const revokeAll = db.prepare('UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL');
 
   return {
-    open(userId) {
+    // A locked account gets no session. One write transaction, so a staff lock (which ends the
+    // account's sessions in its own) cannot cross it, whichever instance runs either.
+    open: writeTransaction(db, async (userId: number) => {
       const token = newToken();
       const now = clock.now();
-      if (insert.run(sha256(token), now, now, userId).changes !== 1) refuse(MSG_ACCOUNT_LOCKED);
+      const opened = await db.run(
+        sql`INSERT INTO sessions (user_id, token_hash, created_at, last_seen_at)
+            SELECT id, CAST(${sha256(token)} AS TEXT), CAST(${now} AS BIGINT), CAST(${now} AS BIGINT)
+            FROM users WHERE id = ${userId} AND locked_at IS NULL`,
+      );
+      if (opened !== 1) refuse(MSG_ACCOUNT_LOCKED);
       return token;
-    },
-    userFor(token) {
+    }),
+    async userFor(token) {
       if (token === '' || token.length > MAX_TOKEN_LENGTH) return undefined;
       const now = clock.now();
       const hash = sha256(token);
-      const session = cache.get(`session:${hash}`, () => known(hash));
+      const session = await cache.get(`session:${hash}`, () => known(hash));
       if (!session) return undefined;
       if (session.createdAt <= now - life.sessionMaxMs || session.seenAt <= now - life.sessionIdleMs) {
         return undefined;
       }
-      if (now - session.seenAt >= TOUCH_EVERY_MS) touch.run(now, session.id);
+      if (now - session.seenAt >= TOUCH_EVERY_MS) {
+        // Never moved back: another instance may have recorded a later use meanwhile.
+        await db.run(
+          sql`UPDATE sessions SET last_seen_at = ${now} WHERE id = ${session.id} AND last_seen_at < ${now}`,
+        );
+      }
       return session.user;
     },
-    revoke(token) {
-      revoke.run(clock.now(), sha256(token));
+    async revoke(token) {
+      await db.run(
+        sql`UPDATE sessions SET revoked_at = ${clock.now()} WHERE token_hash = ${sha256(token)} AND revoked_at IS NULL`,
+      );
     },
-    revokeAllOf(userId) {
-      revokeAll.run(clock.now(), userId);
+    async revokeAllOf(userId) {
+      await db.run(
+        sql`UPDATE sessions SET revoked_at = ${clock.now()} WHERE user_id = ${userId} AND revoked_at IS NULL`,
+      );
     },
   };
 }

@@ -3,7 +3,7 @@ import type { Clock } from '../core/clock.ts';
 import { refuse } from '../core/envelope.ts';
 import { randomCode, randomHex, verifySecret } from '../core/secrets.ts';
 import { absoluteUrl } from '../core/urls.ts';
-import type { Db } from '../db/database.ts';
+import { type Db, sql } from '../db/database.ts';
 import { readCache } from '../db/readCache.ts';
 import { writeTransaction } from '../db/transaction.ts';
 import type { Limits } from './limits.ts';
@@ -74,14 +74,14 @@ export interface NewUser {
 
 export interface Users {
   /** Inserts an account and answers its id; run it inside the registering transaction. */
-  create(user: NewUser): number;
-  byId(id: number): UserRow | undefined;
-  byMobile(mobile: string): UserRow | undefined;
+  create(user: NewUser): Promise<number>;
+  byId(id: number): Promise<UserRow | undefined>;
+  byMobile(mobile: string): Promise<UserRow | undefined>;
   /** The inviter a code names: a user's id, null for a platform code, undefined when unknown. */
-  inviterFor(code: string): number | null | undefined;
-  hasPassport(userId: number): boolean;
+  inviterFor(code: string): Promise<number | null | undefined>;
+  hasPassport(userId: number): Promise<boolean>;
   /** The record answered to the user himself; `token` is the one his request carried. */
-  record(user: UserRow, token: string): UserRecord;
+  record(user: UserRow, token: string): Promise<UserRecord>;
   /**
    * Refuses ("操作密码错误") unless `given` is the user's action password. Every
    * endpoint that asks for the action password checks it here: wrong ones are
@@ -92,10 +92,10 @@ export interface Users {
    * Records the user's real name and identity card once; refuses a card another verified
    * account holds, or a user verified already.
    */
-  verify(userId: number, realname: string, idcards: string): void;
-  setPasswordHash(userId: number, hash: string): void;
-  setActionPassHash(userId: number, hash: string): void;
-  setProfile(userId: number, profile: Profile): void;
+  verify(userId: number, realname: string, idcards: string): Promise<void>;
+  setPasswordHash(userId: number, hash: string): Promise<void>;
+  setActionPassHash(userId: number, hash: string): Promise<void>;
+  setProfile(userId: number, profile: Profile): Promise<void>;
 }
 
 /** What a user sets on his profile screen; the avatar is a stored path. */
@@ -107,66 +107,53 @@ export interface Profile {
 }
 
 export function createUsers(db: Db, clock: Clock, publicUrl: () => string, limits: Limits): Users {
-  const byId = db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?');
-  const byMobile = db.prepare<[string], UserRow>('SELECT * FROM users WHERE mobile = ?');
-  const insert = db.prepare(
-    `INSERT INTO users (mobile, nickname, password_hash, actionpass_hash, invite_code, inviter_id, dizhi, created_at)
-     VALUES (@mobile, @nickname, @passwordHash, @actionpassHash, @inviteCode, @inviterId, @dizhi, @createdAt)`,
-  );
-  const byInviteCode = db.prepare<[string], { id: number }>('SELECT id FROM users WHERE invite_code = ?');
-  const rootInvite = db.prepare<[string], { code: string }>('SELECT code FROM root_invites WHERE code = ?');
-  // All of a user's passes, rather than "one valid now", so the read cache may keep them
-  // while time passes: whether one holds now is decided on its times.
-  const passes = db.prepare<[number], { starts_at: number; ends_at: number }>(
-    'SELECT starts_at, ends_at FROM passports WHERE user_id = ?',
-  );
+  const byId = (id: number) => db.one<UserRow>(sql`SELECT * FROM users WHERE id = ${id}`);
+  const byMobile = (mobile: string) => db.one<UserRow>(sql`SELECT * FROM users WHERE mobile = ${mobile}`);
+  const byInviteCode = (code: string) =>
+    db.one<{ id: number }>(sql`SELECT id FROM users WHERE invite_code = ${code}`);
+  const isRootInvite = async (code: string): Promise<boolean> =>
+    (await db.one(sql`SELECT code FROM root_invites WHERE code = ${code}`)) !== undefined;
   const cache = readCache(db);
-  const idCardTaken = db.prepare<[string, number], { id: number }>(
-    'SELECT id FROM users WHERE idcards = ? AND verified_at IS NOT NULL AND id <> ?',
-  );
-  const verify = db.prepare(
-    'UPDATE users SET realname = ?, idcards = ?, verified_at = ? WHERE id = ? AND verified_at IS NULL',
-  );
-  const setPassword = db.prepare('UPDATE users SET password_hash = ? WHERE id = ?');
-  const setActionPass = db.prepare('UPDATE users SET actionpass_hash = ? WHERE id = ?');
-  const setProfile = db.prepare(
-    'UPDATE users SET nickname = @nickname, avatar = @avatar, wx = @wx, qq = @qq WHERE id = @id',
-  );
 
-  const hasPassport = (userId: number): boolean => {
+  const hasPassport = async (userId: number): Promise<boolean> => {
     const now = clock.now();
-    const held = cache.get(`passes:${userId}`, () => passes.all(userId)) ?? [];
+    // All of a user's passes, rather than "one valid now", so the read cache may keep them
+    // while time passes: whether one holds now is decided on its times.
+    const held =
+      (await cache.get(`passes:${userId}`, () =>
+        db.all<{ starts_at: number; ends_at: number }>(
+          sql`SELECT starts_at, ends_at FROM passports WHERE user_id = ${userId}`,
+        ),
+      )) ?? [];
     return held.some((pass) => pass.starts_at <= now && pass.ends_at > now);
   };
 
-  const freshInviteCode = (): string => {
+  const freshInviteCode = async (): Promise<string> => {
     for (;;) {
       const code = randomCode(6);
-      if (!byInviteCode.get(code) && !rootInvite.get(code)) return code;
+      if (!(await byInviteCode(code)) && !(await isRootInvite(code))) return code;
     }
   };
 
   return {
-    create(user) {
-      const row = {
-        mobile: user.mobile,
-        nickname: user.nickname,
-        passwordHash: user.passwordHash,
-        actionpassHash: user.actionpassHash,
-        inviterId: user.inviterId,
-        inviteCode: user.inviteCode ?? freshInviteCode(),
-        // The account's own chain address, shown on the account screen.
-        dizhi: `0x${randomHex(20)}`,
-        createdAt: clock.now(),
-      };
-      return Number(insert.run(row).lastInsertRowid);
+    async create(user) {
+      const inviteCode = user.inviteCode ?? (await freshInviteCode());
+      // The account's own chain address, shown on the account screen.
+      const dizhi = `0x${randomHex(20)}`;
+      const row = await db.one<{ id: number }>(
+        sql`INSERT INTO users (mobile, nickname, password_hash, actionpass_hash, invite_code, inviter_id, dizhi, created_at)
+            VALUES (${user.mobile}, ${user.nickname}, ${user.passwordHash}, ${user.actionpassHash}, ${inviteCode},
+                    ${user.inviterId}, ${dizhi}, ${clock.now()})
+            RETURNING id`,
+      );
+      return (row as { id: number }).id;
     },
-    byId: (id) => byId.get(id),
-    byMobile: (mobile) => byMobile.get(mobile),
-    inviterFor(code) {
-      const user = byInviteCode.get(code);
+    byId,
+    byMobile,
+    async inviterFor(code) {
+      const user = await byInviteCode(code);
       if (user) return user.id;
-      return rootInvite.get(code) ? null : undefined;
+      return (await isRootInvite(code)) ? null : undefined;
     },
     hasPassport,
     async checkActionPass(user, given) {
@@ -174,14 +161,30 @@ export function createUsers(db: Db, clock: Clock, publicUrl: () => string, limit
       const right = await limits.guess([guard], () => verifySecret(given, user.actionpass_hash));
       if (!right) refuse('操作密码错误');
     },
-    verify: writeTransaction(db, (userId: number, realname: string, idcards: string) => {
-      if (idCardTaken.get(idcards, userId)) refuse('该身份证号已被认证');
-      if (verify.run(realname, idcards, clock.now(), userId).changes !== 1) refuse('您已完成实名认证');
+    verify: writeTransaction(db, async (userId: number, realname: string, idcards: string) => {
+      const taken = await db.one(
+        sql`SELECT id FROM users WHERE idcards = ${idcards} AND verified_at IS NOT NULL AND id <> ${userId}`,
+      );
+      if (taken) refuse('该身份证号已被认证');
+      const changed = await db.run(
+        sql`UPDATE users SET realname = ${realname}, idcards = ${idcards}, verified_at = ${clock.now()}
+            WHERE id = ${userId} AND verified_at IS NULL`,
+      );
+      if (changed !== 1) refuse('您已完成实名认证');
     }),
-    setPasswordHash: (userId, hash) => void setPassword.run(hash, userId),
-    setActionPassHash: (userId, hash) => void setActionPass.run(hash, userId),
-    setProfile: (userId, profile) => void setProfile.run({ ...profile, id: userId }),
-    record(user, token) {
+    async setPasswordHash(userId, hash) {
+      await db.run(sql`UPDATE users SET password_hash = ${hash} WHERE id = ${userId}`);
+    },
+    async setActionPassHash(userId, hash) {
+      await db.run(sql`UPDATE users SET actionpass_hash = ${hash} WHERE id = ${userId}`);
+    },
+    async setProfile(userId, profile) {
+      await db.run(
+        sql`UPDATE users SET nickname = ${profile.nickname}, avatar = ${profile.avatar}, wx = ${profile.wx},
+            qq = ${profile.qq} WHERE id = ${userId}`,
+      );
+    },
+    async record(user, token) {
       return {
         id: user.id,
         nickname: user.nickname,
@@ -199,7 +202,7 @@ export function createUsers(db: Db, clock: Clock, publicUrl: () => string, limit
         tangguo: formatAmount(user.tangguo),
         yunzuan: formatAmount(user.yunzuan),
         usdt: formatAmount(user.usdt),
-        ifpassport: hasPassport(user.id) ? 1 : 0,
+        ifpassport: (await hasPassport(user.id)) ? 1 : 0,
         isauth: user.verified_at === null ? 'no' : 'yes',
         level_name: LEVEL_NAMES[user.level] ?? LEVEL_NAMES[0],
       };

@@ -14,7 +14,6 @@ export const UPLOAD_LIMITS = {
   headerPairs: 50,
 };
 
-const HOUR_MS = 3_600_000;
 export const MSG_BAD_UPLOAD = '上传内容不完整，请重新选择图片';
 const MSG_PICTURE_TOO_LARGE = `图片不能超过${MAX_PICTURE_BYTES / 1024 / 1024}MB`;
 export const MSG_TOO_MANY_UPLOADS = '上传过于频繁，请稍后再试';
@@ -48,29 +47,25 @@ async function readPicture(request: FastifyRequest): Promise<Buffer | undefined>
 
 export const commonGroup: ApiGroup = {
   name: 'common',
-  endpoints: (ctx) => {
-    // Uploads still arriving count towards the cap, so a burst in parallel cannot pass it.
-    const arriving = new Map<number, number>();
-    return {
-      upload: userEndpoint(async ({ request, user }) => {
-        if (!request.isMultipart()) return fail('请选择图片');
-        const busy = arriving.get(user.id) ?? 0;
-        const stored = ctx.uploads.countSince(user.id, ctx.clock.now() - HOUR_MS);
-        if (stored + busy >= ctx.settings.limits.uploadsPerHour) return fail(MSG_TOO_MANY_UPLOADS);
-        arriving.set(user.id, busy + 1);
-        try {
-          const picture = await readPicture(request);
-          if (!picture || picture.length === 0) return fail('请选择图片');
-          const type = detectPicture(picture);
-          if (!type) return fail('仅支持png、jpg、gif、webp格式的图片');
-          const path = await ctx.uploads.save(user.id, picture, type);
-          return ok({ url: path, fullurl: absoluteUrl(ctx.publicUrl(), path) }, '上传成功');
-        } finally {
-          const left = (arriving.get(user.id) ?? 1) - 1;
-          if (left > 0) arriving.set(user.id, left);
-          else arriving.delete(user.id);
-        }
-      }),
-    };
-  },
+  endpoints: (ctx) => ({
+    upload: userEndpoint(async ({ request, user }) => {
+      if (!request.isMultipart()) return fail('请选择图片');
+      // Uploads still arriving hold a place in the database, so a burst in parallel cannot
+      // pass the cap, whichever instances it reaches.
+      const reservation = await ctx.uploads.reserve(user.id, ctx.settings.limits.uploadsPerHour);
+      if (reservation === undefined) return fail(MSG_TOO_MANY_UPLOADS);
+      let saved = false;
+      try {
+        const picture = await readPicture(request);
+        if (!picture || picture.length === 0) return fail('请选择图片');
+        const type = detectPicture(picture);
+        if (!type) return fail('仅支持png、jpg、gif、webp格式的图片');
+        const path = await ctx.uploads.save(user.id, picture, type, reservation);
+        saved = true;
+        return ok({ url: path, fullurl: absoluteUrl(ctx.publicUrl(), path) }, '上传成功');
+      } finally {
+        if (!saved) await ctx.uploads.release(reservation);
+      }
+    }),
+  }),
 };

@@ -17,13 +17,13 @@ export const myGroup: ApiGroup = {
     const url = (path: string): string => absoluteUrl(ctx.publicUrl(), path);
 
     return {
-      getsendinfo: userEndpoint(({ body }) => {
-        const rule = transfers.rule(readSendType(body));
+      getsendinfo: userEndpoint(async ({ body }) => {
+        const rule = await transfers.rule(readSendType(body));
         if (!rule) return fail('暂不支持该资产');
-        return ok(transfers.info(rule, ctx.siteTexts('send_intro')), '获取成功');
+        return ok(transfers.info(rule, await ctx.siteTexts('send_intro')), '获取成功');
       }),
 
-      myaddress: userEndpoint(({ user }) => ok(chainAddresses.of(user.id), '获取成功')),
+      myaddress: userEndpoint(async ({ user }) => ok(await chainAddresses.of(user.id), '获取成功')),
 
       setaddress: userEndpoint(async ({ body, user }) => {
         const address = text(body, 'address', {
@@ -34,7 +34,7 @@ export const myGroup: ApiGroup = {
         });
         const actionpass = readActionPass(body, 'actionpass');
         await ctx.users.checkActionPass(user, actionpass);
-        chainAddresses.save(user.id, address);
+        await chainAddresses.save(user.id, address);
         return ok(null, '设置成功');
       }),
 

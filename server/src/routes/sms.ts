@@ -16,12 +16,12 @@ export const smsGroup: ApiGroup = {
         const event = text(body, 'event', { required: '参数错误', max: 16, invalid: '参数错误' });
         if (!isEvent(event)) return fail('短信类型不正确');
 
-        const { id, code } = ctx.accounts.issueCode(phone, event, request.ip);
+        const { id, code } = await ctx.accounts.issueCode(phone, event, request.ip);
         try {
           await ctx.smsSender.send({ mobile: phone, event, code }, new Date(ctx.clock.now()));
         } catch (error) {
           // Undelivered: take the code back so the resend interval does not hold the user up.
-          ctx.smsCodes.withdraw(id);
+          await ctx.smsCodes.withdraw(id);
           request.log.error({ err: error }, 'sms delivery failed');
           return fail('短信发送失败，请稍后再试');
         }

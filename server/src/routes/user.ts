@@ -19,12 +19,12 @@ export const userGroup: ApiGroup = {
     const { users, sessions, accounts } = ctx;
 
     // The avatar may be the current one, the default, or a picture this user uploaded.
-    const avatarPath = (value: string, user: UserRow): string | undefined => {
+    const avatarPath = async (value: string, user: UserRow): Promise<string | undefined> => {
       if (value === '') return user.avatar;
       const path = addressPath(value, ctx.publicUrl());
       if (path === undefined) return undefined;
       if (path === user.avatar || path === DEFAULT_AVATAR) return path;
-      return ctx.uploads.isOwnUpload(path, user.id) ? path : undefined;
+      return (await ctx.uploads.isOwnUpload(path, user.id)) ? path : undefined;
     };
 
     return {
@@ -35,14 +35,14 @@ export const userGroup: ApiGroup = {
         const code = readSmsCode(body, 'code');
         const invitecode = readInviteCode(body, 'invitecode');
         const actionpass = readActionPass(body, 'actionpass');
-        const inviterId = users.inviterFor(invitecode);
+        const inviterId = await users.inviterFor(invitecode);
         if (inviterId === undefined) return fail('邀请码不存在');
 
         const [passwordHash, actionpassHash] = await Promise.all([
           hashSecret(password),
           hashSecret(actionpass),
         ]);
-        accounts.register({ mobile: phone, nickname, code, passwordHash, actionpassHash, inviterId });
+        await accounts.register({ mobile: phone, nickname, code, passwordHash, actionpassHash, inviterId });
         return ok(null, '注册成功');
       }),
 
@@ -53,7 +53,7 @@ export const userGroup: ApiGroup = {
           invalid: '账号或密码错误',
         });
         const password = readGivenPassword(body, 'password', '请输入密码', '账号或密码错误');
-        const user = MOBILE.test(account) ? users.byMobile(account) : undefined;
+        const user = MOBILE.test(account) ? await users.byMobile(account) : undefined;
         // Counted by the account as typed, known or not, so a lock tells nothing about it.
         const guards = [
           { scope: 'login-account', key: account },
@@ -63,12 +63,12 @@ export const userGroup: ApiGroup = {
           verifySecret(password, user?.password_hash ?? (await decoyHash())),
         );
         if (!user || !matches) return fail('账号或密码错误');
-        const token = sessions.open(user.id);
-        return ok({ userinfo: users.record(user, token) }, '登录成功');
+        const token = await sessions.open(user.id);
+        return ok({ userinfo: await users.record(user, token) }, '登录成功');
       }),
 
-      logout: userEndpoint(({ token }) => {
-        sessions.revoke(token);
+      logout: userEndpoint(async ({ token }) => {
+        await sessions.revoke(token);
         return ok(null, '退出成功');
       }),
 
@@ -78,18 +78,18 @@ export const userGroup: ApiGroup = {
         const code = readSmsCode(body, 'captcha');
         const passwordHash = await hashSecret(password);
         // A new password signs every device out.
-        accounts.resetPassword(phone, code, passwordHash);
+        await accounts.resetPassword(phone, code, passwordHash);
         return ok(null, '修改成功');
       }),
 
-      profile: userEndpoint(({ body, user }) => {
+      profile: userEndpoint(async ({ body, user }) => {
         const nickname = readNickname(body, 'nickname', '请输入昵称');
         const avatarText = text(body, 'avatar', { max: 500, invalid: '头像地址无效' });
         const wx = text(body, 'wx', { max: 32, pattern: /^[A-Za-z0-9_-]+$/, invalid: '微信号格式不正确' });
         const qq = text(body, 'qq', { max: 12, pattern: /^[1-9]\d{4,11}$/, invalid: 'QQ号格式不正确' });
-        const avatar = avatarPath(avatarText, user);
+        const avatar = await avatarPath(avatarText, user);
         if (avatar === undefined) return fail('头像地址无效');
-        users.setProfile(user.id, { nickname, avatar, wx, qq });
+        await users.setProfile(user.id, { nickname, avatar, wx, qq });
         return ok(null, '保存成功');
       }),
     };

@@ -2,6 +2,7 @@ import { amountOf } from '../../../shared/money.ts';
 import { artPath } from '../art/artwork.ts';
 import { hashSecret } from '../core/secrets.ts';
 import { DAY_MS } from '../core/time.ts';
+import { sql } from '../db/database.ts';
 import type { SeedStep } from './index.ts';
 
 /** The platform's own invitation code, for registrations that nobody invited. */
@@ -33,11 +34,11 @@ export const accountsSeed: SeedStep = {
       hashSecret(settings.demoPassword),
       hashSecret(settings.demoActionPass),
     ]);
-    return () => {
+    return async () => {
       const now = clock.now();
-      db.prepare('INSERT INTO root_invites (code) VALUES (?)').run(ROOT_INVITE_CODE);
+      await db.run(sql`INSERT INTO root_invites (code) VALUES (${ROOT_INVITE_CODE})`);
 
-      const verified = users.create({
+      const verified = await users.create({
         mobile: DEMO_VERIFIED.mobile,
         nickname: DEMO_VERIFIED.nickname,
         passwordHash,
@@ -45,18 +46,17 @@ export const accountsSeed: SeedStep = {
         inviterId: null,
         inviteCode: DEMO_VERIFIED.inviteCode,
       });
-      db.prepare(
-        'UPDATE users SET realname = ?, idcards = ?, verified_at = ?, level = 1, avatar = ? WHERE id = ?',
-      ).run(DEMO_VERIFIED.realname, DEMO_VERIFIED.idcards, now, artPath('avatar.svg'), verified);
+      await db.run(
+        sql`UPDATE users SET realname = ${DEMO_VERIFIED.realname}, idcards = ${DEMO_VERIFIED.idcards},
+            verified_at = ${now}, level = 1, avatar = ${artPath('avatar.svg')} WHERE id = ${verified}`,
+      );
       for (const [asset, amount] of DEMO_BALANCES)
-        ledger.move(verified, asset, amountOf(amount), '体验账户初始余额');
-      db.prepare('INSERT INTO passports (user_id, starts_at, ends_at) VALUES (?, ?, ?)').run(
-        verified,
-        now,
-        now + 365 * DAY_MS,
+        await ledger.move(verified, asset, amountOf(amount), '体验账户初始余额');
+      await db.run(
+        sql`INSERT INTO passports (user_id, starts_at, ends_at) VALUES (${verified}, ${now}, ${now + 365 * DAY_MS})`,
       );
 
-      users.create({
+      await users.create({
         mobile: DEMO_NEW.mobile,
         nickname: DEMO_NEW.nickname,
         passwordHash,

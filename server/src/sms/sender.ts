@@ -1,5 +1,6 @@
 import { appendFile, mkdir } from 'node:fs/promises';
 import { dirname } from 'node:path';
+import { type Db, sql } from '../db/database.ts';
 
 export interface SmsMessage {
   mobile: string;
@@ -13,11 +14,22 @@ export interface SmsSender {
 }
 
 /**
- * Development sender: appends one JSON line {time, mobile, event, code} per
- * message to a file that stands in for the phone. The file holds live codes,
- * so only its owner may read it.
+ * Development sender, standing in for the phone. On a SQLite file it appends one JSON line
+ * {time, mobile, event, code} per message to a file only its owner may read, since it holds
+ * live codes. Where instances share PostgreSQL it adds a row to sms_outbox instead, so the
+ * codes of every instance are in one place.
  */
-export function outboxSender(path: string): SmsSender {
+export function outboxSender(path: string, db?: Db): SmsSender {
+  if (db?.engine === 'postgres') {
+    return {
+      async send(message, at) {
+        await db.run(
+          sql`INSERT INTO sms_outbox (mobile, event, code, sent_at)
+              VALUES (${message.mobile}, ${message.event}, ${message.code}, ${at.getTime()})`,
+        );
+      },
+    };
+  }
   let ready: Promise<unknown> | undefined;
   return {
     async send(message, at) {

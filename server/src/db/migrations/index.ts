@@ -13,6 +13,7 @@ import { speed } from './12-speed.ts';
 import { oreDealerPlaces } from './13-ore-dealer-places.ts';
 import { tradesByOffer } from './14-trades-by-offer.ts';
 import { operations } from './15-operations.ts';
+import { sharedFiles } from './16-shared-files.ts';
 import type { Migration } from './step.ts';
 
 export type { Migration } from './step.ts';
@@ -34,4 +35,5 @@ export const migrations: readonly Migration[] = [
   oreDealerPlaces,
   tradesByOffer,
   operations,
+  sharedFiles,
 ];
