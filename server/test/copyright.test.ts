@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { formatAmount } from '../../shared/money.ts';
 import { DAY_MS, HOUR_MS } from '../src/core/time.ts';
+import { sql } from '../src/db/database.ts';
 import { ACTIONPASS, extraUser, harnessPerTest } from './harness.ts';
 
 const h = harnessPerTest();
@@ -10,7 +11,8 @@ beforeEach(async () => {
 });
 
 type Row = Record<string, unknown>;
-const yunzuan = (userId: number): string => formatAmount(h.ctx.users.byId(userId)?.yunzuan ?? -1);
+const yunzuan = async (userId: number): Promise<string> =>
+  formatAmount((await h.ctx.users.byId(userId))?.yunzuan ?? -1);
 const records = async (as: string, type = 0, page = 1): Promise<Row[]> => {
   const answer = await h.call('api/order/banquanrecord', { page, type }, as);
   expect(answer.code).toBe(1);
@@ -39,7 +41,7 @@ describe('api/index/getbanquan', () => {
 describe('api/order/buybanquan', () => {
   it('pays with cloud diamonds and the copyright waits for the next midnight', async () => {
     expect(await buyCopyright(token, 1)).toEqual({ code: 1, msg: '购买成功', data: null });
-    expect(yunzuan(10001)).toBe('56.66');
+    expect(await yunzuan(10001)).toBe('56.66');
     expect((await records(token))[0]).toEqual({
       id: 4,
       banquan: { id: 1, name: '初级云宠版权' },
@@ -61,12 +63,12 @@ describe('api/order/buybanquan', () => {
   ])('refuses %s and changes nothing', async (_label, fields, msg) => {
     const body = { banquanid: 1, actionpass: ACTIONPASS, ...fields };
     expect(await h.call('api/order/buybanquan', body, token)).toEqual({ code: 0, msg, data: null });
-    expect(yunzuan(10001)).toBe('66.66');
+    expect(await yunzuan(10001)).toBe('66.66');
     expect(await records(token)).toHaveLength(3);
   });
 
   it('a copyright taken off sale cannot be bought', async () => {
-    h.ctx.db.prepare('UPDATE copyrights SET on_sale = 0 WHERE id = 1').run();
+    await h.ctx.db.run(sql`UPDATE copyrights SET on_sale = 0 WHERE id = 1`);
     expect((await buyCopyright(token, 1)).msg).toBe('该版权不存在或已下架');
     const { data } = await h.call('api/index/getbanquan', {}, token);
     expect((data as { list: Row[] }).list.map((o) => o.id)).toEqual([2, 3]);
@@ -77,7 +79,7 @@ describe('copyright yields', () => {
   it('pay out each full day once, from the first midnight, until the copyright expires', async () => {
     const holder = await extraUser(h, '13900000301', { balances: { yunzuan: '100.00' } });
     expect((await buyCopyright(holder.token, 1)).code).toBe(1);
-    expect(yunzuan(holder.id)).toBe('90.00');
+    expect(await yunzuan(holder.id)).toBe('90.00');
 
     // 16:00 in Asia/Shanghai: the copyright starts at midnight, eight hours later.
     h.clock.advance(8 * HOUR_MS - 1);
@@ -91,7 +93,7 @@ describe('copyright yields', () => {
     await h.call('api/index/index', {}, holder.token);
     await h.call('api/index/getbanquan', {}, holder.token);
     expect((await records(holder.token))[0]).toMatchObject({ status: '1', chanchu: '0.50' });
-    expect(yunzuan(holder.id)).toBe('90.50');
+    expect(await yunzuan(holder.id)).toBe('90.50');
 
     h.clock.advance(29 * DAY_MS);
     expect((await records(holder.token))[0]).toMatchObject({ status: '4', chanchu: '15.00' });
@@ -99,11 +101,28 @@ describe('copyright yields', () => {
     expect((await h.call('api/index/index', {}, holder.token)).data).toMatchObject({
       banquan: { amount: 0, shouyi: '15.00' },
     });
-    expect(yunzuan(holder.id)).toBe('105.00');
-    const paid = h.ctx.db
-      .prepare("SELECT SUM(amount) AS total FROM ledger WHERE user_id = ? AND memo LIKE '版权收益%'")
-      .get(holder.id);
+    expect(await yunzuan(holder.id)).toBe('105.00');
+    const paid = await h.ctx.db.one(
+      sql`SELECT SUM(amount) AS total FROM ledger WHERE user_id = ${holder.id} AND memo LIKE '版权收益%'`,
+    );
     expect(paid).toEqual({ total: 1500 });
+  });
+
+  it('readers arriving together pay each day once', async () => {
+    const holder = await extraUser(h, '13900000304', { balances: { yunzuan: '100.00' } });
+    expect((await buyCopyright(holder.token, 1)).code).toBe(1);
+    expect((await buyCopyright(holder.token, 2)).code).toBe(1);
+    h.clock.advance(8 * HOUR_MS + 5 * DAY_MS);
+    const readers = ['api/order/banquanrecord', 'api/index/index', 'api/index/getbanquan'].flatMap((path) =>
+      Array.from({ length: 4 }, () => h.call(path, { page: 1, type: 0 }, holder.token)),
+    );
+    expect((await Promise.all(readers)).map((a) => a.code)).toEqual(readers.map(() => 1));
+    // Five days of 0.50 and of 1.80, each holding paid in one entry.
+    expect(await yunzuan(holder.id)).toBe('41.50');
+    const paid = await h.ctx.db.all(
+      sql`SELECT amount FROM ledger WHERE user_id = ${holder.id} AND memo LIKE '版权收益%' ORDER BY amount`,
+    );
+    expect(paid).toEqual([{ amount: 250 }, { amount: 900 }]);
   });
 
   it('yields already earned pay for the next copyright', async () => {
@@ -112,7 +131,7 @@ describe('copyright yields', () => {
     expect((await buyCopyright(holder.token, 1)).msg).toBe('云钻不足');
     h.clock.advance(8 * HOUR_MS + 20 * DAY_MS);
     expect((await buyCopyright(holder.token, 1)).code).toBe(1);
-    expect(yunzuan(holder.id)).toBe('0.00');
+    expect(await yunzuan(holder.id)).toBe('0.00');
   });
 });
 
@@ -128,11 +147,12 @@ describe('api/order/banquanrecord', () => {
 
   it('pages by ten', async () => {
     const holder = await extraUser(h, '13900000303');
-    const insert = h.ctx.db.prepare(
-      `INSERT INTO owned_copyrights (user_id, copyright_id, robot, shouyi, days, starts_at, created_at)
-       VALUES (?, 1, 1, 50, 30, ?, ?)`,
-    );
-    for (let i = 0; i < 11; i++) insert.run(holder.id, h.clock.now() + DAY_MS, h.clock.now() - i);
+    for (let i = 0; i < 11; i++) {
+      await h.ctx.db.run(
+        sql`INSERT INTO owned_copyrights (user_id, copyright_id, robot, shouyi, days, starts_at, created_at)
+            VALUES (${holder.id}, 1, 1, 50, 30, ${h.clock.now() + DAY_MS}, ${h.clock.now() - i})`,
+      );
+    }
     const first = await records(holder.token, 0, 1);
     const second = await records(holder.token, 0, 2);
     expect([first.length, second.length]).toEqual([10, 1]);

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { formatAmount } from '../../shared/money.ts';
+import { sql } from '../src/db/database.ts';
 import type { Asset } from '../src/domain/ledger.ts';
 import { ACTIONPASS, extraUser, harnessPerTest, PASSWORD, PUBLIC_URL } from './harness.ts';
 
@@ -13,15 +14,14 @@ type Row = Record<string, unknown>;
 const center = async (as = token) => (await h.call('api/me/tgcenter', {}, as)).data as Row;
 const team = async (type: number, page = 1, as = token) =>
   (await h.call('api/me/inviteinfo', { type, page }, as)).data as Row[];
-const demo = () => h.ctx.users.byMobile('13800000001')!;
-const held = (asset: Asset) => formatAmount((demo() as unknown as Record<Asset, number>)[asset]);
-const statementSum = (asset: Asset) =>
+const demo = async () => (await h.ctx.users.byMobile('13800000001'))!;
+const held = async (asset: Asset) =>
+  formatAmount(((await demo()) as unknown as Record<Asset, number>)[asset]);
+const statementSum = async (asset: Asset) =>
   formatAmount(
-    (
-      h.ctx.db
-        .prepare('SELECT COALESCE(SUM(amount), 0) AS s FROM ledger WHERE user_id = ? AND asset = ?')
-        .get(demo().id, asset) as { s: number }
-    ).s,
+    (await h.ctx.db.value<number>(
+      sql`SELECT COALESCE(SUM(amount), 0) AS s FROM ledger WHERE user_id = ${(await demo()).id} AND asset = ${asset}`,
+    )) ?? -1,
   );
 
 async function register(mobile: string, invitecode: string) {
@@ -55,7 +55,7 @@ describe('the promotion center', () => {
 
   it('counts members who register with an invitation code, at their depth in the tree', async () => {
     // One below an indirect member (the third level), one invited by the user himself.
-    await register('13900000801', h.ctx.users.byMobile('13700000001')!.invite_code);
+    await register('13900000801', (await h.ctx.users.byMobile('13700000001'))!.invite_code);
     await register('13900000802', 'ORV001');
     expect(await center()).toMatchObject({ zhitui: 2, jiantui: 3, allteam: 7 });
     expect((await team(0)).map((m) => m.username)).toContain('新成员');
@@ -75,7 +75,7 @@ describe('the promotion center', () => {
   it('pages the team ten at a time', async () => {
     for (let i = 0; i < 10; i++) {
       const member = await extraUser(h, `1390000090${i}`);
-      h.ctx.db.prepare('UPDATE users SET inviter_id = ? WHERE id = ?').run(demo().id, member.id);
+      await h.ctx.db.run(sql`UPDATE users SET inviter_id = ${(await demo()).id} WHERE id = ${member.id}`);
     }
     expect((await team(0, 1)).length).toBe(10);
     expect((await team(0, 2)).length).toBe(1);
@@ -112,22 +112,24 @@ describe('the invitation link', () => {
       PUBLIC_URL,
       '/',
       '',
-      `#/pages/login/zhuce?code=${demo().invite_code}`,
+      `#/pages/login/zhuce?code=${(await demo()).invite_code}`,
     ]);
   });
 });
 
 describe('collecting rewards', () => {
   it('credits the waiting rewards once, through the statement, and counts them as earned', async () => {
-    const before = { yunzuan: demo().yunzuan, tangguo: demo().tangguo };
+    const { yunzuan, tangguo } = await demo();
+    const before = { yunzuan, tangguo };
     expect(await h.call('api/me/receive', {}, token)).toEqual({
       code: 1,
       msg: '领取成功',
       data: { yunzuan: '12.50', tangguo: '8.20' },
     });
-    expect(held('yunzuan')).toBe(formatAmount(before.yunzuan + 1250));
-    expect(held('tangguo')).toBe(formatAmount(before.tangguo + 820));
-    for (const asset of ['yunzuan', 'tangguo'] as const) expect(statementSum(asset)).toBe(held(asset));
+    expect(await held('yunzuan')).toBe(formatAmount(before.yunzuan + 1250));
+    expect(await held('tangguo')).toBe(formatAmount(before.tangguo + 820));
+    for (const asset of ['yunzuan', 'tangguo'] as const)
+      expect(await statementSum(asset)).toBe(await held(asset));
     expect(await center()).toMatchObject({
       kailingqu_yunzuan: '0.00',
       kailingqu_tangguo: '0.00',
@@ -139,17 +141,21 @@ describe('collecting rewards', () => {
       msg: '暂无可领取的奖励',
       data: null,
     });
-    expect(held('yunzuan')).toBe(formatAmount(before.yunzuan + 1250));
+    expect(await held('yunzuan')).toBe(formatAmount(before.yunzuan + 1250));
   });
 
-  it('two collects arriving together credit the rewards once', async () => {
-    const before = demo().tangguo;
-    const answers = await Promise.all([
-      h.call('api/me/receive', {}, token),
-      h.call('api/me/receive', {}, token),
-    ]);
-    expect(answers.map((a) => a.code).sort()).toEqual([0, 1]);
-    expect(held('tangguo')).toBe(formatAmount(before + 820));
-    expect(statementSum('tangguo')).toBe(held('tangguo'));
+  it('collects arriving together credit the rewards once', async () => {
+    const before = (await demo()).tangguo;
+    const answers = await Promise.all(Array.from({ length: 6 }, () => h.call('api/me/receive', {}, token)));
+    expect(answers.map((a) => a.msg).sort()).toEqual(
+      ['领取成功', ...Array.from({ length: 5 }, () => '暂无可领取的奖励')].sort(),
+    );
+    expect(await held('tangguo')).toBe(formatAmount(before + 820));
+    expect(await statementSum('tangguo')).toBe(await held('tangguo'));
+    const credited = await h.ctx.db.value<number>(
+      sql`SELECT COUNT(*) AS n FROM ledger WHERE user_id = ${(await demo()).id} AND memo = '推广奖励'
+            AND asset IN ('yunzuan', 'tangguo')`,
+    );
+    expect(credited).toBe(2);
   });
 });

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { startServer } from '../src/app.ts';
-import { VERIFIED } from './harness.ts';
+import { freshDatabase, VERIFIED } from './harness.ts';
 import { dataFolder, LOAD_PASSWORD, ROOT } from './ops/load.ts';
 
 const dir = mkdtempSync(join(tmpdir(), 'orvanta-race-'));
@@ -15,7 +15,14 @@ const COUNT = 40;
 describe('a review raced against the user’s own cancel', () => {
   it('each request is approved or cancelled, never both, and the money comes back exactly for the cancelled', async () => {
     const folder = dataFolder(dir);
-    const server = await startServer({ ...folder, port: 0, demoPassword: LOAD_PASSWORD });
+    // On the test PostgreSQL when one is configured, else the file in the folder.
+    const database = await freshDatabase();
+    const server = await startServer({
+      ...folder,
+      databaseUrl: database.databaseUrl,
+      port: 0,
+      demoPassword: LOAD_PASSWORD,
+    });
     try {
       const post = async (path: string, body: unknown, token = '') =>
         (await (
@@ -58,7 +65,12 @@ describe('a review raced against the user’s own cancel', () => {
         ],
         {
           cwd: ROOT,
-          env: { ...process.env, ORVANTA_DB: folder.dbPath },
+          // The same database as the server's; an empty address means the file.
+          env: {
+            ...process.env,
+            ORVANTA_DB: folder.dbPath,
+            ORVANTA_DATABASE_URL: database.databaseUrl ?? '',
+          },
         },
       );
       let out = '';
@@ -94,6 +106,7 @@ describe('a review raced against the user’s own cancel', () => {
       );
     } finally {
       await server.close();
+      await database.drop();
     }
   }, 60_000);
 });

@@ -1,34 +1,34 @@
 import { describe, expect, it } from 'vitest';
 import { feeOf, formatAmount, rateOfBasisPoints } from '../../shared/money.ts';
+import { sql } from '../src/db/database.ts';
 import type { Asset } from '../src/domain/ledger.ts';
 import { ACTIONPASS, extraUser, harnessPerTest } from './harness.ts';
 
 const h = harnessPerTest();
 
-const balance = (userId: number, asset: Asset): string =>
-  formatAmount((h.ctx.users.byId(userId) as unknown as Record<Asset, number>)[asset]);
+const balance = async (userId: number, asset: Asset): Promise<string> =>
+  formatAmount(((await h.ctx.users.byId(userId)) as unknown as Record<Asset, number>)[asset]);
 
 /** The balance the statement adds up to; it must equal the stored balance. */
-const statementSum = (userId: number, asset: Asset): string =>
+const statementSum = async (userId: number, asset: Asset): Promise<string> =>
   formatAmount(
-    (
-      h.ctx.db
-        .prepare('SELECT COALESCE(SUM(amount), 0) AS s FROM ledger WHERE user_id = ? AND asset = ?')
-        .get(userId, asset) as { s: number }
-    ).s,
+    (await h.ctx.db.value<number>(
+      sql`SELECT COALESCE(SUM(amount), 0) AS s FROM ledger WHERE user_id = ${userId} AND asset = ${asset}`,
+    )) ?? -1,
   );
 
 const openPassport = (userId: number) =>
-  h.ctx.db
-    .prepare('INSERT INTO passports (user_id, starts_at, ends_at) VALUES (?, ?, ?)')
-    .run(userId, h.clock.now() - 1, h.clock.now() + 86_400_000);
+  h.ctx.db.run(
+    sql`INSERT INTO passports (user_id, starts_at, ends_at)
+        VALUES (${userId}, ${h.clock.now() - 1}, ${h.clock.now() + 86_400_000})`,
+  );
 
 async function pair() {
   const sender = await extraUser(h, '13900000501', {
     balances: { tangguo: '2000000.00', kuangshi: '50.00' },
   });
   const receiver = await extraUser(h, '13900000502', { balances: { tangguo: '1.00' } });
-  openPassport(sender.id);
+  await openPassport(sender.id);
   return { sender, receiver };
 }
 
@@ -83,15 +83,16 @@ describe('api/My/send', () => {
       const answer = await send(sender.token, { touid: String(receiver.id), amount });
       expect(answer).toEqual({ code: 1, msg: `发送成功，对方到账${arrives}`, data: null });
       const expectedSender = formatAmount(200_000_000 - Math.round(Number(amount) * 100));
-      expect(balance(sender.id, 'tangguo')).toBe(expectedSender);
-      expect(balance(receiver.id, 'tangguo')).toBe(formatAmount(100 + Math.round(Number(arrives) * 100)));
+      expect(await balance(sender.id, 'tangguo')).toBe(expectedSender);
+      expect(await balance(receiver.id, 'tangguo')).toBe(
+        formatAmount(100 + Math.round(Number(arrives) * 100)),
+      );
       for (const id of [sender.id, receiver.id])
-        expect(statementSum(id, 'tangguo')).toBe(balance(id, 'tangguo'));
-      const memos = h.ctx.db
-        .prepare(
-          "SELECT user_id, amount, memo FROM ledger WHERE asset = 'tangguo' AND memo <> 'test' AND user_id IN (?, ?) ORDER BY id",
-        )
-        .all(sender.id, receiver.id);
+        expect(await statementSum(id, 'tangguo')).toBe(await balance(id, 'tangguo'));
+      const memos = await h.ctx.db.all(
+        sql`SELECT user_id, amount, memo FROM ledger
+            WHERE asset = 'tangguo' AND memo <> 'test' AND user_id IN (${sender.id}, ${receiver.id}) ORDER BY id`,
+      );
       expect(memos).toEqual([
         { user_id: sender.id, amount: -Math.round(Number(amount) * 100), memo: `发送糖果给${receiver.id}` },
         {
@@ -106,8 +107,11 @@ describe('api/My/send', () => {
   it('sends the asset the code names: "3" is ore', async () => {
     const { sender, receiver } = await pair();
     expect((await send(sender.token, { type: '3', touid: receiver.id, amount: 20 })).code).toBe(1);
-    expect([balance(sender.id, 'kuangshi'), balance(receiver.id, 'kuangshi')]).toEqual(['30.00', '19.00']);
-    expect(balance(sender.id, 'tangguo')).toBe('2000000.00');
+    expect([await balance(sender.id, 'kuangshi'), await balance(receiver.id, 'kuangshi')]).toEqual([
+      '30.00',
+      '19.00',
+    ]);
+    expect(await balance(sender.id, 'tangguo')).toBe('2000000.00');
   });
 
   it.each([
@@ -132,16 +136,19 @@ describe('api/My/send', () => {
     const sender = await extraUser(h, '13900000501', { balances: { tangguo: '2000000.00' } });
     const receiver = await extraUser(h, '13900000502', { balances: { tangguo: '1.00' } });
     const { passport = true, self = false, ...fields } = change as Record<string, unknown>;
-    if (passport) openPassport(sender.id);
+    if (passport) await openPassport(sender.id);
     const body = { touid: String(self ? sender.id : receiver.id), amount: '10', ...fields };
     expect(await send(sender.token, body)).toEqual({ code: 0, msg, data: null });
-    expect([balance(sender.id, 'tangguo'), balance(receiver.id, 'tangguo')]).toEqual(['2000000.00', '1.00']);
-    expect(h.ctx.db.prepare('SELECT COUNT(*) AS n FROM transfers').get()).toEqual({ n: 0 });
+    expect([await balance(sender.id, 'tangguo'), await balance(receiver.id, 'tangguo')]).toEqual([
+      '2000000.00',
+      '1.00',
+    ]);
+    expect(await h.ctx.db.one(sql`SELECT COUNT(*) AS n FROM transfers`)).toEqual({ n: 0 });
   });
 
   it('the demo user sends to the second demo user, who sees it in his record', async () => {
     const token = await h.login();
-    const second = h.ctx.users.byMobile('13800000002')!;
+    const second = (await h.ctx.users.byMobile('13800000002'))!;
     expect((await send(token, { touid: String(second.id), amount: '20' })).code).toBe(1);
     const other = await h.call('api/me/getuserinfo', {}, await h.login('13800000002'));
     expect((other.data as { tangguo: string }).tangguo).toBe('19.00');
@@ -149,6 +156,41 @@ describe('api/My/send', () => {
 
   it('needs a session', async () => {
     expect((await h.call('api/My/send', { touid: '10002', amount: '1' })).code).toBe(401);
+  });
+});
+
+describe('sends and withdrawals from one account at once', () => {
+  it('take exactly what the balance holds, to the cent, and refuse the rest whole', async () => {
+    const { sender, receiver } = await pair();
+    // 50.00 of ore: ten of the fourteen 5.00 moves fit, sends and withdrawals alike. Four sends
+    // at once stay under the lock of action-password tries.
+    const moves = [
+      ...Array.from({ length: 4 }, () => send(sender.token, { type: '3', touid: receiver.id, amount: '5' })),
+      ...Array.from({ length: 10 }, () =>
+        h.call(
+          'api/me/withdraw',
+          { amount: '5', type: 'usdt', account: 'TXq7demoAddr', moneytype: 'kuangshi' },
+          sender.token,
+        ),
+      ),
+    ];
+    const answers = await Promise.all(moves);
+    const done = answers.filter((a) => a.code === 1);
+    expect(done).toHaveLength(10);
+    expect(new Set(answers.filter((a) => a.code !== 1).map((a) => a.msg))).toEqual(new Set(['矿石不足']));
+    const sent = answers.slice(0, 4).filter((a) => a.code === 1).length;
+    const withdrawn = await h.ctx.db.value<number>(
+      sql`SELECT COUNT(*) AS n FROM withdrawals WHERE user_id = ${sender.id} AND amount = 500`,
+    );
+    expect([
+      sent + Number(withdrawn),
+      await h.ctx.db.value(sql`SELECT COUNT(*) AS n FROM transfers`),
+    ]).toEqual([10, sent]);
+    expect(await balance(sender.id, 'kuangshi')).toBe('0.00');
+    expect(await balance(receiver.id, 'kuangshi')).toBe(formatAmount(sent * 475));
+    for (const id of [sender.id, receiver.id]) {
+      expect(await statementSum(id, 'kuangshi')).toBe(await balance(id, 'kuangshi'));
+    }
   });
 });
 

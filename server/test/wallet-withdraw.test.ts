@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { formatAmount } from '../../shared/money.ts';
+import { sql } from '../src/db/database.ts';
 import { ASSETS } from '../src/domain/ledger.ts';
 import { WITHDRAW_STATUS, withdrawFee } from '../src/domain/withdrawals.ts';
 import { extraUser, harnessPerTest } from './harness.ts';
@@ -25,15 +26,19 @@ const records = async (type: number, as = token, page = 1) =>
     list: { id: number; type: string; amount: string; fee: string; status: number; moneytype: string }[];
   };
 
-const money = (id = DEMO_ID) => formatAmount(h.ctx.users.byId(id)!.money);
+const money = async (id = DEMO_ID) => formatAmount((await h.ctx.users.byId(id))!.money);
 
 const review = () => h.ctx.withdrawals.review;
 
-function balancesMatchLedger(): boolean {
+async function balancesMatchLedger(): Promise<boolean> {
   const { db } = h.ctx;
-  const sum = db.prepare('SELECT COALESCE(SUM(amount), 0) AS s FROM ledger WHERE user_id = ? AND asset = ?');
-  return (db.prepare('SELECT * FROM users').all() as Record<string, number>[]).every((u) =>
-    ASSETS.every((asset) => (sum.get(u.id, asset) as { s: number }).s === u[asset]),
+  const sums = await db.all<{ user_id: number; asset: string; s: number }>(
+    sql`SELECT user_id, asset, SUM(amount) AS s FROM ledger GROUP BY user_id, asset`,
+  );
+  const sumOf = (id: number, asset: string) =>
+    sums.find((row) => row.user_id === id && row.asset === asset)?.s ?? 0;
+  return (await db.all<Record<string, number>>(sql`SELECT * FROM users`)).every((u) =>
+    ASSETS.every((asset) => sumOf(u.id as number, asset) === u[asset]),
   );
 }
 
@@ -63,7 +68,7 @@ describe('api/me/withdraw', () => {
       msg: '提现申请已提交，请等待审核',
       data: null,
     });
-    expect(money()).toBe('1156.55');
+    expect(await money()).toBe('1156.55');
     const waiting = await records(1);
     expect(waiting.list[0]).toMatchObject({ type: 'zfb', moneytype: 'money', amount: '123.45', status: 0 });
     // 2% of 123.45 is 2.469, which rounds to 2.47.
@@ -72,13 +77,13 @@ describe('api/me/withdraw', () => {
     expect((data as unknown[])[0]).toMatchObject({ memo: '余额提现', money: '123.45' });
     const mixed = await h.call('api/me/zichanrecord', { type: 'money', page: 1 }, token);
     expect((mixed.data as unknown[])[0]).toMatchObject({ memo: '余额提现', money: '-123.45' });
-    expect(balancesMatchLedger()).toBe(true);
+    expect(await balancesMatchLedger()).toBe(true);
   });
 
   it('withdraws ore from the ore balance', async () => {
     await withdraw({ amount: '0.50', moneytype: 'kuangshi', type: 'usdt' });
-    expect(formatAmount(h.ctx.users.byId(DEMO_ID)!.kuangshi)).toBe('520.00');
-    expect(money()).toBe('1280.00');
+    expect(formatAmount((await h.ctx.users.byId(DEMO_ID))!.kuangshi)).toBe('520.00');
+    expect(await money()).toBe('1280.00');
   });
 
   it.each([
@@ -95,7 +100,7 @@ describe('api/me/withdraw', () => {
     ['an unknown balance', { moneytype: 'yunzuan' }, '参数错误'],
   ])('refuses %s and holds nothing', async (_name, fields, msg) => {
     expect(await withdraw(fields)).toEqual({ code: 0, msg, data: null });
-    expect(money()).toBe('1280.00');
+    expect(await money()).toBe('1280.00');
     expect((await records(1)).list).toEqual([]);
   });
 
@@ -106,8 +111,8 @@ describe('api/me/withdraw', () => {
       withdraw({ amount: '6' }, user.token),
     ]);
     expect(answers.map((a) => a.code).sort()).toEqual([0, 1]);
-    expect(money(user.id)).toBe('4.00');
-    expect(balancesMatchLedger()).toBe(true);
+    expect(await money(user.id)).toBe('4.00');
+    expect(await balancesMatchLedger()).toBe(true);
   });
 });
 
@@ -123,24 +128,24 @@ describe('reviewing a withdrawal', () => {
     ['approved', WITHDRAW_STATUS.approved, '1240.00'],
     ['paid out', WITHDRAW_STATUS.paid, '1240.00'],
   ] as const)('%s: the held amount comes back only when the request fails', async (_name, status, after) => {
-    review()(await requestOne(), status);
-    expect(money()).toBe(after);
-    expect(balancesMatchLedger()).toBe(true);
+    await review()(await requestOne(), status);
+    expect(await money()).toBe(after);
+    expect(await balancesMatchLedger()).toBe(true);
   });
 
   it('gives a refused amount back once, however often the review is repeated', async () => {
     const id = await requestOne();
-    review()(id, WITHDRAW_STATUS.refused);
-    expect(() => review()(id, WITHDRAW_STATUS.refused)).toThrow('该提现记录不能变更为此状态');
-    expect(() => review()(id, WITHDRAW_STATUS.paid)).toThrow();
-    expect(money()).toBe('1280.00');
+    await review()(id, WITHDRAW_STATUS.refused);
+    await expect(review()(id, WITHDRAW_STATUS.refused)).rejects.toThrow('该提现记录不能变更为此状态');
+    await expect(review()(id, WITHDRAW_STATUS.paid)).rejects.toThrow('该提现记录不能变更为此状态');
+    expect(await money()).toBe('1280.00');
   });
 
   it('pays out an approved request without moving money again', async () => {
     const id = await requestOne();
-    review()(id, WITHDRAW_STATUS.approved);
-    review()(id, WITHDRAW_STATUS.paid);
-    expect(money()).toBe('1240.00');
+    await review()(id, WITHDRAW_STATUS.approved);
+    await review()(id, WITHDRAW_STATUS.paid);
+    expect(await money()).toBe('1240.00');
   });
 });
 

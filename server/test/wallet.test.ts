@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { formatAmount } from '../../shared/money.ts';
+import { sql } from '../src/db/database.ts';
 import { ASSETS } from '../src/domain/ledger.ts';
 import { extraUser, harnessPerTest, UNVERIFIED } from './harness.ts';
 
@@ -12,21 +13,23 @@ beforeEach(async () => {
 const DEMO_ID = 10001;
 
 /** Every balance of every user next to the sum of its ledger entries. */
-function ledgerMismatches(): unknown[] {
+async function ledgerMismatches(): Promise<unknown[]> {
   const { db } = h.ctx;
-  const users = db.prepare('SELECT * FROM users').all() as Record<string, number>[];
-  const sum = db.prepare('SELECT COALESCE(SUM(amount), 0) AS s FROM ledger WHERE user_id = ? AND asset = ?');
+  const users = await db.all<Record<string, number>>(sql`SELECT * FROM users`);
+  const sums = await db.all<{ user_id: number; asset: string; s: number }>(
+    sql`SELECT user_id, asset, SUM(amount) AS s FROM ledger GROUP BY user_id, asset`,
+  );
+  const sumOf = (id: number, asset: string) =>
+    sums.find((row) => row.user_id === id && row.asset === asset)?.s ?? 0;
   return users.flatMap((u) =>
-    ASSETS.map((asset) => ({
-      id: u.id,
-      asset,
-      balance: u[asset],
-      sum: (sum.get(u.id, asset) as { s: number }).s,
-    })).filter((row) => row.balance !== row.sum),
+    ASSETS.map((asset) => ({ id: u.id, asset, balance: u[asset], sum: sumOf(u.id as number, asset) })).filter(
+      (row) => row.balance !== row.sum,
+    ),
   );
 }
 
-const balance = (id: number, asset: 'money' | 'kuangshi') => formatAmount(h.ctx.users.byId(id)![asset]);
+const balance = async (id: number, asset: 'money' | 'kuangshi') =>
+  formatAmount((await h.ctx.users.byId(id))![asset]);
 
 describe('api/me/index', () => {
   it('answers the user record and counts invited users, the verified ones as valid', async () => {
@@ -42,7 +45,7 @@ describe('api/me/index', () => {
     const before = await invites();
     const invite = async (mobile: string, verified: boolean) => {
       const friend = await extraUser(h, mobile, { verified });
-      h.ctx.db.prepare('UPDATE users SET inviter_id = ? WHERE id = ?').run(DEMO_ID, friend.id);
+      await h.ctx.db.run(sql`UPDATE users SET inviter_id = ${DEMO_ID} WHERE id = ${friend.id}`);
     };
     await invite('13900000009', true);
     await invite('13900000008', false);
@@ -89,9 +92,9 @@ describe('api/me/zichanrecord', () => {
   it('pages by ten: exactly ten entries, then an empty page', async () => {
     const user = await extraUser(h, '13900000001', { balances: { tangguo: '1.00' } });
     const { db, ledger } = h.ctx;
-    db.transaction(() => {
-      for (let i = 1; i <= 9; i++) ledger.move(user.id, 'tangguo', 1, `第${i}笔`);
-    })();
+    await db.write(async () => {
+      for (let i = 1; i <= 9; i++) await ledger.move(user.id, 'tangguo', 1, `第${i}笔`);
+    });
     const page1 = (await record({ type: 'tangguo', page: 1 }, user.token)).data as unknown[];
     const page2 = (await record({ type: 'tangguo', page: 2 }, user.token)).data as unknown[];
     expect([page1.length, page2]).toEqual([10, []]);
@@ -122,17 +125,21 @@ describe('api/me/buykuangshi', () => {
     const answer = await topUp({ amount: '0.10' });
     expect(answer).toEqual({ code: 1, msg: '充值成功', data: null });
     await topUp({ amount: 0.2 });
-    expect([balance(DEMO_ID, 'money'), balance(DEMO_ID, 'kuangshi')]).toEqual(['1279.70', '520.80']);
-    const orders = h.ctx.db
-      .prepare("SELECT paid_at IS NOT NULL AS paid, paytype_id FROM orders WHERE kind = 'kuangshi/topup'")
-      .all();
+    expect([await balance(DEMO_ID, 'money'), await balance(DEMO_ID, 'kuangshi')]).toEqual([
+      '1279.70',
+      '520.80',
+    ]);
+    const orders = await h.ctx.db.all(
+      sql`SELECT CASE WHEN paid_at IS NOT NULL THEN 1 ELSE 0 END AS paid, paytype_id FROM orders
+          WHERE kind = 'kuangshi/topup' ORDER BY id`,
+    );
     expect(orders).toEqual([
       { paid: 1, paytype_id: 1 },
       { paid: 1, paytype_id: 1 },
     ]);
     const { data } = await h.call('api/me/zichanrecord', { type: 'kuangshi', page: 1, shouzhi: 1 }, token);
     expect((data as unknown[])[0]).toMatchObject({ memo: '矿石充值', money: '0.20' });
-    expect(ledgerMismatches()).toEqual([]);
+    expect(await ledgerMismatches()).toEqual([]);
   });
 
   it.each([
@@ -147,8 +154,11 @@ describe('api/me/buykuangshi', () => {
     ['more than the balance', { amount: '1280.01' }, '余额不足'],
   ])('refuses %s and changes nothing', async (_name, fields, msg) => {
     expect(await topUp(fields)).toEqual({ code: 0, msg, data: null });
-    expect([balance(DEMO_ID, 'money'), balance(DEMO_ID, 'kuangshi')]).toEqual(['1280.00', '520.50']);
-    expect(h.ctx.db.prepare("SELECT COUNT(*) AS n FROM orders WHERE kind = 'kuangshi/topup'").get()).toEqual({
+    expect([await balance(DEMO_ID, 'money'), await balance(DEMO_ID, 'kuangshi')]).toEqual([
+      '1280.00',
+      '520.50',
+    ]);
+    expect(await h.ctx.db.one(sql`SELECT COUNT(*) AS n FROM orders WHERE kind = 'kuangshi/topup'`)).toEqual({
       n: 0,
     });
   });
@@ -156,12 +166,12 @@ describe('api/me/buykuangshi', () => {
   it('a user with no money gets nothing for nothing', async () => {
     const poor = await h.login(UNVERIFIED);
     expect((await topUp({ amount: '1' }, poor)).msg).toBe('余额不足');
-    expect(balance(10002, 'kuangshi')).toBe('0.00');
+    expect(await balance(10002, 'kuangshi')).toBe('0.00');
   });
 });
 
 describe('the ledger', () => {
-  it('keeps every balance equal to the sum of its entries, seeded history included', () => {
-    expect(ledgerMismatches()).toEqual([]);
+  it('keeps every balance equal to the sum of its entries, seeded history included', async () => {
+    expect(await ledgerMismatches()).toEqual([]);
   });
 });

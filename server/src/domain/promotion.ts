@@ -4,7 +4,7 @@ import { refuse } from '../core/envelope.ts';
 import type { Calendar } from '../core/time.ts';
 import { absoluteUrl } from '../core/urls.ts';
 import { PAGE_SIZE } from '../core/validate.ts';
-import type { Db } from '../db/database.ts';
+import { type Db, type Query, sql } from '../db/database.ts';
 import { writeTransaction } from '../db/transaction.ts';
 import type { Ledger } from './ledger.ts';
 import { DEFAULT_AVATAR } from './users.ts';
@@ -35,26 +35,29 @@ export interface Invitee {
 }
 
 export interface Promotion {
-  sizes(userId: number): TeamSizes;
+  sizes(userId: number): Promise<TeamSizes>;
   /** Rewards waiting to be collected. */
-  waiting(userId: number): RewardTotals;
+  waiting(userId: number): Promise<RewardTotals>;
   /** Rewards collected so far. */
-  earned(userId: number): RewardTotals;
+  earned(userId: number): Promise<RewardTotals>;
   /** One page of the team, newest members first. */
-  team(userId: number, kind: TeamKind, page: number): Invitee[];
+  team(userId: number, kind: TeamKind, page: number): Promise<Invitee[]>;
   /** Credits every waiting reward once, in one transaction; refuses when none waits. */
-  collect(userId: number): RewardTotals;
+  collect(userId: number): Promise<RewardTotals>;
 }
 
 // Everybody below the user, with his depth: 1 invited by him, 2 by those, and so on.
-const TEAM = `WITH RECURSIVE team(id, depth) AS (
-    SELECT id, 1 FROM users WHERE inviter_id = @userId
+const team = (userId: number): Query =>
+  sql`WITH RECURSIVE team(id, depth) AS (
+    SELECT id, 1 FROM users WHERE inviter_id = ${userId}
     UNION ALL
     -- Inviters are older accounts, so the tree has no cycles; the bound is a safety net.
     SELECT u.id, team.depth + 1 FROM users u JOIN team ON u.inviter_id = team.id WHERE team.depth < 100
   )`;
 
 const DEPTH: Record<TeamKind, string> = { 0: 'depth = 1', 1: 'depth = 2', 2: 'depth >= 1' };
+
+type RewardRow = { asset: 'yunzuan' | 'tangguo'; amount: number };
 
 interface InviteeRow {
   id: number;
@@ -73,39 +76,14 @@ export function createPromotion(
   ledger: Ledger,
   publicUrl: () => string,
 ): Promotion {
-  const sizes = db.prepare<[{ userId: number }], TeamSizes>(
-    `${TEAM} SELECT COALESCE(SUM(depth = 1), 0) AS zhitui, COALESCE(SUM(depth = 2), 0) AS jiantui,
-            COUNT(*) AS allteam FROM team`,
-  );
-  const totals = (collected: boolean) =>
-    db.prepare<[number], { asset: 'yunzuan' | 'tangguo'; amount: number }>(
-      `SELECT asset, SUM(amount) AS amount FROM promotion_rewards
-       WHERE user_id = ? AND collected_at IS ${collected ? 'NOT NULL' : 'NULL'} GROUP BY asset`,
+  const totals = (userId: number, collected: boolean) =>
+    db.all<RewardRow>(
+      sql`SELECT asset, SUM(amount) AS amount FROM promotion_rewards
+          WHERE user_id = ${userId} AND collected_at IS ${sql.raw(collected ? 'NOT NULL' : 'NULL')}
+          GROUP BY asset`,
     );
-  const waitingTotals = totals(false);
-  const earnedTotals = totals(true);
-  const team = new Map(
-    ([0, 1, 2] as const).map((kind) => [
-      kind,
-      db.prepare<[{ userId: number; limit: number; offset: number }], InviteeRow>(
-        `${TEAM}
-         SELECT u.id, u.nickname, u.avatar, u.verified_at, u.created_at,
-                COALESCE(SUM(CASE WHEN r.asset = 'yunzuan' THEN r.amount END), 0) AS yunzuan,
-                COALESCE(SUM(CASE WHEN r.asset = 'tangguo' THEN r.amount END), 0) AS tangguo
-         FROM team JOIN users u ON u.id = team.id
-         LEFT JOIN promotion_rewards r ON r.user_id = @userId AND r.from_id = u.id
-         WHERE ${DEPTH[kind]}
-         GROUP BY u.id ORDER BY u.created_at DESC, u.id DESC LIMIT @limit OFFSET @offset`,
-      ),
-    ]),
-  );
-  // The guarded update marks each reward once: a second collect finds nothing left.
-  const take = db.prepare<[number, number], { asset: 'yunzuan' | 'tangguo'; amount: number }>(
-    `UPDATE promotion_rewards SET collected_at = ? WHERE user_id = ? AND collected_at IS NULL
-     RETURNING asset, amount`,
-  );
 
-  const sum = (rows: { asset: 'yunzuan' | 'tangguo'; amount: number }[]) => {
+  const sum = (rows: RewardRow[]) => {
     const out = { yunzuan: 0, tangguo: 0 };
     for (const row of rows) out[row.asset] += row.amount;
     return out;
@@ -115,21 +93,45 @@ export function createPromotion(
     tangguo: formatAmount(t.tangguo),
   });
 
-  const collect = writeTransaction(db, (userId: number): RewardTotals => {
-    const got = sum(take.all(clock.now(), userId));
+  const collect = writeTransaction(db, async (userId: number): Promise<RewardTotals> => {
+    // The guarded update marks each reward once: a second collect finds nothing left.
+    const taken = await db.all<RewardRow>(
+      sql`UPDATE promotion_rewards SET collected_at = ${clock.now()} WHERE user_id = ${userId} AND collected_at IS NULL
+          RETURNING asset, amount`,
+    );
+    const got = sum(taken);
     if (got.yunzuan === 0 && got.tangguo === 0) refuse('暂无可领取的奖励');
     for (const asset of ['yunzuan', 'tangguo'] as const) {
-      if (got[asset] > 0) ledger.move(userId, asset, got[asset], '推广奖励');
+      if (got[asset] > 0) await ledger.move(userId, asset, got[asset], '推广奖励');
     }
     return shown(got);
   });
 
   return {
-    sizes: (userId) => sizes.get({ userId }) ?? { zhitui: 0, jiantui: 0, allteam: 0 },
-    waiting: (userId) => shown(sum(waitingTotals.all(userId))),
-    earned: (userId) => shown(sum(earnedTotals.all(userId))),
-    team(userId, kind, page) {
-      const rows = team.get(kind)?.all({ userId, limit: PAGE_SIZE, offset: (page - 1) * PAGE_SIZE }) ?? [];
+    sizes: async (userId) =>
+      (await db.one<TeamSizes>(
+        sql`${team(userId)}
+            SELECT COALESCE(SUM(CASE WHEN depth = 1 THEN 1 ELSE 0 END), 0) AS zhitui,
+                   COALESCE(SUM(CASE WHEN depth = 2 THEN 1 ELSE 0 END), 0) AS jiantui,
+                   COUNT(*) AS allteam
+            FROM team`,
+      )) ?? { zhitui: 0, jiantui: 0, allteam: 0 },
+    waiting: async (userId) => shown(sum(await totals(userId, false))),
+    earned: async (userId) => shown(sum(await totals(userId, true))),
+    async team(userId, kind, page) {
+      const depth = DEPTH[kind];
+      if (depth === undefined) return [];
+      const rows = await db.all<InviteeRow>(
+        sql`${team(userId)}
+            SELECT u.id, u.nickname, u.avatar, u.verified_at, u.created_at,
+                   COALESCE(SUM(CASE WHEN r.asset = 'yunzuan' THEN r.amount END), 0) AS yunzuan,
+                   COALESCE(SUM(CASE WHEN r.asset = 'tangguo' THEN r.amount END), 0) AS tangguo
+            FROM team JOIN users u ON u.id = team.id
+            LEFT JOIN promotion_rewards r ON r.user_id = ${userId} AND r.from_id = u.id
+            WHERE ${sql.raw(depth)}
+            GROUP BY u.id ORDER BY u.created_at DESC, u.id DESC
+            LIMIT ${PAGE_SIZE} OFFSET ${(page - 1) * PAGE_SIZE}`,
+      );
       return rows.map((row) => ({
         avatar: absoluteUrl(publicUrl(), row.avatar || DEFAULT_AVATAR),
         username: row.nickname,

@@ -3,7 +3,7 @@ import type { Clock } from '../core/clock.ts';
 import { refuse } from '../core/envelope.ts';
 import type { Calendar } from '../core/time.ts';
 import { PAGE_SIZE } from '../core/validate.ts';
-import type { Db } from '../db/database.ts';
+import { type Db, sql } from '../db/database.ts';
 import { writeTransaction } from '../db/transaction.ts';
 import type { Ledger } from './ledger.ts';
 
@@ -54,20 +54,20 @@ export interface WithdrawRecord {
 }
 
 export interface Withdrawals {
-  config(): WithdrawConfig;
-  rules(): string;
+  config(): Promise<WithdrawConfig>;
+  rules(): Promise<string>;
   /** Records the request and holds its amount until it is reviewed; answers the request's id. */
-  request(req: WithdrawRequest): number;
+  request(req: WithdrawRequest): Promise<number>;
   /**
    * Moves a request on after review, with the reviewer's note; a refused or cancelled one gives
    * the held amount back, once.
    */
-  review(id: number, status: Exclude<WithdrawStatus, 0>, note?: string): void;
+  review(id: number, status: Exclude<WithdrawStatus, 0>, note?: string): Promise<void>;
   /** The user takes back his own request while it waits; the held amount comes back. */
-  cancel(userId: number, id: number): void;
-  records(userId: number, tab: number, page: number): WithdrawRecord[];
+  cancel(userId: number, id: number): Promise<void>;
+  records(userId: number, tab: number, page: number): Promise<WithdrawRecord[]>;
   /** Requests of every user for the staff, oldest first; all states when `status` is null. */
-  queue(status: WithdrawStatus | null, page: number, pageSize: number): QueuedWithdrawal[];
+  queue(status: WithdrawStatus | null, page: number, pageSize: number): Promise<QueuedWithdrawal[]>;
 }
 
 export interface QueuedWithdrawal {
@@ -124,96 +124,93 @@ export const withdrawFee = (amount: number, feeBp: number): number => feeOf(amou
 /** "2%" from 200 basis points, "0.5%" from 50. */
 const percentText = (bp: number): string => `${formatAmount(bp).replace(/\.?0+$/, '')}%`;
 
+const ROW_COLUMNS = sql.raw('id, user_id, asset, way, amount, fee, status, created_at');
+
 export function createWithdrawals(db: Db, clock: Clock, calendar: Calendar, ledger: Ledger): Withdrawals {
-  const settings = db.prepare<[], SettingsRow>(
-    'SELECT fee_bp, kuangshi_bili, intro, rules FROM withdraw_settings WHERE id = 1',
-  );
-  const ways = db.prepare<[], WithdrawWay>(
-    'SELECT name, type FROM withdraw_ways WHERE enabled = 1 ORDER BY sort, type',
-  );
-  const way = db.prepare<[string], { type: string }>(
-    'SELECT type FROM withdraw_ways WHERE type = ? AND enabled = 1',
-  );
-  const insert = db.prepare<[number, string, string, string, number, number, number], { id: number }>(
-    `INSERT INTO withdrawals (user_id, asset, way, account, amount, fee, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id`,
-  );
-  const byId = db.prepare<[number], Row>('SELECT * FROM withdrawals WHERE id = ?');
-  const move = db.prepare(
-    'UPDATE withdrawals SET status = ?, reviewed_at = ?, review_note = ? WHERE id = ? AND status = ?',
-  );
-  const queue = db.prepare<[{ status: number | null; limit: number; offset: number }], QueuedWithdrawal>(
-    `SELECT w.id, w.user_id, u.mobile, w.asset, w.way, w.account, w.amount, w.fee, w.status,
-            w.created_at, w.reviewed_at, w.review_note
-     FROM withdrawals w JOIN users u ON u.id = w.user_id
-     WHERE @status IS NULL OR w.status = @status
-     ORDER BY w.id LIMIT @limit OFFSET @offset`,
-  );
-  const page = db.prepare<[{ userId: number; statuses: string; limit: number; offset: number }], Row>(
-    `SELECT * FROM withdrawals WHERE user_id = @userId
-       AND (@statuses = '' OR status IN (SELECT value FROM json_each(@statuses)))
-     ORDER BY id DESC LIMIT @limit OFFSET @offset`,
-  );
+  const current = async (): Promise<SettingsRow> =>
+    (await db.one<SettingsRow>(
+      sql`SELECT fee_bp, kuangshi_bili, intro, rules FROM withdraw_settings WHERE id = 1`,
+    )) ?? {
+      fee_bp: 0,
+      kuangshi_bili: '',
+      intro: '',
+      rules: '',
+    };
+  const byId = (id: number) => db.one<Row>(sql`SELECT ${ROW_COLUMNS} FROM withdrawals WHERE id = ${id}`);
 
-  const current = (): SettingsRow => settings.get() ?? { fee_bp: 0, kuangshi_bili: '', intro: '', rules: '' };
-
-  const request = writeTransaction(db, (req: WithdrawRequest): number => {
+  const request = writeTransaction(db, async (req: WithdrawRequest): Promise<number> => {
     if (!Number.isSafeInteger(req.amount) || req.amount <= 0) refuse('提现数量必须大于0');
-    if (!way.get(req.way)) refuse('不支持该提现方式');
-    const fee = withdrawFee(req.amount, current().fee_bp);
+    const way = await db.one(sql`SELECT type FROM withdraw_ways WHERE type = ${req.way} AND enabled = 1`);
+    if (!way) refuse('不支持该提现方式');
+    const fee = withdrawFee(req.amount, (await current()).fee_bp);
     // The hold is the ledger move: it refuses a request above the balance.
-    ledger.move(req.userId, req.asset, -req.amount, MEMO_HOLD[req.asset]);
-    const row = insert.get(req.userId, req.asset, req.way, req.account, req.amount, fee, clock.now());
+    await ledger.move(req.userId, req.asset, -req.amount, MEMO_HOLD[req.asset]);
+    const row = await db.one<{ id: number }>(
+      sql`INSERT INTO withdrawals (user_id, asset, way, account, amount, fee, created_at)
+          VALUES (${req.userId}, ${req.asset}, ${req.way}, ${req.account}, ${req.amount}, ${fee}, ${clock.now()})
+          RETURNING id`,
+    );
     return (row as { id: number }).id;
   });
 
-  const moveOn = (row: Row, status: Exclude<WithdrawStatus, 0>, note: string): void => {
+  const moveOn = async (row: Row, status: Exclude<WithdrawStatus, 0>, note: string): Promise<void> => {
     if (!NEXT[row.status].includes(status)) refuse('该提现记录不能变更为此状态');
     // Guarded on the state read, so two reviews of one request cannot both give money back.
-    if (move.run(status, clock.now(), note, row.id, row.status).changes !== 1) refuse('提现记录已变更');
+    const moved = await db.run(
+      sql`UPDATE withdrawals SET status = ${status}, reviewed_at = ${clock.now()}, review_note = ${note}
+          WHERE id = ${row.id} AND status = ${row.status}`,
+    );
+    if (moved !== 1) refuse('提现记录已变更');
     const memo = MEMO_RETURN[status];
-    if (memo) ledger.move(row.user_id, row.asset, row.amount, memo);
+    if (memo) await ledger.move(row.user_id, row.asset, row.amount, memo);
   };
   const review = writeTransaction(
     db,
-    (id: number, status: Exclude<WithdrawStatus, 0>, note: string): void => {
-      const row = byId.get(id);
+    async (id: number, status: Exclude<WithdrawStatus, 0>, note: string): Promise<void> => {
+      const row = await byId(id);
       if (!row) refuse('提现记录不存在');
-      moveOn(row, status, note);
+      await moveOn(row, status, note);
     },
   );
-  const cancel = writeTransaction(db, (userId: number, id: number): void => {
-    const row = byId.get(id);
+  const cancel = writeTransaction(db, async (userId: number, id: number): Promise<void> => {
+    const row = await byId(id);
     if (!row || row.user_id !== userId) refuse('提现记录不存在');
     if (row.status !== WITHDRAW_STATUS.waiting) refuse('该提现已审核，无法取消');
-    moveOn(row, WITHDRAW_STATUS.cancelled, '');
+    await moveOn(row, WITHDRAW_STATUS.cancelled, '');
   });
 
   return {
-    config() {
-      const s = current();
+    async config() {
+      const s = await current();
       return {
         withdrawrate: percentText(s.fee_bp),
         kuangshi_bili: s.kuangshi_bili,
         withdrawintro: s.intro,
-        withdrawtype: ways.all(),
+        withdrawtype: await db.all<WithdrawWay>(
+          sql`SELECT name, type FROM withdraw_ways WHERE enabled = 1 ORDER BY sort, type`,
+        ),
       };
     },
-    rules: () => current().rules,
+    rules: async () => (await current()).rules,
     request,
     review: (id, status, note = '') => review(id, status, note),
     cancel,
     queue: (status, pageNo, pageSize) =>
-      queue.all({ status, limit: pageSize, offset: (pageNo - 1) * pageSize }),
-    records(userId, tab, pageNo) {
+      db.all<QueuedWithdrawal>(
+        sql`SELECT w.id, w.user_id, u.mobile, w.asset, w.way, w.account, w.amount, w.fee, w.status,
+                   w.created_at, w.reviewed_at, w.review_note
+            FROM withdrawals w JOIN users u ON u.id = w.user_id
+            ${status === null ? sql`` : sql`WHERE w.status = ${status}`}
+            ORDER BY w.id LIMIT ${pageSize} OFFSET ${(pageNo - 1) * pageSize}`,
+      ),
+    async records(userId, tab, pageNo) {
       const statuses = RECORD_TABS[tab];
       if (statuses === undefined) refuse('参数错误');
-      const rows = page.all({
-        userId,
-        statuses: statuses ? JSON.stringify(statuses) : '',
-        limit: PAGE_SIZE,
-        offset: (pageNo - 1) * PAGE_SIZE,
-      });
+      const rows = await db.all<Row>(
+        sql`SELECT ${ROW_COLUMNS} FROM withdrawals WHERE user_id = ${userId}
+            ${statuses ? sql`AND status IN (${sql.join(statuses)})` : sql``}
+            ORDER BY id DESC LIMIT ${PAGE_SIZE} OFFSET ${(pageNo - 1) * PAGE_SIZE}`,
+      );
       return rows.map((row) => ({
         id: row.id,
         type: row.way,

@@ -14,7 +14,7 @@ export const mySendGroup: ApiGroup = {
 
     return {
       send: userEndpoint(async ({ body, user }) => {
-        const rule = transfers.rule(readSendType(body));
+        const rule = await transfers.rule(readSendType(body));
         if (!rule) return fail('请选择发送的资产');
         if (!rule.enabled) return fail('暂未开放');
         const account = text(body, 'touid', { required: '请输入好友账户', max: 64, invalid: MSG_NO_FRIEND });
@@ -24,11 +24,11 @@ export const mySendGroup: ApiGroup = {
         const amount = readAmount(body, 'amount', { invalid: '请输入正确的数量' });
         if (amount === 0) return fail('请输入正确的数量');
         const actionpass = readActionPass(body, 'actionpass');
-        if (!users.hasPassport(user.id)) return fail('请开通通行证');
+        if (!(await users.hasPassport(user.id))) return fail('请开通通行证');
         if (touid === user.id) return fail('不能发送给自己');
-        if (!users.byId(touid)) return fail(MSG_NO_FRIEND);
+        if (!(await users.byId(touid))) return fail(MSG_NO_FRIEND);
         await ctx.users.checkActionPass(user, actionpass);
-        const arrived = transfers.send(user.id, touid, rule, amount);
+        const arrived = await transfers.send(user.id, touid, rule, amount);
         return ok(null, `发送成功，对方到账${formatAmount(arrived)}`);
       }),
     };

@@ -1,6 +1,7 @@
 import { amountOf } from '../../../shared/money.ts';
 import { artPath } from '../art/artwork.ts';
 import { DAY_MS, HOUR_MS } from '../core/time.ts';
+import { sql } from '../db/database.ts';
 import { newOrderNo } from '../domain/orders.ts';
 import { NO_PASSWORD } from '../domain/users.ts';
 import { DEMO_NEW, DEMO_VERIFIED } from './accounts.ts';
@@ -47,79 +48,78 @@ export const mineSeed: SeedStep = {
   async prepare(ctx) {
     const { db, users, clock } = ctx;
     const orderNo = (at: number): string => newOrderNo(ctx.calendar, at);
-    return () => {
+    return async () => {
       const now = clock.now();
-      const text = db.prepare('INSERT INTO site_texts (name, content) VALUES (?, ?)');
-      text.run('send_intro', SEND_INTRO);
-      text.run('tg_intro', TG_INTRO);
+      for (const [name, content] of [
+        ['send_intro', SEND_INTRO],
+        ['tg_intro', TG_INTRO],
+      ] as const) {
+        await db.run(sql`INSERT INTO site_texts (name, content) VALUES (${name}, ${content})`);
+      }
 
-      const verified = users.byMobile(DEMO_VERIFIED.mobile);
-      const fresh = users.byMobile(DEMO_NEW.mobile);
+      const verified = await users.byMobile(DEMO_VERIFIED.mobile);
+      const fresh = await users.byMobile(DEMO_NEW.mobile);
       if (!verified || !fresh) return;
       const ids = new Map<string, number>([
         ['verified', verified.id],
         ['new', fresh.id],
       ]);
-      const verify = db.prepare(
-        "UPDATE users SET realname = '演示', idcards = ?, verified_at = ? WHERE id = ?",
-      );
-      TEAM.forEach((member, i) => {
-        const id = users.create({
+      for (const [i, member] of TEAM.entries()) {
+        const id = await users.create({
           mobile: member.mobile,
           nickname: member.nickname,
           passwordHash: NO_PASSWORD,
           actionpassHash: NO_PASSWORD,
           inviterId: ids.get(member.inviter) ?? null,
         });
-        db.prepare('UPDATE users SET created_at = ? WHERE id = ?').run(now - (TEAM.length - i) * DAY_MS, id);
-        if (member.verified) verify.run(`demo-team-${i}`, now, id);
+        await db.run(sql`UPDATE users SET created_at = ${now - (TEAM.length - i) * DAY_MS} WHERE id = ${id}`);
+        if (member.verified) {
+          await db.run(
+            sql`UPDATE users SET realname = '演示', idcards = ${`demo-team-${i}`}, verified_at = ${now}
+                WHERE id = ${id}`,
+          );
+        }
         ids.set(member.mobile, id);
-      });
-
-      const reward = db.prepare(
-        'INSERT INTO promotion_rewards (user_id, from_id, asset, amount, created_at) VALUES (?, ?, ?, ?, ?)',
-      );
-      for (const r of REWARDS) reward.run(verified.id, ids.get(r.from), r.asset, amountOf(r.amount), now);
-
-      // One order of each state; the waiting one stays payable for a month so the demo can cancel it.
-      const order = db.prepare(
-        `INSERT INTO orders (orderno, user_id, kind, item_id, created_at, expires_at, paid_at, method, cancelled_at)
-         VALUES (?, ?, 'goods/home', ?, ?, ?, ?, ?, ?)`,
-      );
-      const goods = db.prepare<[], { id: number }>('SELECT id FROM goods ORDER BY sort, id LIMIT 3').all();
-      const [first, second, third] = goods.map((g) => g.id);
-      if (first !== undefined && second !== undefined && third !== undefined) {
-        const made = (hours: number) => now - hours * HOUR_MS;
-        order.run(
-          orderNo(made(72)),
-          verified.id,
-          first,
-          made(72),
-          made(72) + HOUR_MS,
-          made(71.9),
-          'xianjin',
-          null,
-        );
-        order.run(
-          orderNo(made(48)),
-          verified.id,
-          second,
-          made(48),
-          made(48) + HOUR_MS,
-          null,
-          null,
-          made(47.9),
-        );
-        order.run(orderNo(made(1)), verified.id, third, made(1), now + 30 * DAY_MS, null, null, null);
       }
 
-      const product = db.prepare(
-        'INSERT INTO products (user_id, orderno, name, image, amount, status, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-      );
-      PRODUCTS.forEach((p, i) => {
+      for (const r of REWARDS) {
+        await db.run(
+          sql`INSERT INTO promotion_rewards (user_id, from_id, asset, amount, created_at)
+              VALUES (${verified.id}, ${ids.get(r.from) ?? null}, ${r.asset}, ${amountOf(r.amount)}, ${now})`,
+        );
+      }
+
+      // One order of each state; the waiting one stays payable for a month so the demo can cancel it.
+      const order = (
+        at: number,
+        itemId: number,
+        expiresAt: number,
+        paidAt: number | null,
+        method: string | null,
+        cancelledAt: number | null,
+      ) =>
+        db.run(
+          sql`INSERT INTO orders (orderno, user_id, kind, item_id, created_at, expires_at, paid_at, method, cancelled_at)
+              VALUES (${orderNo(at)}, ${verified.id}, 'goods/home', ${itemId}, ${at}, ${expiresAt}, ${paidAt},
+                      ${method}, ${cancelledAt})`,
+        );
+      const goods = await db.all<{ id: number }>(sql`SELECT id FROM goods ORDER BY sort, id LIMIT 3`);
+      const [first, second, third] = goods.map((g) => g.id);
+      if (first !== undefined && second !== undefined && third !== undefined) {
+        // Whole milliseconds: a fraction of an hour need not make one.
+        const made = (hours: number) => Math.round(now - hours * HOUR_MS);
+        await order(made(72), first, made(72) + HOUR_MS, made(71.9), 'xianjin', null);
+        await order(made(48), second, made(48) + HOUR_MS, null, null, made(47.9));
+        await order(made(1), third, now + 30 * DAY_MS, null, null, null);
+      }
+
+      for (const [i, p] of PRODUCTS.entries()) {
         const at = now - (PRODUCTS.length - i) * DAY_MS;
-        product.run(verified.id, orderNo(at), p.name, artPath(p.image), p.amount, p.status, at);
-      });
+        await db.run(
+          sql`INSERT INTO products (user_id, orderno, name, image, amount, status, created_at)
+              VALUES (${verified.id}, ${orderNo(at)}, ${p.name}, ${artPath(p.image)}, ${p.amount}, ${p.status}, ${at})`,
+        );
+      }
     };
   },
 };

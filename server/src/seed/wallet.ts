@@ -1,5 +1,6 @@
 import { amountOf } from '../../../shared/money.ts';
 import { DAY_MS, HOUR_MS } from '../core/time.ts';
+import { sql } from '../db/database.ts';
 import { type Asset, createLedger } from '../domain/ledger.ts';
 import { createWithdrawals, WITHDRAW_STATUS, type WithdrawAsset } from '../domain/withdrawals.ts';
 import { DEMO_VERIFIED } from './accounts.ts';
@@ -68,16 +69,18 @@ export const walletSeed: SeedStep = {
   name: 'wallet',
   async prepare(ctx) {
     const { db, users } = ctx;
-    return () => {
-      const insertWay = db.prepare('INSERT INTO withdraw_ways (type, name, sort) VALUES (?, ?, ?)');
-      WAYS.forEach((way, i) => {
-        insertWay.run(way.type, way.name, i);
-      });
-      db.prepare(
-        'UPDATE withdraw_settings SET fee_bp = @fee_bp, kuangshi_bili = @kuangshi_bili, intro = @intro, rules = @rules',
-      ).run(TERMS);
+    return async () => {
+      for (const [i, way] of WAYS.entries()) {
+        await db.run(
+          sql`INSERT INTO withdraw_ways (type, name, sort) VALUES (${way.type}, ${way.name}, ${i})`,
+        );
+      }
+      await db.run(
+        sql`UPDATE withdraw_settings SET fee_bp = ${TERMS.fee_bp}, kuangshi_bili = ${TERMS.kuangshi_bili},
+            intro = ${TERMS.intro}, rules = ${TERMS.rules}`,
+      );
 
-      const demo = users.byMobile(DEMO_VERIFIED.mobile);
+      const demo = await users.byMobile(DEMO_VERIFIED.mobile);
       if (!demo) return;
       // The history happened over the past week: the same ledger and requests, on a clock of their own.
       let time = ctx.clock.now() - 7 * DAY_MS;
@@ -90,10 +93,10 @@ export const walletSeed: SeedStep = {
           const amount = step.amount.startsWith('-')
             ? -amountOf(step.amount.slice(1))
             : amountOf(step.amount);
-          ledger.move(demo.id, step.credit, amount, step.memo);
+          await ledger.move(demo.id, step.credit, amount, step.memo);
           continue;
         }
-        const id = withdrawals.request({
+        const id = await withdrawals.request({
           userId: demo.id,
           asset: step.withdraw,
           way: step.way,
@@ -101,7 +104,7 @@ export const walletSeed: SeedStep = {
           amount: amountOf(step.amount),
         });
         time += 5 * HOUR_MS;
-        if (step.ends !== WITHDRAW_STATUS.waiting) withdrawals.review(id, step.ends);
+        if (step.ends !== WITHDRAW_STATUS.waiting) await withdrawals.review(id, step.ends);
       }
     };
   },
