@@ -43,15 +43,18 @@ export async function openAdminServices(
   clock: Clock = systemClock,
 ): Promise<AdminServices> {
   const target = databaseTarget(settings);
+  // A PostgreSQL address is never repeated: it may carry a password.
+  const named = settings.databaseUrl === undefined ? ` ${settings.dbPath}` : '';
   if (settings.databaseUrl === undefined) {
     if (!existsSync(settings.dbPath)) refuse(`数据库不存在: ${settings.dbPath}`);
     checkServerDatabase(settings.dbPath);
   }
   let db: Db;
   try {
-    db = openDatabase(target);
+    // One command at a time: a connection for its transaction and one beside it are plenty.
+    db = openDatabase(target, { poolSize: 2 });
   } catch (error) {
-    return refuse(`无法打开数据库 ${settings.dbPath}: ${(error as Error).message}`);
+    return refuse(`无法打开数据库${named}: ${(error as Error).message}`);
   }
   try {
     if (settings.databaseUrl !== undefined) await checkServerSchema(db);
@@ -59,10 +62,7 @@ export async function openAdminServices(
   } catch (error) {
     await db.close();
     if (error instanceof Refusal) throw error;
-    // The address is not repeated: it may carry a password.
-    return refuse(
-      `无法打开数据库${settings.databaseUrl === undefined ? ` ${settings.dbPath}` : ''}: ${(error as Error).message}`,
-    );
+    return refuse(`无法打开数据库${named}: ${(error as Error).message}`);
   }
   return { ...adminServicesOn(db, settings, clock), close: () => db.close() };
 }
