@@ -62,14 +62,14 @@ export const IDENTITIES_CATCH_UP = `
     highest bigint;
   BEGIN
     FOR col IN
-      SELECT table_name, column_name FROM information_schema.columns
-      WHERE table_schema = current_schema() AND is_identity = 'YES'
+      SELECT c.relname AS table_name, a.attname AS column_name
+      FROM pg_attribute a JOIN pg_class c ON c.oid = a.attrelid
+      WHERE c.relnamespace = current_schema()::regnamespace AND a.attidentity <> '' AND NOT a.attisdropped
     LOOP
       sequence_name := pg_get_serial_sequence(quote_ident(col.table_name), col.column_name);
       EXECUTE format('SELECT MAX(%I) FROM %I', col.column_name, col.table_name) INTO highest;
       IF highest IS NOT NULL THEN
-        PERFORM setval(sequence_name, GREATEST(highest, (SELECT last_value FROM pg_sequences
-          WHERE schemaname || '.' || sequencename = sequence_name OR sequencename = sequence_name)));
+        PERFORM setval(sequence_name, GREATEST(highest, pg_sequence_last_value(sequence_name::regclass)));
       END IF;
     END LOOP;
   END $$;
