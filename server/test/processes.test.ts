@@ -1,90 +1,38 @@
-import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createInterface } from 'node:readline';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { Envelope } from '../src/core/envelope.ts';
+import { type Db, sql } from '../src/db/database.ts';
 import { migrations } from '../src/db/migrations/index.ts';
 import { seedSteps } from '../src/seed/index.ts';
-import { ACTIONPASS, harness, PASSWORD, UNVERIFIED, VERIFIED } from './harness.ts';
+import { ACTIONPASS, harness, PASSWORD, TEST_POSTGRES_URL, UNVERIFIED, VERIFIED } from './harness.ts';
+import { Fleet, post } from './processes/servers.ts';
 
 // Two real server processes on one database file: each has its own connection, as two
-// instances behind one address would.
-
-interface Server {
-  child: ChildProcess;
-  /** Resolves with the next line the process prints, parsed. */
-  next(): Promise<{ loaded?: true; url?: string; error?: string }>;
-}
-
-const SCRIPT = join(import.meta.dirname, 'processes', 'serve.ts');
-
-function spawnServer(dbPath: string, dir: string): Server {
-  const child = spawn(process.execPath, ['--import', 'tsx', SCRIPT, dbPath, dir], {
-    stdio: ['pipe', 'pipe', 'inherit'],
-  });
-  const lines = createInterface({ input: child.stdout as NodeJS.ReadableStream })[Symbol.asyncIterator]();
-  return {
-    child,
-    async next() {
-      const line = await lines.next();
-      if (line.done) throw new Error('server process ended');
-      return JSON.parse(line.value);
-    },
-  };
-}
-
-/** Starts the servers together: each loads first, then all are told to go at once. */
-async function startTogether(
-  count: number,
-  dbPath: string,
-  dir: string,
-): Promise<{ servers: Server[]; urls: string[] }> {
-  const servers = Array.from({ length: count }, () => spawnServer(dbPath, dir));
-  live.push(...servers);
-  for (const s of servers) expect(await s.next()).toEqual({ loaded: true });
-  for (const s of servers) s.child.stdin?.write('go\n');
-  const started = await Promise.all(servers.map((s) => s.next()));
-  for (const s of started) expect(s.error).toBeUndefined();
-  return { servers, urls: started.map((s) => s.url as string) };
-}
-
-async function post(url: string, path: string, body: object, token?: string): Promise<Envelope> {
-  const headers: Record<string, string> = { 'content-type': 'application/json' };
-  if (token) headers.token = token;
-  const res = await fetch(`${url}/${path}`, { method: 'POST', headers, body: JSON.stringify(body) });
-  return (await res.json()) as Envelope;
-}
+// instances behind one address would. Several instances on PostgreSQL: instances.test.ts.
 
 let dir: string;
-let live: Server[];
+let fleet: Fleet;
 beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), 'orvanta-processes-'));
-  live = [];
+  fleet = new Fleet();
 });
 afterEach(async () => {
-  await Promise.all(
-    live.map(
-      (s) =>
-        new Promise<void>((resolve) => {
-          if (s.child.exitCode !== null) return resolve();
-          s.child.once('exit', () => resolve());
-          s.child.stdin?.end();
-        }),
-    ),
-  );
+  await fleet.stop();
   rmSync(dir, { recursive: true, force: true });
 });
 
 const count = (db: Database.Database, table: string): number =>
   (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+const countOf = async (db: Db, table: string): Promise<number> =>
+  Number(await db.value(sql`SELECT COUNT(*) AS n FROM ${sql.table(table)}`));
 
-describe('two server processes on one database file', () => {
+// The file is SQLite's whatever the suite's engine; the run on SQLite covers it.
+describe.skipIf(TEST_POSTGRES_URL)('two server processes on one database file', () => {
   it('both come up on a new file, with one schema and one set of seed data', async () => {
     const dbPath = join(dir, 'shared.db');
-    const { urls } = await startTogether(2, dbPath, dir);
+    const urls = await fleet.start(2, dbPath, dir);
     expect(urls).toHaveLength(2);
     for (const url of urls) expect((await post(url, 'api/set/getversion', {})).code).toBe(1);
 
@@ -99,7 +47,7 @@ describe('two server processes on one database file', () => {
         seedSteps.map((s) => s.name),
       );
       for (const table of ['users', 'goods', 'articles', 'banners', 'app_releases', 'ledger']) {
-        expect([table, count(db, table)]).toEqual([table, count(alone.ctx.db, table)]);
+        expect([table, count(db, table)]).toEqual([table, await countOf(alone.ctx.db, table)]);
       }
     } finally {
       db.close();
@@ -110,8 +58,8 @@ describe('two server processes on one database file', () => {
   it('answers 30 transfers sent at once through both, and no money is made or lost', async () => {
     const dbPath = join(dir, 'shared.db');
     // One after the other: this is about the requests, not the start.
-    const [a] = (await startTogether(1, dbPath, dir)).urls as [string];
-    const [b] = (await startTogether(1, dbPath, dir)).urls as [string];
+    const [a] = (await fleet.start(1, dbPath, dir)) as [string];
+    const [b] = (await fleet.start(1, dbPath, dir)) as [string];
     const login = async (url: string, mobile: string) =>
       (
         (await post(url, 'api/user/login', { account: mobile, password: PASSWORD })).data as {
