@@ -1,14 +1,18 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createCalendar, DEFAULT_TIME_ZONE, HOUR_MS } from '../src/core/time.ts';
+import { sql } from '../src/db/database.ts';
 import { produce } from '../src/domain/velmirProduction.ts';
-import { extraUser, harnessPerTest } from './harness.ts';
+import { extraUser, freshDatabase, harness, harnessPerTest, ManualClock } from './harness.ts';
 
 type Row = Record<string, unknown>;
 
 const h = harnessPerTest();
 beforeEach(async () => {
   // Without market trades every day costs the board's reference price, which the figures below assume.
-  h.ctx.db.exec('DELETE FROM trades');
+  await h.ctx.db.run(sql`DELETE FROM trades`);
 });
 
 /** A fresh player with balances, one copy of a collectible of each kind and keys. */
@@ -20,35 +24,31 @@ async function player(
     balances: { yunzuan: opts.yunzuan ?? '100', tangguo: opts.tangguo ?? '100' },
   });
   const { db } = h.ctx;
-  const goodsOf = (position: string) =>
+  if (opts.hours) await db.run(sql`UPDATE goods SET chanchutime = ${opts.hours}`);
+  const copy = async (position: string) =>
     (
-      db.prepare('SELECT id FROM goods WHERE position = ? ORDER BY id LIMIT 1').get(position) as {
-        id: number;
-      }
+      (await db.one<{ id: number }>(
+        sql`INSERT INTO owned_goods (user_id, goods_id, position, quanzhong, created_at)
+            SELECT CAST(${user.id} AS BIGINT), id, position, CAST(${opts.weight ?? 10_000} AS BIGINT), 0
+            FROM goods WHERE position = ${position} ORDER BY id LIMIT 1
+            RETURNING id`,
+      )) as { id: number }
     ).id;
-  if (opts.hours) db.prepare('UPDATE goods SET chanchutime = ?').run(opts.hours);
-  const copy = (position: string) =>
-    Number(
-      db
-        .prepare(
-          'INSERT INTO owned_goods (user_id, goods_id, position, quanzhong, created_at) VALUES (?, ?, ?, ?, 0)',
-        )
-        .run(user.id, goodsOf(position), position, opts.weight ?? 10_000).lastInsertRowid,
-    );
   for (let i = 0; i < (opts.keys ?? 0); i++) {
-    db.prepare('INSERT INTO owned_props (user_id, prop_id, created_at) VALUES (?, 1, 0)').run(user.id);
+    await db.run(sql`INSERT INTO owned_props (user_id, prop_id, created_at) VALUES (${user.id}, 1, 0)`);
   }
   const api = (name: string, body: Row = {}) =>
     h.call(`api/velmir/${name}`, { position: 'yunchong', ...body }, user.token);
   const list = async (position = 'yunchong') =>
     ((await api('getlist', { position })).data as { list: Row[] }).list;
-  return { ...user, pet: copy('yunchong'), house: copy('shengtai'), api, list };
+  return { ...user, pet: await copy('yunchong'), house: await copy('shengtai'), api, list };
 }
 
-const balance = (id: number, asset: 'yunzuan' | 'tangguo') =>
-  (h.ctx.db.prepare(`SELECT ${asset} AS b FROM users WHERE id = ?`).get(id) as { b: number }).b;
-const weight = (copy: number) =>
-  (h.ctx.db.prepare('SELECT quanzhong AS q FROM owned_goods WHERE id = ?').get(copy) as { q: number }).q;
+const balance = async (id: number, asset: 'yunzuan' | 'tangguo', db = h.ctx.db) =>
+  (await db.value<number>(sql`SELECT ${sql.ref(asset)} FROM users WHERE id = ${id}`)) as number;
+const balances = async (id: number) => [await balance(id, 'yunzuan'), await balance(id, 'tangguo')];
+const weight = async (copy: number) =>
+  h.ctx.db.value<number>(sql`SELECT quanzhong FROM owned_goods WHERE id = ${copy}`);
 
 describe('production over time', () => {
   const base = {
@@ -77,15 +77,15 @@ describe('production over time', () => {
       { now: HOUR_MS, weight: 0, rest: 5 },
       { made: 0, charged: 0, spent: true },
     ],
-  ])('%s', (_name, input, expected) => {
-    expect(produce({ ...base, ...input })).toMatchObject(expected);
+  ])('%s', async (_name, input, expected) => {
+    expect(await produce({ ...base, ...input })).toMatchObject(expected);
   });
 
-  it('loses nothing when counted often, and carries time below one hundredth of a piece', () => {
-    const once = produce({ ...base, now: 3 * HOUR_MS, priceOn: () => 137 });
+  it('loses nothing when counted often, and carries time below one hundredth of a piece', async () => {
+    const once = await produce({ ...base, now: 3 * HOUR_MS, priceOn: () => 137 });
     let state = { settledAt: 0, weight: 1_000, rest: 0, made: 0, charged: 0 };
     for (let t = 7_777; t <= 3 * HOUR_MS; t += 7_777) {
-      const step = produce({ ...base, ...state, now: t, priceOn: () => 137 });
+      const step = await produce({ ...base, ...state, now: t, priceOn: () => 137 });
       state = {
         settledAt: step.settledAt,
         weight: state.weight - step.charged,
@@ -94,14 +94,14 @@ describe('production over time', () => {
         charged: state.charged + step.charged,
       };
     }
-    const last = produce({ ...base, ...state, now: 3 * HOUR_MS, priceOn: () => 137 });
+    const last = await produce({ ...base, ...state, now: 3 * HOUR_MS, priceOn: () => 137 });
     expect(state.made + last.made).toBe(once.made);
     expect(state.charged + last.charged).toBe(once.charged);
   });
 
-  it('charges each day at that day’s price', () => {
+  it('charges each day at that day’s price', async () => {
     const start = new Date(2026, 0, 15, 22, 0, 0).getTime();
-    const result = produce({
+    const result = await produce({
       ...base,
       settledAt: start,
       now: start + 4 * HOUR_MS,
@@ -127,15 +127,15 @@ describe('a board played over simulated hours', () => {
     await p.api('action', { type: 'start' });
     h.clock.advance(10 * HOUR_MS); // 5 pieces possible, weight 3.00 allows 2 more
 
-    const before = balance(p.id, 'yunzuan');
+    const before = await balance(p.id, 'yunzuan');
     const answers = await Promise.all([
       p.api('recive', { dizuo_id: first?.dizuo_id }),
       p.api('recive', { dizuo_id: first?.dizuo_id }),
     ]);
     expect(answers.map((a) => a.code).sort()).toEqual([0, 1]);
     expect(answers.find((a) => a.code === 0)?.msg).toBe('暂无可领取产出');
-    expect(balance(p.id, 'yunzuan') - before).toBe(300);
-    expect(weight(p.pet)).toBe(0);
+    expect((await balance(p.id, 'yunzuan')) - before).toBe(300);
+    expect(await weight(p.pet)).toBe(0);
     expect((await p.list())[0]).toMatchObject({ status: '4', kelingqu: '0.00' });
 
     const detail = (await p.api('getoutinfo', { dizuo_id: first?.dizuo_id })).data as { info: Row };
@@ -148,9 +148,9 @@ describe('a board played over simulated hours', () => {
     });
     const records = (await p.api('record', { page: 1 })).data as Row[];
     expect(records).toEqual([expect.objectContaining({ amount: '3.00' })]);
-    const ledger = h.ctx.db
-      .prepare("SELECT amount FROM ledger WHERE user_id = ? AND asset = 'yunzuan' ORDER BY id DESC LIMIT 1")
-      .get(p.id);
+    const ledger = await h.ctx.db.one(
+      sql`SELECT amount FROM ledger WHERE user_id = ${p.id} AND asset = 'yunzuan' ORDER BY id DESC LIMIT 1`,
+    );
     expect(ledger).toEqual({ amount: 300 });
   });
 
@@ -160,9 +160,9 @@ describe('a board played over simulated hours', () => {
     await p.api('setout', { dizuo_id: first?.dizuo_id, goodsorderid: p.pet });
     await p.api('action', { type: 'start' });
     h.clock.advance(HOUR_MS);
-    const before = balance(p.id, 'yunzuan');
+    const before = await balance(p.id, 'yunzuan');
     expect((await p.api('makedown', { dizuo_id: first?.dizuo_id })).code).toBe(1);
-    expect(balance(p.id, 'yunzuan') - before).toBe(100);
+    expect((await balance(p.id, 'yunzuan')) - before).toBe(100);
     expect((await p.list())[0]).toMatchObject({ status: '1', goodsinfo: null });
     const placeable = (await p.api('getgoodslist')).data as Row[];
     expect(placeable.map((g) => g.goodsorderid)).toContain(p.pet);
@@ -174,9 +174,9 @@ describe('a board played over simulated hours', () => {
     await p.api('setout', { position: 'shengtai', dizuo_id: first?.dizuo_id, goodsorderid: p.house });
     await p.api('action', { position: 'shengtai', type: 'start' });
     h.clock.advance(HOUR_MS);
-    const before = balance(p.id, 'tangguo');
+    const before = await balance(p.id, 'tangguo');
     await p.api('recive', { position: 'shengtai', dizuo_id: first?.dizuo_id });
-    expect(balance(p.id, 'tangguo') - before).toBe(100);
+    expect((await balance(p.id, 'tangguo')) - before).toBe(100);
     expect((await p.list('yunchong')).every((row) => row.status !== '3')).toBe(true);
   });
 });
@@ -187,11 +187,7 @@ describe('a top-up of a placed copy', () => {
     const [first] = await p.list();
     await p.api('setout', { dizuo_id: first?.dizuo_id, goodsorderid: p.pet });
     await p.api('action', { type: 'start' });
-    const { goodsid } = h.ctx.db
-      .prepare('SELECT goods_id AS goodsid FROM owned_goods WHERE id = ?')
-      .get(p.pet) as {
-      goodsid: number;
-    };
+    const goodsid = await h.ctx.db.value<number>(sql`SELECT goods_id FROM owned_goods WHERE id = ${p.pet}`);
     // The weight of one piece is spent after the first hour; nothing reads the board meanwhile.
     h.clock.advance(5 * HOUR_MS);
     const topUp = await h.call(
@@ -202,6 +198,62 @@ describe('a top-up of a placed copy', () => {
     expect(topUp.code).toBe(1);
     h.clock.advance(HOUR_MS);
     expect((await p.list())[0]).toMatchObject({ kelingqu: '2.00', status: '3' });
+  });
+});
+
+describe('two instances over one database', () => {
+  it('count the same production from the stored times and pay a waiting output once', async () => {
+    // A file on SQLite, one schema on PostgreSQL: two servers, one database and one clock.
+    const dir = mkdtempSync(join(tmpdir(), 'orvanta-velmir-'));
+    const database = await freshDatabase();
+    const target = database.databaseUrl
+      ? { databaseUrl: database.databaseUrl }
+      : { dbPath: join(dir, 'shared.db') };
+    const clock = new ManualClock();
+    const a = await harness(target, { clock });
+    const b = await harness(target, { clock });
+    try {
+      const user = await extraUser(a, '13550000301', { balances: { yunzuan: '1' } });
+      const { db } = a.ctx;
+      await db.run(sql`DELETE FROM trades`);
+      await db.run(sql`UPDATE goods SET chanchutime = 1`);
+      const pet = await db.value<number>(
+        sql`INSERT INTO owned_goods (user_id, goods_id, position, quanzhong, created_at)
+            SELECT CAST(${user.id} AS BIGINT), id, position, 10000, 0 FROM goods
+            WHERE position = 'yunchong' ORDER BY id LIMIT 1 RETURNING id`,
+      );
+      const on = (server: typeof a, name: string, body: Row = {}) =>
+        server.call(`api/velmir/${name}`, { position: 'yunchong', ...body }, user.token);
+      const first = async (server: typeof a) =>
+        ((await on(server, 'getlist')).data as { list: Row[] }).list[0] as Row;
+
+      const dizuo = (await first(a)).dizuo_id;
+      expect((await on(b, 'setout', { dizuo_id: dizuo, goodsorderid: pet })).code).toBe(1);
+      expect((await on(a, 'action', { type: 'start' })).code).toBe(1);
+      clock.advance(2 * HOUR_MS);
+      // Each counts up to now from what the other stored, never twice for the same hours.
+      expect(await first(a)).toMatchObject({ status: '3', kelingqu: '2.00' });
+      expect(await first(b)).toMatchObject({ status: '3', kelingqu: '2.00' });
+      clock.advance(HOUR_MS);
+
+      const answers = await Promise.all([
+        on(a, 'recive', { dizuo_id: dizuo }),
+        on(b, 'recive', { dizuo_id: dizuo }),
+        on(a, 'recive', { dizuo_id: dizuo }),
+        on(b, 'recive', { dizuo_id: dizuo }),
+      ]);
+      expect(answers.filter((x) => x.code === 1).map((x) => x.data)).toEqual([{ amount: '3.00' }]);
+      expect(await balance(user.id, 'yunzuan', db)).toBe(400);
+      expect(await db.value(sql`SELECT quanzhong FROM owned_goods WHERE id = ${pet}`)).toBe(9700);
+      expect(await db.all(sql`SELECT amount FROM velmir_records WHERE user_id = ${user.id}`)).toEqual([
+        { amount: 300 },
+      ]);
+    } finally {
+      await a.close();
+      await b.close();
+      await database.drop();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 
@@ -220,7 +272,7 @@ describe('unlocking', () => {
     expect(await p.api('jiesuo', { dizuo_id: pedestal.dizuo_id, type: 'cailiao' })).toMatchObject({
       code: 1,
     });
-    expect([balance(p.id, 'yunzuan'), balance(p.id, 'tangguo')]).toEqual([0, 0]);
+    expect(await balances(p.id)).toEqual([0, 0]);
     expect(await p.api('jiesuo', { dizuo_id: pedestal.dizuo_id, type: 'cailiao' })).toMatchObject({
       code: 0,
       msg: '该基座已解锁',
@@ -234,9 +286,9 @@ describe('unlocking', () => {
   ])('is refused %s and takes nothing', async (_name, opts, type, msg) => {
     const p = await player(`1355000002${type.length}`, opts);
     const pedestal = await locked(p);
-    const before = [balance(p.id, 'yunzuan'), balance(p.id, 'tangguo')];
+    const before = await balances(p.id);
     expect(await p.api('jiesuo', { dizuo_id: pedestal.dizuo_id, type })).toMatchObject({ code: 0, msg });
-    expect([balance(p.id, 'yunzuan'), balance(p.id, 'tangguo')]).toEqual(before);
+    expect(await balances(p.id)).toEqual(before);
     expect((await p.list()).find((row) => row.dizuo_id === pedestal.dizuo_id)?.status).toBe('0');
   });
 
@@ -244,8 +296,8 @@ describe('unlocking', () => {
     const p = await player('13550000031', { keys: 2 });
     const pedestal = await locked(p);
     expect((await p.api('jiesuo', { dizuo_id: pedestal.dizuo_id, type: 'daoju' })).code).toBe(1);
-    const keys = h.ctx.db.prepare('SELECT COUNT(*) AS n FROM owned_props WHERE user_id = ?').get(p.id);
-    expect(keys).toEqual({ n: 1 });
+    const keys = await h.ctx.db.value(sql`SELECT COUNT(*) FROM owned_props WHERE user_id = ${p.id}`);
+    expect(Number(keys)).toBe(1);
   });
 
   it('opens another user’s pedestal for nobody', async () => {
@@ -271,8 +323,8 @@ describe('placing', () => {
     ['a copy of the other kind', (p: Player) => ({ goodsorderid: p.house }), '只能放置云宠'],
     [
       'a copy on sale',
-      (p: Player) => {
-        sell(p.pet);
+      async (p: Player) => {
+        await sell(p.pet);
         return { goodsorderid: p.pet };
       },
       '该藏品正在售卖中',
@@ -288,7 +340,7 @@ describe('placing', () => {
     const p = await player('13550000061');
     const o = await player('13550000062');
     const list = await p.list();
-    const { goodsorderid, placedTwice, slot } = make(p, o) as {
+    const { goodsorderid, placedTwice, slot } = (await make(p, o)) as {
       goodsorderid: number;
       placedTwice?: boolean;
       slot?: number;
@@ -303,12 +355,10 @@ describe('placing', () => {
 
   it('is refused while the board runs, and the list leaves out copies in use', async () => {
     const p = await player('13550000071');
-    const second = Number(
-      h.ctx.db
-        .prepare(
-          'INSERT INTO owned_goods (user_id, goods_id, position, quanzhong, created_at) SELECT user_id, goods_id, position, quanzhong, 0 FROM owned_goods WHERE id = ?',
-        )
-        .run(p.pet).lastInsertRowid,
+    const second = await h.ctx.db.value<number>(
+      sql`INSERT INTO owned_goods (user_id, goods_id, position, quanzhong, created_at)
+          SELECT user_id, goods_id, position, quanzhong, 0 FROM owned_goods WHERE id = ${p.pet}
+          RETURNING id`,
     );
     const [a, b] = await p.list();
     await p.api('setout', { dizuo_id: a?.dizuo_id, goodsorderid: p.pet });
@@ -334,7 +384,7 @@ describe('placing', () => {
 
 type Player = Awaited<ReturnType<typeof player>>;
 const sell = (copy: number) =>
-  h.ctx.db.prepare("UPDATE owned_goods SET workstatus = 'sell' WHERE id = ?").run(copy);
+  h.ctx.db.run(sql`UPDATE owned_goods SET workstatus = 'sell' WHERE id = ${copy}`);
 
 describe('the leaderboard', () => {
   it('ranks players by what they collected on that board, with their contact ids', async () => {
@@ -343,7 +393,7 @@ describe('the leaderboard', () => {
     await p.api('setout', { dizuo_id: a?.dizuo_id, goodsorderid: p.pet });
     await p.api('action', { type: 'start' });
     // More than the seeded leader's 2860.50 needs 2861 pieces: a long run on heavy weight.
-    h.ctx.db.prepare('UPDATE owned_goods SET quanzhong = 1000000 WHERE id = ?').run(p.pet);
+    await h.ctx.db.run(sql`UPDATE owned_goods SET quanzhong = 1000000 WHERE id = ${p.pet}`);
     h.clock.advance(3000 * HOUR_MS);
     await p.api('recive', { dizuo_id: a?.dizuo_id });
 

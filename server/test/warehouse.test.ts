@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { sql } from '../src/db/database.ts';
 import type { Asset } from '../src/domain/ledger.ts';
 import { ACTIONPASS, extraUser, type Harness, harness } from './harness.ts';
 
@@ -17,43 +18,39 @@ interface Account {
 const newUser = (balances: Partial<Record<Asset, string>> = { tangguo: '100', yunzuan: '100' }) =>
   extraUser(h, `1770000${String(++seq).padStart(4, '0')}`, { balances });
 
-const giveCopy = (
+const giveCopy = async (
   userId: number,
   position: 'yunchong' | 'shengtai' = 'yunchong',
   workstatus = 'free',
-): number => {
-  const row = h.ctx.db
-    .prepare<[number, string, string], { id: number }>(
-      `INSERT INTO owned_goods (user_id, goods_id, position, quanzhong, workstatus, created_at)
-       SELECT ?, id, position, quanzhong, ?, 0 FROM goods WHERE position = ? ORDER BY id LIMIT 1 RETURNING id`,
-    )
-    .get(userId, workstatus, position) as { id: number };
-  return row.id;
-};
-const goodsOf = (copy: number) =>
-  (h.ctx.db.prepare('SELECT goods_id FROM owned_goods WHERE id = ?').get(copy) as { goods_id: number })
-    .goods_id;
-const giveProp = (userId: number): number =>
-  Number(
-    h.ctx.db.prepare('INSERT INTO owned_props (user_id, prop_id, created_at) VALUES (?, 1, 0)').run(userId)
-      .lastInsertRowid,
-  );
+): Promise<number> =>
+  (await h.ctx.db.value<number>(
+    sql`INSERT INTO owned_goods (user_id, goods_id, position, quanzhong, workstatus, created_at)
+        SELECT CAST(${userId} AS BIGINT), id, position, quanzhong, CAST(${workstatus} AS TEXT), 0
+        FROM goods WHERE position = ${position} ORDER BY id LIMIT 1 RETURNING id`,
+  )) as number;
+const goodsOf = async (copy: number) =>
+  (await h.ctx.db.value<number>(sql`SELECT goods_id FROM owned_goods WHERE id = ${copy}`)) as number;
+const giveProp = async (userId: number): Promise<number> =>
+  (await h.ctx.db.value<number>(
+    sql`INSERT INTO owned_props (user_id, prop_id, created_at) VALUES (${userId}, 1, 0) RETURNING id`,
+  )) as number;
 
 const copyRow = (id: number) =>
-  h.ctx.db.prepare('SELECT user_id, quanzhong, workstatus, topups FROM owned_goods WHERE id = ?').get(id);
-const balance = (userId: number, asset: Asset) =>
-  (h.ctx.db.prepare(`SELECT ${asset} AS b FROM users WHERE id = ?`).get(userId) as { b: number }).b;
+  h.ctx.db.one(sql`SELECT user_id, quanzhong, workstatus, topups FROM owned_goods WHERE id = ${id}`);
+const balance = async (userId: number, asset: Asset) =>
+  (await h.ctx.db.value<number>(sql`SELECT ${sql.ref(asset)} FROM users WHERE id = ${userId}`)) as number;
 const call = (path: string, body: Record<string, unknown>, who: Account) =>
   h.call(`api/${path}`, body, who.token);
+const lastLot = async () => (await h.ctx.db.value<number>(sql`SELECT MAX(id) FROM material_lots`)) as number;
 
 /** Everything the warehouse may change, to show a refusal changed nothing. */
-const snapshot = () => ({
-  users: h.ctx.db.prepare('SELECT id, tangguo, yunzuan, money FROM users ORDER BY id').all(),
-  goods: h.ctx.db.prepare('SELECT * FROM owned_goods ORDER BY id').all(),
-  props: h.ctx.db.prepare('SELECT * FROM owned_props ORDER BY id').all(),
-  lots: h.ctx.db.prepare('SELECT * FROM material_lots ORDER BY id').all(),
-  resales: h.ctx.db.prepare('SELECT * FROM resales ORDER BY id').all(),
-  ledger: h.ctx.db.prepare('SELECT COUNT(*) AS n FROM ledger').get(),
+const snapshot = async () => ({
+  users: await h.ctx.db.all(sql`SELECT id, tangguo, yunzuan, money FROM users ORDER BY id`),
+  goods: await h.ctx.db.all(sql`SELECT * FROM owned_goods ORDER BY id`),
+  props: await h.ctx.db.all(sql`SELECT * FROM owned_props ORDER BY id`),
+  lots: await h.ctx.db.all(sql`SELECT * FROM material_lots ORDER BY id`),
+  resales: await h.ctx.db.all(sql`SELECT * FROM resales ORDER BY id`),
+  ledger: await h.ctx.db.value(sql`SELECT COUNT(*) FROM ledger`),
 });
 
 beforeAll(async () => {
@@ -70,29 +67,29 @@ describe('only the owner acts on a copy, a prop or a lot', () => {
   beforeEach(async () => {
     owner = await newUser();
     other = await newUser();
-    copy = giveCopy(owner.id);
-    prop = giveProp(owner.id);
+    copy = await giveCopy(owner.id);
+    prop = await giveProp(owner.id);
     expect((await call('yuncang/guashou', { type: 'tangguo', price: '2', amount: 5 }, owner)).code).toBe(1);
-    lot = (h.ctx.db.prepare('SELECT MAX(id) AS id FROM material_lots').get() as { id: number }).id;
+    lot = await lastLot();
   });
 
   it("refuses another user's item with a clear message and changes nothing", async () => {
-    const cases: [string, () => Record<string, unknown>][] = [
+    const cases: [string, () => Record<string, unknown> | Promise<Record<string, unknown>>][] = [
       ['yuncang/makesell', () => ({ goodsorderid: copy, price: '10', actionpass: ACTIONPASS })],
       ['yuncang/selldaoju', () => ({ daojuuserid: prop, price: '10', actionpass: ACTIONPASS })],
-      ['yuncang/getquanzhonginfo', () => ({ goodsorderid: copy, goodsid: goodsOf(copy) })],
+      ['yuncang/getquanzhonginfo', async () => ({ goodsorderid: copy, goodsid: await goodsOf(copy) })],
       [
         'yuncang/addquanzhong',
-        () => ({ goodsorderid: copy, id: goodsOf(copy), amount: 1, type: 'yunchong' }),
+        async () => ({ goodsorderid: copy, id: await goodsOf(copy), amount: 1, type: 'yunchong' }),
       ],
       ['me/cancelguashou', () => ({ type: 'cailiao', id: lot })],
     ];
     for (const [path, body] of cases) {
-      const before = snapshot();
-      const answer = await call(path, body(), other);
+      const before = await snapshot();
+      const answer = await call(path, await body(), other);
       expect([path, answer.code]).toEqual([path, 0]);
       expect(answer.msg).toMatch(/不存在/);
-      expect(snapshot()).toEqual(before);
+      expect(await snapshot()).toEqual(before);
     }
   });
 
@@ -105,12 +102,10 @@ describe('only the owner acts on a copy, a prop or a lot', () => {
       (await call('yuncang/selldaoju', { daojuuserid: prop, price: '3', actionpass: ACTIONPASS }, owner))
         .code,
     ).toBe(1);
-    const resale = (
-      h.ctx.db.prepare("SELECT id FROM resales WHERE kind = 'goods' AND item_id = ?").get(copy) as {
-        id: number;
-      }
-    ).id;
-    const before = snapshot();
+    const resale = await h.ctx.db.value<number>(
+      sql`SELECT id FROM resales WHERE kind = 'goods' AND item_id = ${copy}`,
+    );
+    const before = await snapshot();
     for (const [path, body] of [
       ['yuncang/cancelzhuanmai', { goodsorderid: copy, actionpass: ACTIONPASS }],
       ['yuncang/cancledaoju', { daojuuserid: prop, actionpass: ACTIONPASS }],
@@ -118,13 +113,13 @@ describe('only the owner acts on a copy, a prop or a lot', () => {
     ] as const) {
       expect((await call(path, body, other)).code).toBe(0);
     }
-    expect(snapshot()).toEqual(before);
+    expect(await snapshot()).toEqual(before);
   });
 
   it('refuses a top-up that names another collectible than the copy', async () => {
     const answer = await call(
       'yuncang/addquanzhong',
-      { goodsorderid: copy, id: goodsOf(copy) + 1, amount: 1, type: 'yunchong' },
+      { goodsorderid: copy, id: (await goodsOf(copy)) + 1, amount: 1, type: 'yunchong' },
       owner,
     );
     expect(answer).toMatchObject({ code: 0, msg: '藏品不存在' });
@@ -134,9 +129,9 @@ describe('only the owner acts on a copy, a prop or a lot', () => {
 describe('publishing and cancelling a resale', () => {
   it('needs the right action password; a wrong one changes nothing', async () => {
     const me = await newUser();
-    const copy = giveCopy(me.id);
-    const prop = giveProp(me.id);
-    const before = snapshot();
+    const copy = await giveCopy(me.id);
+    const prop = await giveProp(me.id);
+    const before = await snapshot();
     for (const [path, body] of [
       ['yuncang/makesell', { goodsorderid: copy, price: '10' }],
       ['yuncang/selldaoju', { daojuuserid: prop, price: '10' }],
@@ -147,26 +142,26 @@ describe('publishing and cancelling a resale', () => {
       });
       expect((await call(path, body, me)).msg).toBe('请输入6位操作密码');
     }
-    expect(snapshot()).toEqual(before);
+    expect(await snapshot()).toEqual(before);
 
     expect(
       await call('yuncang/makesell', { goodsorderid: copy, price: '12.5', actionpass: ACTIONPASS }, me),
     ).toMatchObject({ code: 1 });
-    expect(copyRow(copy)).toMatchObject({ workstatus: 'sell' });
+    expect(await copyRow(copy)).toMatchObject({ workstatus: 'sell' });
     expect(
       (await call('yuncang/cancelzhuanmai', { goodsorderid: copy, actionpass: '111111' }, me)).code,
     ).toBe(0);
-    expect(copyRow(copy)).toMatchObject({ workstatus: 'sell' });
+    expect(await copyRow(copy)).toMatchObject({ workstatus: 'sell' });
     expect(
       (await call('yuncang/cancelzhuanmai', { goodsorderid: copy, actionpass: ACTIONPASS }, me)).code,
     ).toBe(1);
-    expect(copyRow(copy)).toMatchObject({ workstatus: 'free' });
+    expect(await copyRow(copy)).toMatchObject({ workstatus: 'free' });
   });
 
   it('refuses a copy working on a pedestal, a copy already on sale, and a price of 0', async () => {
     const me = await newUser();
-    const working = giveCopy(me.id, 'yunchong', 'work');
-    const copy = giveCopy(me.id);
+    const working = await giveCopy(me.id, 'yunchong', 'work');
+    const copy = await giveCopy(me.id);
     const sell = (goodsorderid: number, price: unknown) =>
       call('yuncang/makesell', { goodsorderid, price, actionpass: ACTIONPASS }, me);
     expect((await sell(working, '10')).code).toBe(0);
@@ -176,12 +171,12 @@ describe('publishing and cancelling a resale', () => {
     expect((await sell(copy, '10')).code).toBe(1);
     expect(await sell(copy, '11')).toMatchObject({ code: 0, msg: expect.stringMatching(/已在转卖中/) });
     expect(
-      h.ctx.db.prepare("SELECT COUNT(*) AS n FROM resales WHERE item_id = ? AND kind = 'goods'").get(copy),
-    ).toEqual({ n: 1 });
+      await h.ctx.db.value(sql`SELECT COUNT(*) FROM resales WHERE item_id = ${copy} AND kind = 'goods'`),
+    ).toBe(1);
     // A copy on sale is not topped up either: the buyer gets what was offered.
     const topUp = await call(
       'yuncang/addquanzhong',
-      { goodsorderid: copy, id: goodsOf(copy), amount: 1, type: 'yunchong' },
+      { goodsorderid: copy, id: await goodsOf(copy), amount: 1, type: 'yunchong' },
       me,
     );
     expect(topUp.code).toBe(0);
@@ -189,7 +184,7 @@ describe('publishing and cancelling a resale', () => {
 
   it('shows what is on sale in the records, and withdraws it from there', async () => {
     const me = await newUser();
-    const copy = giveCopy(me.id);
+    const copy = await giveCopy(me.id);
     await call('yuncang/makesell', { goodsorderid: copy, price: '88.8', actionpass: ACTIONPASS }, me);
     const records = await call('me/sellrecord', { type: 'goods', status: 'sell', page: 1 }, me);
     expect(records.data).toEqual([
@@ -201,7 +196,7 @@ describe('publishing and cancelling a resale', () => {
     ]);
     const id = (records.data as { id: number }[])[0]!.id;
     expect((await call('me/cancelguashou', { type: 'goods', id }, me)).code).toBe(1);
-    expect(copyRow(copy)).toMatchObject({ workstatus: 'free' });
+    expect(await copyRow(copy)).toMatchObject({ workstatus: 'free' });
     expect((await call('me/sellrecord', { type: 'goods', status: 'sell' }, me)).data).toEqual([]);
     expect((await call('me/sellrecord', { type: 'goods', status: 'cancel' }, me)).data).toEqual([
       expect.objectContaining({ id, workstatus: 'free' }),
@@ -225,13 +220,13 @@ describe('consigning material pieces', () => {
       [{ price: '1', amount: 0 }, '出售数量只能为整数'],
       [{ price: '1.001', amount: 1 }, '请填写正确的价格'],
     ] as const) {
-      const before = snapshot();
+      const before = await snapshot();
       expect(await consign(body)).toMatchObject({ code: 0, msg });
-      expect(snapshot()).toEqual(before);
+      expect(await snapshot()).toEqual(before);
     }
 
     expect((await consign({ price: '1.5', amount: 10 })).code).toBe(1);
-    expect(balance(me.id, 'yunzuan')).toBe(50);
+    expect(await balance(me.id, 'yunzuan')).toBe(50);
     const index = await call('yuncang/index', { page: 1 }, me);
     expect(index.data).toMatchObject({
       cailiao: { yunzuan: '0.50', yunzuan_online: '10', tangguo_online: '0' },
@@ -254,13 +249,13 @@ describe('consigning material pieces', () => {
 
     // Another user buys 4 pieces through the market; cancelling returns the 6 left.
     const lot = record!.id as number;
-    const orderno = h.ctx.orders.open(buyer.id, 'cailiao/market', lot);
-    h.ctx.market.buyMaterial(buyer.id, 'yunzuan', lot, 4, orderno, { id: 1, asset: 'money' });
+    const orderno = await h.ctx.orders.open(buyer.id, 'cailiao/market', lot);
+    await h.ctx.market.buyMaterial(buyer.id, 'yunzuan', lot, 4, orderno, { id: 1, asset: 'money' });
     expect((await call('me/cancelguashou', { type: 'cailiao', id: lot }, me)).code).toBe(1);
-    expect(balance(me.id, 'yunzuan')).toBe(650);
-    expect(balance(buyer.id, 'yunzuan')).toBe(400);
+    expect(await balance(me.id, 'yunzuan')).toBe(650);
+    expect(await balance(buyer.id, 'yunzuan')).toBe(400);
     expect((await call('me/cancelguashou', { type: 'cailiao', id: lot }, me)).code).toBe(0);
-    expect(balance(me.id, 'yunzuan')).toBe(650);
+    expect(await balance(me.id, 'yunzuan')).toBe(650);
   });
 
   describe('a record says what was sold, what was credited and what came back', () => {
@@ -272,7 +267,7 @@ describe('consigning material pieces', () => {
     };
     const consign = async (me: Account, price: string, amount: number) => {
       expect((await call('yuncang/guashou', { type: 'yunzuan', price, amount }, me)).code).toBe(1);
-      return (h.ctx.db.prepare('SELECT MAX(id) AS id FROM material_lots').get() as { id: number }).id;
+      return lastLot();
     };
     const recordOf = async (me: Account, lot: number) =>
       (
@@ -281,12 +276,12 @@ describe('consigning material pieces', () => {
           unknown
         >[]
       ).find((r) => r.id === lot);
-    const credited = (userId: number) =>
-      (
-        h.ctx.db
-          .prepare("SELECT COALESCE(SUM(amount), 0) AS s FROM ledger WHERE user_id = ? AND asset = 'money'")
-          .get(userId) as { s: number }
-      ).s;
+    const credited = async (userId: number) =>
+      Number(
+        await h.ctx.db.value(
+          sql`SELECT COALESCE(SUM(amount), 0) FROM ledger WHERE user_id = ${userId} AND asset = 'money'`,
+        ),
+      );
 
     it('sums the fee each purchase paid, not one fee over the lot', async () => {
       const me = await newUser({ yunzuan: '10' });
@@ -303,7 +298,7 @@ describe('consigning material pieces', () => {
         zaishou: 0,
         tuihui: 0,
       });
-      expect(credited(me.id)).toBe(1642);
+      expect(await credited(me.id)).toBe(1642);
     });
 
     it('shows a partly sold lot as sold so far, and after a cancel the same with what came back', async () => {
@@ -315,8 +310,8 @@ describe('consigning material pieces', () => {
       expect(await recordOf(me, lot)).toMatchObject({ status: '0', ...sold, zaishou: 6, tuihui: 0 });
       expect((await call('me/cancelguashou', { type: 'cailiao', id: lot }, me)).code).toBe(1);
       expect(await recordOf(me, lot)).toMatchObject({ status: '2', ...sold, zaishou: 0, tuihui: 6 });
-      expect(credited(me.id)).toBe(1140);
-      expect(balance(me.id, 'yunzuan')).toBe(600);
+      expect(await credited(me.id)).toBe(1140);
+      expect(await balance(me.id, 'yunzuan')).toBe(600);
     });
 
     it('a cancelled lot after several purchases reports the pieces sold and the money credited', async () => {
@@ -328,7 +323,7 @@ describe('consigning material pieces', () => {
       const record = await recordOf(me, lot);
       expect(record).toMatchObject({ status: '2', amount: 8, allprice: '4.00', tuihui: 1 });
       expect(record?.getprice).toBe('3.78');
-      expect(credited(me.id)).toBe(378);
+      expect(await credited(me.id)).toBe(378);
     });
 
     it('draws a material with its own picture, not a prop’s', async () => {
@@ -361,13 +356,13 @@ describe('consigning material pieces', () => {
 describe('weight top-up', () => {
   it('spends the material, raises the weight by the ratio, and stays within the limit and the count', async () => {
     const me = await newUser({ tangguo: '200', yunzuan: '30' });
-    const pet = giveCopy(me.id, 'yunchong', 'work');
-    const id = goodsOf(pet);
+    const pet = await giveCopy(me.id, 'yunchong', 'work');
+    const id = await goodsOf(pet);
     const info = async () =>
       (await call('yuncang/getquanzhonginfo', { goodsid: id, goodsorderid: pet }, me)).data;
     const topUp = (amount: unknown, type = 'yunchong') =>
       call('yuncang/addquanzhong', { goodsorderid: pet, id, amount, type }, me);
-    const start = copyRow(pet) as { quanzhong: number };
+    const start = (await copyRow(pet)) as { quanzhong: number };
 
     expect(await info()).toMatchObject({
       bili: '50%',
@@ -383,39 +378,62 @@ describe('weight top-up', () => {
       ['2.5', 'yunchong'],
       [1, 'shengtai'],
     ] as const) {
-      const before = snapshot();
+      const before = await snapshot();
       expect((await topUp(amount, type)).code).toBe(0);
-      expect(snapshot()).toEqual(before);
+      expect(await snapshot()).toEqual(before);
     }
 
     expect((await topUp(10)).code).toBe(1);
-    expect(copyRow(pet)).toMatchObject({ quanzhong: start.quanzhong + 1000, topups: 1 });
-    expect(balance(me.id, 'tangguo')).toBe(19000);
+    expect(await copyRow(pet)).toMatchObject({ quanzhong: start.quanzhong + 1000, topups: 1 });
+    expect(await balance(me.id, 'tangguo')).toBe(19000);
     expect(await info()).toMatchObject({ kebuchong: '50.00', cishu: '2次' });
     expect((await topUp('50')).code).toBe(1);
     expect(await info()).toMatchObject({ kebuchong: '0.00', cishu: '1次' });
     expect(await topUp(1)).toMatchObject({ code: 0, msg: '最多还可补充0.00' });
 
     // An ecology house pays in cloud diamonds, two value a piece, and counts its own top-ups.
-    const house = giveCopy(me.id, 'shengtai');
-    const houseId = goodsOf(house);
+    const house = await giveCopy(me.id, 'shengtai');
+    const houseId = await goodsOf(house);
     const houseUp = (amount: number) =>
       call('yuncang/addquanzhong', { goodsorderid: house, id: houseId, amount, type: 'shengtai' }, me);
     expect(await houseUp(16)).toMatchObject({ code: 0, msg: '最多还可补充30.00' });
     for (let i = 0; i < 3; i += 1) expect((await houseUp(1)).code).toBe(1);
     expect(await houseUp(1)).toMatchObject({ code: 0, msg: '该藏品补充次数已用完' });
-    expect(balance(me.id, 'yunzuan')).toBe(2700);
+    expect(await balance(me.id, 'yunzuan')).toBe(2700);
 
     const poor = await newUser({ yunzuan: '1.50' });
-    const small = giveCopy(poor.id, 'shengtai');
-    const before = snapshot();
+    const small = await giveCopy(poor.id, 'shengtai');
+    const before = await snapshot();
     const answer = await call(
       'yuncang/addquanzhong',
-      { goodsorderid: small, id: goodsOf(small), amount: 2, type: 'shengtai' },
+      { goodsorderid: small, id: await goodsOf(small), amount: 2, type: 'shengtai' },
       poor,
     );
     expect(answer).toMatchObject({ code: 0, msg: '云钻不足' });
-    expect(snapshot()).toEqual(before);
+    expect(await snapshot()).toEqual(before);
+  });
+  it('lets top-ups sent at once pass only as far as the limit allows, each paid exactly', async () => {
+    const me = await newUser({ tangguo: '200' });
+    const pet = await giveCopy(me.id);
+    const id = await goodsOf(pet);
+    const start = (await copyRow(pet)) as { quanzhong: number };
+    // 60.00 may be added in three top-ups: of five of 25.00 each, two fit.
+    const answers = await Promise.all(
+      Array.from({ length: 5 }, () =>
+        call('yuncang/addquanzhong', { goodsorderid: pet, id, amount: 25, type: 'yunchong' }, me),
+      ),
+    );
+    expect(answers.filter((a) => a.code === 1)).toHaveLength(2);
+    expect(new Set(answers.filter((a) => a.code === 0).map((a) => a.msg))).toEqual(
+      new Set(['最多还可补充10.00']),
+    );
+    expect(await copyRow(pet)).toMatchObject({ quanzhong: start.quanzhong + 5000, topups: 2 });
+    expect(await balance(me.id, 'tangguo')).toBe(15000);
+    expect(
+      await h.ctx.db.all(
+        sql`SELECT amount FROM ledger WHERE user_id = ${me.id} AND memo = '补充权重' ORDER BY id`,
+      ),
+    ).toEqual([{ amount: -2500 }, { amount: -2500 }]);
   });
 });
 
@@ -446,8 +464,8 @@ describe('the ledger identity', () => {
   it('keeps every balance equal to the sum of its entries after any sequence of warehouse operations', async () => {
     const me = await newUser({ tangguo: '40', yunzuan: '40' });
     const buyer = await newUser({ money: '100000' });
-    const pet = giveCopy(me.id, 'yunchong');
-    const house = giveCopy(me.id, 'shengtai');
+    const pet = await giveCopy(me.id, 'yunchong');
+    const house = await giveCopy(me.id, 'shengtai');
     const op = fc.oneof(
       fc.record({
         kind: fc.constant('consign' as const),
@@ -466,11 +484,11 @@ describe('the ledger identity', () => {
         amount: fc.integer({ min: 0, max: 40 }),
       }),
     );
-    const lotIds = () =>
+    const lotIds = async () =>
       (
-        h.ctx.db
-          .prepare("SELECT id FROM material_lots WHERE seller_id = ? AND state = 'open'")
-          .all(me.id) as { id: number }[]
+        await h.ctx.db.all<{ id: number }>(
+          sql`SELECT id FROM material_lots WHERE seller_id = ${me.id} AND state = 'open' ORDER BY id`,
+        )
       ).map((r) => r.id);
 
     await fc.assert(
@@ -479,16 +497,16 @@ describe('the ledger identity', () => {
           if (o.kind === 'consign')
             await call('yuncang/guashou', { type: o.asset, price: '0.5', amount: o.amount }, me);
           else if (o.kind === 'cancel') {
-            const ids = lotIds();
+            const ids = await lotIds();
             if (ids.length)
               await call('me/cancelguashou', { type: 'cailiao', id: ids[o.pick % ids.length] }, me);
           } else if (o.kind === 'buy') {
-            const ids = lotIds();
+            const ids = await lotIds();
             if (!ids.length) continue;
-            const lot = h.ctx.market.openLotById(ids[o.pick % ids.length]!)!;
-            const orderno = h.ctx.orders.open(buyer.id, 'cailiao/market', lot.id);
+            const lot = (await h.ctx.market.openLotById(ids[o.pick % ids.length]!))!;
+            const orderno = await h.ctx.orders.open(buyer.id, 'cailiao/market', lot.id);
             try {
-              h.ctx.market.buyMaterial(buyer.id, lot.asset, lot.id, o.amount, orderno, {
+              await h.ctx.market.buyMaterial(buyer.id, lot.asset, lot.id, o.amount, orderno, {
                 id: 1,
                 asset: 'money',
               });
@@ -497,12 +515,12 @@ describe('the ledger identity', () => {
             }
           } else {
             const copy = o.house ? house : pet;
-            h.ctx.db.prepare('UPDATE owned_goods SET topups = 0 WHERE id = ?').run(copy);
+            await h.ctx.db.run(sql`UPDATE owned_goods SET topups = 0 WHERE id = ${copy}`);
             await call(
               'yuncang/addquanzhong',
               {
                 goodsorderid: copy,
-                id: goodsOf(copy),
+                id: await goodsOf(copy),
                 amount: o.amount,
                 type: o.house ? 'shengtai' : 'yunchong',
               },
@@ -510,34 +528,34 @@ describe('the ledger identity', () => {
             );
           }
         }
-        const drift = h.ctx.db
-          .prepare(
-            `SELECT u.id, l.asset, l.total, CASE l.asset WHEN 'yunzuan' THEN u.yunzuan WHEN 'tangguo' THEN u.tangguo ELSE u.money END AS balance
-             FROM users u JOIN (SELECT user_id, asset, SUM(amount) AS total FROM ledger GROUP BY user_id, asset) l ON l.user_id = u.id
-             WHERE u.id IN (?, ?) AND l.asset IN ('yunzuan', 'tangguo', 'money') AND l.total <> balance`,
-          )
-          .all(me.id, buyer.id);
+        const drift = await h.ctx.db.all(
+          sql`SELECT id, asset, total, balance FROM (
+                SELECT u.id, l.asset, l.total,
+                  CASE l.asset WHEN 'yunzuan' THEN u.yunzuan WHEN 'tangguo' THEN u.tangguo ELSE u.money END AS balance
+                FROM users u
+                JOIN (SELECT user_id, asset, SUM(amount) AS total FROM ledger GROUP BY user_id, asset) l
+                  ON l.user_id = u.id
+                WHERE u.id IN (${me.id}, ${buyer.id}) AND l.asset IN ('yunzuan', 'tangguo', 'money')
+              ) b WHERE total <> balance`,
+        );
         expect(drift).toEqual([]);
         // Pieces are never made or lost: held plus on sale plus bought plus spent on top-ups is constant.
         const held =
-          balance(me.id, 'yunzuan') +
-          balance(me.id, 'tangguo') +
-          balance(buyer.id, 'yunzuan') +
-          balance(buyer.id, 'tangguo');
-        const inLots = (
-          h.ctx.db
-            .prepare(
-              "SELECT COALESCE(SUM(remaining), 0) AS n FROM material_lots WHERE seller_id = ? AND state = 'open'",
-            )
-            .get(me.id) as { n: number }
-        ).n;
-        const spent = -(
-          h.ctx.db
-            .prepare(
-              "SELECT COALESCE(SUM(amount), 0) AS n FROM ledger WHERE user_id = ? AND memo IN ('补充权重', '补充生态')",
-            )
-            .get(me.id) as { n: number }
-        ).n;
+          (await balance(me.id, 'yunzuan')) +
+          (await balance(me.id, 'tangguo')) +
+          (await balance(buyer.id, 'yunzuan')) +
+          (await balance(buyer.id, 'tangguo'));
+        const inLots = Number(
+          await h.ctx.db.value(
+            sql`SELECT COALESCE(SUM(remaining), 0) FROM material_lots WHERE seller_id = ${me.id} AND state = 'open'`,
+          ),
+        );
+        const spent = -Number(
+          await h.ctx.db.value(
+            sql`SELECT COALESCE(SUM(amount), 0) FROM ledger
+                WHERE user_id = ${me.id} AND memo IN ('补充权重', '补充生态')`,
+          ),
+        );
         expect(held + inLots * 100 + spent).toBe(8000);
       }),
       { numRuns: 20 },

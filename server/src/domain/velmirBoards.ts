@@ -1,7 +1,7 @@
 import type { Clock } from '../core/clock.ts';
 import { refuse } from '../core/envelope.ts';
 import { type Calendar, DAY_MS, HOUR_MS } from '../core/time.ts';
-import type { Db } from '../db/database.ts';
+import { type Db, sql } from '../db/database.ts';
 import type { Ledger } from './ledger.ts';
 import { produce } from './velmirProduction.ts';
 
@@ -54,25 +54,33 @@ export interface PedestalRow {
  * The price source for the weight a piece consumes: the average price of the board's
  * material on the market during [from, to), or undefined when nothing traded.
  */
-export type AveragePrice = (asset: 'yunzuan' | 'tangguo', from: number, to: number) => number | undefined;
+export type AveragePrice = (
+  asset: 'yunzuan' | 'tangguo',
+  from: number,
+  to: number,
+) => Promise<number | undefined>;
 
 export const occupied = (row: PedestalRow): row is PedestalRow & { goodsorderid: number } =>
   row.goodsorderid !== null;
 
+/**
+ * Everything here that reads or writes runs inside the caller's write transaction: production
+ * is counted from the stored times alone, so any instance counts the same.
+ */
 export interface Boards {
-  settingsOf(position: Board): SettingsRow;
+  settingsOf(position: Board): Promise<SettingsRow>;
   /** Weight one piece costs on the day of a moment: the day before's market average. */
-  pricer(position: Board): (ms: number) => number;
+  pricer(position: Board): (ms: number) => Promise<number>;
   /** The user's board, made with its pedestals when it does not exist yet. */
-  boardOf(userId: number, position: Board): { running: 0 | 1; collected: number };
+  boardOf(userId: number, position: Board): Promise<{ running: 0 | 1; collected: number }>;
   /** Brings every occupied pedestal of a running board up to now; answers the pedestals. */
-  settle(userId: number, position: Board): PedestalRow[];
+  settle(userId: number, position: Board): Promise<PedestalRow[]>;
   /** One of the user's pedestals, brought up to now; another user's is refused. */
-  pedestalOf(userId: number, position: Board, dizuoId: number): PedestalRow;
+  pedestalOf(userId: number, position: Board, dizuoId: number): Promise<PedestalRow>;
   /** Pays a pedestal's waiting output once, with its record; answers the amount (0: nothing). */
-  pay(userId: number, position: Board, row: PedestalRow): number;
+  pay(userId: number, position: Board, row: PedestalRow): Promise<number>;
   /** Counts the production of a placed copy up to now. */
-  settleCopy(goodsorderid: number): void;
+  settleCopy(goodsorderid: number): Promise<void>;
 }
 
 export interface BoardsDeps {
@@ -85,91 +93,81 @@ export interface BoardsDeps {
 }
 
 export function createBoards({ db, clock, calendar, ledger, averagePrice }: BoardsDeps): Boards {
-  const settingsStmt = db.prepare<[string], SettingsRow>(
-    `SELECT s.*, p.name AS prop_name, p.image AS prop_image FROM velmir_settings s
-     LEFT JOIN props p ON p.id = s.unlock_prop_id WHERE s.position = ?`,
-  );
-  const boardStmt = db.prepare<[number, string], { running: 0 | 1; collected: number }>(
-    'SELECT running, collected FROM velmir_boards WHERE user_id = ? AND position = ?',
-  );
-  const insertBoard = db.prepare('INSERT OR IGNORE INTO velmir_boards (user_id, position) VALUES (?, ?)');
-  const insertPedestal = db.prepare(
-    'INSERT OR IGNORE INTO velmir_pedestals (user_id, position, slot, unlocked) VALUES (?, ?, ?, ?)',
-  );
-  const addCollected = db.prepare(
-    'UPDATE velmir_boards SET collected = collected + ? WHERE user_id = ? AND position = ?',
-  );
-  const pedestalsStmt = db.prepare<[number, string], PedestalRow>(
-    `SELECT v.*, o.goods_id, o.quanzhong, g.chanchutime, g.title, g.image, g.category_level_name
-     FROM velmir_pedestals v
-     LEFT JOIN owned_goods o ON o.id = v.goodsorderid
-     LEFT JOIN goods g ON g.id = o.goods_id
-     WHERE v.user_id = ? AND v.position = ? ORDER BY v.slot`,
-  );
-  const saveProduction = db.prepare(
-    `UPDATE velmir_pedestals SET settled_at = @settledAt, pending = pending + @made,
-       produced = produced + @made, consumed = consumed + @charged, consumed_rest = @rest,
-       run_ms = run_ms + @runMs WHERE id = @id`,
-  );
-  const chargeWeight = db.prepare('UPDATE owned_goods SET quanzhong = quanzhong - ? WHERE id = ?');
-  // Guarded by the amount read, so one waiting output is paid once.
-  const takePending = db.prepare(
-    'UPDATE velmir_pedestals SET pending = 0 WHERE id = ? AND pending = ? AND pending > 0',
-  );
-  const insertRecord = db.prepare(
-    'INSERT INTO velmir_records (user_id, position, amount, created_at) VALUES (?, ?, ?, ?)',
-  );
-  const boardOfCopy = db.prepare<[number], { user_id: number; position: Board }>(
-    'SELECT user_id, position FROM velmir_pedestals WHERE goodsorderid = ?',
-  );
-
-  const settingsOf = (position: Board): SettingsRow => {
-    const row = settingsStmt.get(position);
+  const settingsOf = async (position: Board): Promise<SettingsRow> => {
+    const row = await db.one<SettingsRow>(
+      sql`SELECT s.*, p.name AS prop_name, p.image AS prop_image FROM velmir_settings s
+          LEFT JOIN props p ON p.id = s.unlock_prop_id WHERE s.position = ${position}`,
+    );
     if (!row) throw new Error(`no settings for board ${position}`);
     return row;
   };
 
-  /** Weight one piece costs on the day of the moment: the day before's market average. */
+  /**
+   * Weight one piece costs on the day of the moment: the day before's market average. Each
+   * answer is kept for the one count it is made for, never across requests.
+   */
   const pricer = (position: Board) => {
-    const reference = settingsOf(position).reference_price;
     const asset = BOARD_TABLE[position].output;
     const byDay = new Map<number, number>();
-    return (ms: number): number => {
+    let reference: number | undefined;
+    return async (ms: number): Promise<number> => {
       const dayStart = calendar.nextMidnight(ms) - DAY_MS;
       let price = byDay.get(dayStart);
       if (price === undefined) {
         const yesterday = calendar.nextMidnight(dayStart - DAY_MS - HOUR_MS);
-        price = averagePrice?.(asset, yesterday, dayStart) ?? reference;
+        price = await averagePrice?.(asset, yesterday, dayStart);
+        if (price === undefined) {
+          reference ??= (await settingsOf(position)).reference_price;
+          price = reference;
+        }
         byDay.set(dayStart, price);
       }
       return price;
     };
   };
 
-  const ensure = (userId: number, position: Board): void => {
-    if (boardStmt.get(userId, position)) return;
-    const free = settingsOf(position).free_pedestals;
-    insertBoard.run(userId, position);
-    for (let slot = 0; slot < PEDESTAL_COUNT; slot++) {
-      insertPedestal.run(userId, position, slot, slot < free ? 1 : 0);
-    }
+  const board = (userId: number, position: Board) =>
+    db.one<{ running: 0 | 1; collected: number }>(
+      sql`SELECT running, collected FROM velmir_boards WHERE user_id = ${userId} AND position = ${position}`,
+    );
+
+  const boardOf = async (userId: number, position: Board) => {
+    const found = await board(userId, position);
+    if (found) return found;
+    const free = (await settingsOf(position)).free_pedestals;
+    await db.run(
+      sql`INSERT INTO velmir_boards (user_id, position) VALUES (${userId}, ${position}) ON CONFLICT DO NOTHING`,
+    );
+    const slots = Array.from(
+      { length: PEDESTAL_COUNT },
+      (_, slot) => sql`(${userId}, ${position}, ${slot}, ${slot < free ? 1 : 0})`,
+    );
+    await db.run(
+      sql`INSERT INTO velmir_pedestals (user_id, position, slot, unlocked) VALUES ${sql.join(slots)}
+          ON CONFLICT DO NOTHING`,
+    );
+    return (await board(userId, position)) as { running: 0 | 1; collected: number };
   };
 
-  const boardOf = (userId: number, position: Board) => {
-    ensure(userId, position);
-    return boardStmt.get(userId, position) as { running: 0 | 1; collected: number };
-  };
+  const pedestals = (userId: number, position: Board) =>
+    db.all<PedestalRow>(
+      sql`SELECT v.*, o.goods_id, o.quanzhong, g.chanchutime, g.title, g.image, g.category_level_name
+          FROM velmir_pedestals v
+          LEFT JOIN owned_goods o ON o.id = v.goodsorderid
+          LEFT JOIN goods g ON g.id = o.goods_id
+          WHERE v.user_id = ${userId} AND v.position = ${position} ORDER BY v.slot`,
+    );
 
   /** Brings every occupied pedestal of a running board up to now. */
-  const settle = (userId: number, position: Board): PedestalRow[] => {
-    const running = boardOf(userId, position).running;
-    const rows = pedestalsStmt.all(userId, position);
+  const settle = async (userId: number, position: Board): Promise<PedestalRow[]> => {
+    const { running } = await boardOf(userId, position);
+    const rows = await pedestals(userId, position);
     if (!running) return rows;
     const now = clock.now();
     const priceOn = pricer(position);
     for (const row of rows) {
       if (row.goodsorderid === null || row.settled_at === null) continue;
-      const result = produce({
+      const result = await produce({
         settledAt: row.settled_at,
         now,
         weight: row.quanzhong ?? 0,
@@ -178,24 +176,43 @@ export function createBoards({ db, clock, calendar, ledger, averagePrice }: Boar
         priceOn,
         nextMidnight: calendar.nextMidnight,
       });
-      saveProduction.run({ id: row.id, ...result });
-      if (result.charged > 0) chargeWeight.run(result.charged, row.goodsorderid);
+      await db.run(
+        sql`UPDATE velmir_pedestals SET settled_at = ${result.settledAt}, pending = pending + ${result.made},
+              produced = produced + ${result.made}, consumed = consumed + ${result.charged},
+              consumed_rest = ${result.rest}, run_ms = run_ms + ${result.runMs}
+            WHERE id = ${row.id}`,
+      );
+      if (result.charged > 0) {
+        await db.run(
+          sql`UPDATE owned_goods SET quanzhong = quanzhong - ${result.charged} WHERE id = ${row.goodsorderid}`,
+        );
+      }
     }
-    return pedestalsStmt.all(userId, position);
+    return pedestals(userId, position);
   };
 
-  const pedestalOf = (userId: number, position: Board, dizuoId: number): PedestalRow => {
-    const row = settle(userId, position).find((p) => p.id === dizuoId);
+  const pedestalOf = async (userId: number, position: Board, dizuoId: number): Promise<PedestalRow> => {
+    const row = (await settle(userId, position)).find((p) => p.id === dizuoId);
     if (!row) refuse('基座不存在');
     return row;
   };
 
-  const pay = (userId: number, position: Board, row: PedestalRow): number => {
+  const pay = async (userId: number, position: Board, row: PedestalRow): Promise<number> => {
     const amount = row.pending;
-    if (takePending.run(row.id, amount).changes !== 1) return 0;
-    ledger.move(userId, BOARD_TABLE[position].output, amount, BOARD_TABLE[position].memo);
-    insertRecord.run(userId, position, amount, clock.now());
-    addCollected.run(amount, userId, position);
+    // Guarded by the amount read, so one waiting output is paid once.
+    const taken = await db.run(
+      sql`UPDATE velmir_pedestals SET pending = 0 WHERE id = ${row.id} AND pending = ${amount} AND pending > 0`,
+    );
+    if (taken !== 1) return 0;
+    await ledger.move(userId, BOARD_TABLE[position].output, amount, BOARD_TABLE[position].memo);
+    await db.run(
+      sql`INSERT INTO velmir_records (user_id, position, amount, created_at)
+          VALUES (${userId}, ${position}, ${amount}, ${clock.now()})`,
+    );
+    await db.run(
+      sql`UPDATE velmir_boards SET collected = collected + ${amount}
+          WHERE user_id = ${userId} AND position = ${position}`,
+    );
     return amount;
   };
 
@@ -206,9 +223,11 @@ export function createBoards({ db, clock, calendar, ledger, averagePrice }: Boar
     settle,
     pedestalOf,
     pay,
-    settleCopy(goodsorderid) {
-      const board = boardOfCopy.get(goodsorderid);
-      if (board) settle(board.user_id, board.position);
+    async settleCopy(goodsorderid) {
+      const placed = await db.one<{ user_id: number; position: Board }>(
+        sql`SELECT user_id, position FROM velmir_pedestals WHERE goodsorderid = ${goodsorderid}`,
+      );
+      if (placed) await settle(placed.user_id, placed.position);
     },
   };
 }

@@ -26,17 +26,18 @@ export interface ProductionInput {
   rest: number;
   /** Hours per piece. */
   chanchutime: number;
-  /** Weight (hundredths) one piece costs on the day that contains the moment. */
-  priceOn(ms: number): number;
+  /** Weight (hundredths) one piece costs on the day that contains the moment; asked for lazily. */
+  priceOn(ms: number): number | Promise<number>;
   /** The next midnight of the zone after the moment: the price changes there. */
   nextMidnight(ms: number): number;
 }
 
 /**
  * One piece every `chanchutime` hours, each piece costing the day's weight price, until the
- * weight is spent. Days are counted separately because the price changes at local midnight.
+ * weight is spent. Days are counted separately because the price changes at local midnight;
+ * a day's price is asked for only when the count reaches it.
  */
-export function produce(input: ProductionInput): Production {
+export async function produce(input: ProductionInput): Promise<Production> {
   const msPerHundredth = (input.chanchutime * HOUR_MS) / 100;
   let { weight, rest } = input;
   let cursor = input.settledAt;
@@ -46,7 +47,7 @@ export function produce(input: ProductionInput): Production {
   let runMs = 0;
   while (cursor < input.now) {
     const end = Math.min(input.now, input.nextMidnight(cursor));
-    const price = Math.max(1, input.priceOn(cursor));
+    const price = Math.max(1, await input.priceOn(cursor));
     const elapsed = end - cursor + carry;
     const possible = Math.floor(elapsed / msPerHundredth);
     const affordable = Math.max(0, Math.floor((weight * 100 - rest) / price));

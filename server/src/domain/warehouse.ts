@@ -2,7 +2,7 @@ import { formatAmount } from '../../../shared/money.ts';
 import type { Calendar } from '../core/time.ts';
 import { absoluteUrl } from '../core/urls.ts';
 import { PAGE_SIZE } from '../core/validate.ts';
-import type { Db } from '../db/database.ts';
+import { type Db, sql } from '../db/database.ts';
 import type { Banners } from './banners.ts';
 import type { Ledger } from './ledger.ts';
 import type { Market, Material } from './market.ts';
@@ -13,11 +13,11 @@ import { createWeightTopUp, type WeightTopUp } from './weightTopUp.ts';
 /** The owned side: what the user holds, what selling it brings, its top-up and its records. */
 export interface Warehouse extends WeightTopUp, WarehouseRecords {
   /** Balances, banners and one page of the user's copies and props. */
-  index(userId: number, page: number): Record<string, unknown>;
+  index(userId: number, page: number): Promise<Record<string, unknown>>;
   /** Current market price and fee ratio of a collectible or a prop, with the resale notice. */
-  sellInfo(kind: 'goods' | 'daoju', itemId: number): Record<string, unknown>;
+  sellInfo(kind: 'goods' | 'daoju', itemId: number): Promise<Record<string, unknown>>;
   /** The consignment fee and notice. */
-  consignInfo(): Record<string, unknown>;
+  consignInfo(): Promise<Record<string, unknown>>;
 }
 
 interface Deps {
@@ -29,7 +29,17 @@ interface Deps {
   siteTexts: SiteTexts;
   banners: Banners;
   /** Counts a placed copy's production up to now, before its weight changes. */
-  settleCopy?: (goodsorderid: number) => void;
+  settleCopy?: (goodsorderid: number) => Promise<void>;
+}
+
+interface CopyRow {
+  id: number;
+  goods_id: number;
+  title: string;
+  image: string;
+  quanzhong: number;
+  workstatus: string;
+  position: string;
 }
 
 export function createWarehouse({
@@ -44,59 +54,51 @@ export function createWarehouse({
 }: Deps): Warehouse {
   const url = (stored: string) => absoluteUrl(publicUrl(), stored);
 
-  const balances = db.prepare<[number], { yunzuan: number; tangguo: number }>(
-    'SELECT yunzuan, tangguo FROM users WHERE id = ?',
-  );
-  const online = db.prepare<[number], { asset: Material; pieces: number }>(
-    `SELECT asset, SUM(remaining) AS pieces FROM material_lots
-     WHERE seller_id = ? AND state = 'open' GROUP BY asset`,
-  );
-  const copies = db.prepare<
-    [number, number, number],
-    {
-      id: number;
-      goods_id: number;
-      title: string;
-      image: string;
-      quanzhong: number;
-      workstatus: string;
-      position: string;
-    }
-  >(
-    `SELECT o.id, o.goods_id, g.title, g.image, o.quanzhong, o.workstatus, o.position
-     FROM owned_goods o JOIN goods g ON g.id = o.goods_id
-     WHERE o.user_id = ? ORDER BY o.id DESC LIMIT ? OFFSET ?`,
-  );
-  const props = db.prepare<[number, number, number], { id: number; name: string; image: string }>(
-    `SELECT o.id, p.name, p.image FROM owned_props o JOIN props p ON p.id = o.prop_id
-     WHERE o.user_id = ? ORDER BY o.id DESC LIMIT ? OFFSET ?`,
-  );
   // The market's price now: the lowest open offer, else the last sale, else the first-sale price.
-  const goodsPrice = db.prepare<[number, number, number], { price: number | null }>(
-    `SELECT COALESCE(
-       (SELECT MIN(r.price) FROM resales r JOIN owned_goods o ON o.id = r.item_id
-        WHERE r.kind = 'goods' AND r.state = 'open' AND o.goods_id = ?),
-       (SELECT r.price FROM resales r JOIN owned_goods o ON o.id = r.item_id
-        WHERE r.kind = 'goods' AND r.state = 'sold' AND o.goods_id = ? ORDER BY r.closed_at DESC, r.id DESC LIMIT 1),
-       (SELECT price FROM goods WHERE id = ?)) AS price`,
-  );
-  const propPrice = db.prepare<[number, number], { price: number | null }>(
-    `SELECT COALESCE(
-       (SELECT MIN(r.price) FROM resales r JOIN owned_props o ON o.id = r.item_id
-        WHERE r.kind = 'daoju' AND r.state = 'open' AND o.prop_id = ?),
-       (SELECT r.price FROM resales r JOIN owned_props o ON o.id = r.item_id
-        WHERE r.kind = 'daoju' AND r.state = 'sold' AND o.prop_id = ? ORDER BY r.closed_at DESC, r.id DESC LIMIT 1)
-     ) AS price`,
-  );
+  const goodsPrice = (goodsId: number) =>
+    db.value<number | null>(
+      sql`SELECT COALESCE(
+            (SELECT MIN(r.price) FROM resales r JOIN owned_goods o ON o.id = r.item_id
+             WHERE r.kind = 'goods' AND r.state = 'open' AND o.goods_id = ${goodsId}),
+            (SELECT r.price FROM resales r JOIN owned_goods o ON o.id = r.item_id
+             WHERE r.kind = 'goods' AND r.state = 'sold' AND o.goods_id = ${goodsId}
+             ORDER BY r.closed_at DESC, r.id DESC LIMIT 1),
+            (SELECT price FROM goods WHERE id = ${goodsId})) AS price`,
+    );
+  const propPrice = (propId: number) =>
+    db.value<number | null>(
+      sql`SELECT COALESCE(
+            (SELECT MIN(r.price) FROM resales r JOIN owned_props o ON o.id = r.item_id
+             WHERE r.kind = 'daoju' AND r.state = 'open' AND o.prop_id = ${propId}),
+            (SELECT r.price FROM resales r JOIN owned_props o ON o.id = r.item_id
+             WHERE r.kind = 'daoju' AND r.state = 'sold' AND o.prop_id = ${propId}
+             ORDER BY r.closed_at DESC, r.id DESC LIMIT 1)
+          ) AS price`,
+    );
 
   return {
     ...createWeightTopUp({ db, ledger, market, settleCopy }),
     ...createWarehouseRecords(db, market, calendar, publicUrl),
-    index(userId, page) {
+    async index(userId, page) {
       const offset = (page - 1) * PAGE_SIZE;
-      const held = balances.get(userId) ?? { yunzuan: 0, tangguo: 0 };
+      const held = (await db.one<{ yunzuan: number; tangguo: number }>(
+        sql`SELECT yunzuan, tangguo FROM users WHERE id = ${userId}`,
+      )) ?? { yunzuan: 0, tangguo: 0 };
       const onSale: Record<Material, number> = { yunzuan: 0, tangguo: 0 };
-      for (const row of online.all(userId)) onSale[row.asset] = row.pieces;
+      const online = await db.all<{ asset: Material; pieces: number }>(
+        sql`SELECT asset, SUM(remaining) AS pieces FROM material_lots
+            WHERE seller_id = ${userId} AND state = 'open' GROUP BY asset`,
+      );
+      for (const row of online) onSale[row.asset] = row.pieces;
+      const copies = await db.all<CopyRow>(
+        sql`SELECT o.id, o.goods_id, g.title, g.image, o.quanzhong, o.workstatus, o.position
+            FROM owned_goods o JOIN goods g ON g.id = o.goods_id
+            WHERE o.user_id = ${userId} ORDER BY o.id DESC LIMIT ${PAGE_SIZE} OFFSET ${offset}`,
+      );
+      const props = await db.all<{ id: number; name: string; image: string }>(
+        sql`SELECT o.id, p.name, p.image FROM owned_props o JOIN props p ON p.id = o.prop_id
+            WHERE o.user_id = ${userId} ORDER BY o.id DESC LIMIT ${PAGE_SIZE} OFFSET ${offset}`,
+      );
       return {
         cailiao: {
           yunzuan: formatAmount(held.yunzuan),
@@ -104,8 +106,8 @@ export function createWarehouse({
           yunzuan_online: String(onSale.yunzuan),
           tangguo_online: String(onSale.tangguo),
         },
-        slider: banners('home'),
-        goods: copies.all(userId, PAGE_SIZE, offset).map((c) => ({
+        slider: await banners('home'),
+        goods: copies.map((c) => ({
           id: c.goods_id,
           goodsorderid: c.id,
           title: c.title,
@@ -114,7 +116,7 @@ export function createWarehouse({
           workstatus: c.workstatus,
           position: c.position,
         })),
-        daoju: props.all(userId, PAGE_SIZE, offset).map((p) => ({
+        daoju: props.map((p) => ({
           id: p.id,
           image: url(p.image),
           daojuinfo: { name: p.name, image: url(p.image) },
@@ -122,18 +124,18 @@ export function createWarehouse({
       };
     },
 
-    sellInfo(kind, itemId) {
-      const price =
-        kind === 'goods'
-          ? goodsPrice.get(itemId, itemId, itemId)?.price
-          : propPrice.get(itemId, itemId)?.price;
+    async sellInfo(kind, itemId) {
+      const price = kind === 'goods' ? await goodsPrice(itemId) : await propPrice(itemId);
       return {
         nowprice: formatAmount(price ?? 0),
-        device: market.feeRatio(kind),
-        zhuanmaicontent: siteTexts('zhuanmai_xuzhi'),
+        device: await market.feeRatio(kind),
+        zhuanmaicontent: await siteTexts('zhuanmai_xuzhi'),
       };
     },
 
-    consignInfo: () => ({ device: market.feeRatio('cailiao'), xuzhi: siteTexts('guashou_xuzhi') }),
+    consignInfo: async () => ({
+      device: await market.feeRatio('cailiao'),
+      xuzhi: await siteTexts('guashou_xuzhi'),
+    }),
   };
 }

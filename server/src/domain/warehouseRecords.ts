@@ -4,7 +4,7 @@ import { refuse } from '../core/envelope.ts';
 import { type Calendar, unixSeconds } from '../core/time.ts';
 import { absoluteUrl } from '../core/urls.ts';
 import { PAGE_SIZE } from '../core/validate.ts';
-import type { Db } from '../db/database.ts';
+import { type Db, sql } from '../db/database.ts';
 import type { Market, Material } from './market.ts';
 
 export const RECORD_KINDS = ['cailiao', 'goods'] as const;
@@ -33,11 +33,37 @@ const signed = (amount: number): string => (amount > 0 ? `+${formatAmount(amount
 /** The warehouse's records: a material's entries, and what the user offered for sale. */
 export interface WarehouseRecords {
   /** One page of the user's entries of a material, newest first. */
-  entries(userId: number, asset: Material, page: number): Record<string, unknown>[];
+  entries(userId: number, asset: Material, page: number): Promise<Record<string, unknown>[]>;
   /** One page of what the user offered, by kind and state. */
-  records(userId: number, kind: RecordKind, filter: RecordFilter, page: number): Record<string, unknown>[];
+  records(
+    userId: number,
+    kind: RecordKind,
+    filter: RecordFilter,
+    page: number,
+  ): Promise<Record<string, unknown>[]>;
   /** Withdraws one of the user's open offers from the records screen. */
-  withdraw(userId: number, kind: RecordKind, id: number): void;
+  withdraw(userId: number, kind: RecordKind, id: number): Promise<void>;
+}
+
+interface LotRow {
+  id: number;
+  asset: Material;
+  price: number;
+  amount: number;
+  remaining: number;
+  state: string;
+  created_at: number;
+  fees: number;
+}
+
+interface ResaleRow {
+  id: number;
+  price: number;
+  state: string;
+  created_at: number;
+  title: string;
+  image: string;
+  category_level_name: string;
 }
 
 export function createWarehouseRecords(
@@ -47,74 +73,35 @@ export function createWarehouseRecords(
   publicUrl: () => string,
 ): WarehouseRecords {
   const url = (stored: string) => absoluteUrl(publicUrl(), stored);
-  const entries = db.prepare<
-    [number, string, number, number],
-    { memo: string; amount: number; created_at: number }
-  >(
-    `SELECT memo, amount, created_at FROM ledger WHERE user_id = ? AND asset = ?
-     ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
-  );
-  const lots = db.prepare<
-    [{ user: number; state: string | null; limit: number; offset: number }],
-    {
-      id: number;
-      asset: Material;
-      price: number;
-      amount: number;
-      remaining: number;
-      state: string;
-      created_at: number;
-      fees: number;
-    }
-  >(
-    // Each purchase paid its own rounded fee; their sum is what the seller was charged.
-    `SELECT l.id, l.asset, l.price, l.amount, l.remaining, l.state, l.created_at,
-       (SELECT COALESCE(SUM(t.fee), 0) FROM trades t WHERE t.kind = 'cailiao' AND t.ref_id = l.id) AS fees
-     FROM material_lots l
-     WHERE l.seller_id = @user AND (@state IS NULL OR l.state = @state)
-     ORDER BY l.id DESC LIMIT @limit OFFSET @offset`,
-  );
-  const resales = db.prepare<
-    [{ user: number; state: string | null; limit: number; offset: number }],
-    {
-      id: number;
-      price: number;
-      state: string;
-      created_at: number;
-      title: string;
-      image: string;
-      category_level_name: string;
-    }
-  >(
-    `SELECT r.id, r.price, r.state, r.created_at, g.title, g.image, g.category_level_name
-     FROM resales r JOIN owned_goods o ON o.id = r.item_id JOIN goods g ON g.id = o.goods_id
-     WHERE r.kind = 'goods' AND r.seller_id = @user AND (@state IS NULL OR r.state = @state)
-     ORDER BY r.id DESC LIMIT @limit OFFSET @offset`,
-  );
-  const resaleById = db.prepare<[number], { item_id: number; seller_id: number; kind: string }>(
-    'SELECT item_id, seller_id, kind FROM resales WHERE id = ?',
-  );
 
   return {
-    entries(userId, asset, page) {
-      return entries.all(userId, asset, PAGE_SIZE, (page - 1) * PAGE_SIZE).map((e) => ({
+    async entries(userId, asset, page) {
+      const rows = await db.all<{ memo: string; amount: number; created_at: number }>(
+        sql`SELECT memo, amount, created_at FROM ledger WHERE user_id = ${userId} AND asset = ${asset}
+            ORDER BY created_at DESC, id DESC LIMIT ${PAGE_SIZE} OFFSET ${(page - 1) * PAGE_SIZE}`,
+      );
+      return rows.map((e) => ({
         memo: e.memo,
         createtime: calendar.dateTimeText(e.created_at),
         money: signed(e.amount),
       }));
     },
 
-    records(userId, kind, filter, page) {
-      const args = {
-        user: userId,
-        state: FILTER_STATES[filter],
-        limit: PAGE_SIZE,
-        offset: (page - 1) * PAGE_SIZE,
-      };
+    async records(userId, kind, filter, page) {
+      const state = FILTER_STATES[filter];
+      const offset = (page - 1) * PAGE_SIZE;
       if (kind === 'cailiao') {
+        // Each purchase paid its own rounded fee; their sum is what the seller was charged.
+        const lots = await db.all<LotRow>(
+          sql`SELECT l.id, l.asset, l.price, l.amount, l.remaining, l.state, l.created_at,
+                (SELECT COALESCE(SUM(t.fee), 0) FROM trades t WHERE t.kind = 'cailiao' AND t.ref_id = l.id) AS fees
+              FROM material_lots l
+              WHERE l.seller_id = ${userId} ${state === null ? sql`` : sql`AND l.state = ${state}`}
+              ORDER BY l.id DESC LIMIT ${PAGE_SIZE} OFFSET ${offset}`,
+        );
         // What happened, not what was offered: the pieces sold, what they brought and the fees
         // taken; beside them what is still on sale, or what came back on a cancel.
-        return lots.all(args).map((lot) => {
+        return lots.map((lot) => {
           const sold = lot.amount - lot.remaining;
           const total = lot.price * sold;
           return {
@@ -132,7 +119,13 @@ export function createWarehouseRecords(
           };
         });
       }
-      return resales.all(args).map((r) => ({
+      const resales = await db.all<ResaleRow>(
+        sql`SELECT r.id, r.price, r.state, r.created_at, g.title, g.image, g.category_level_name
+            FROM resales r JOIN owned_goods o ON o.id = r.item_id JOIN goods g ON g.id = o.goods_id
+            WHERE r.kind = 'goods' AND r.seller_id = ${userId} ${state === null ? sql`` : sql`AND r.state = ${state}`}
+            ORDER BY r.id DESC LIMIT ${PAGE_SIZE} OFFSET ${offset}`,
+      );
+      return resales.map((r) => ({
         id: r.id,
         createtime: unixSeconds(r.created_at),
         workstatus: RESALE_WORKSTATUS[r.state],
@@ -142,14 +135,16 @@ export function createWarehouseRecords(
       }));
     },
 
-    withdraw(userId, kind, id) {
+    async withdraw(userId, kind, id) {
       if (kind === 'cailiao') {
-        market.cancelLot(userId, id);
+        await market.cancelLot(userId, id);
         return;
       }
-      const offer = resaleById.get(id);
+      const offer = await db.one<{ item_id: number; seller_id: number; kind: string }>(
+        sql`SELECT item_id, seller_id, kind FROM resales WHERE id = ${id}`,
+      );
       if (offer?.kind !== 'goods' || offer.seller_id !== userId) refuse('记录不存在');
-      market.cancelResale(userId, 'goods', offer.item_id);
+      await market.cancelResale(userId, 'goods', offer.item_id);
     },
   };
 }

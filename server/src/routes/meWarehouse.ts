@@ -10,20 +10,20 @@ const ENTRY_TYPES = { '4': 'yunzuan', '5': 'tangguo' } as const;
 export const meWarehouseGroup: ApiGroup = {
   name: 'me',
   endpoints: ({ warehouse }) => ({
-    getyztg: userEndpoint(({ body, user }) => {
+    getyztg: userEndpoint(async ({ body, user }) => {
       const type = oneOf(body, 'type', ['4', '5'], MSG_BAD_PARAMS);
-      return ok({ list: warehouse.entries(user.id, ENTRY_TYPES[type], pageNumber(body)) }, '获取成功');
+      return ok({ list: await warehouse.entries(user.id, ENTRY_TYPES[type], pageNumber(body)) }, '获取成功');
     }),
 
-    sellrecord: userEndpoint(({ body, user }) => {
+    sellrecord: userEndpoint(async ({ body, user }) => {
       const kind = oneOf(body, 'type', RECORD_KINDS, MSG_BAD_PARAMS);
       const filter = oneOf(body, 'status', RECORD_FILTERS, MSG_BAD_PARAMS);
-      return ok(warehouse.records(user.id, kind, filter, pageNumber(body)), '获取成功');
+      return ok(await warehouse.records(user.id, kind, filter, pageNumber(body)), '获取成功');
     }),
 
-    cancelguashou: userEndpoint(({ body, user }) => {
+    cancelguashou: userEndpoint(async ({ body, user }) => {
       const kind = oneOf(body, 'type', RECORD_KINDS, MSG_BAD_PARAMS);
-      warehouse.withdraw(user.id, kind, readId(body, 'id', '请选择要取消的记录'));
+      await warehouse.withdraw(user.id, kind, readId(body, 'id', '请选择要取消的记录'));
       return ok(null, '取消成功');
     }),
   }),

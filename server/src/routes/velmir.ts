@@ -12,53 +12,57 @@ const pedestal = (body: Body): number => readId(body, 'dizuo_id', '请选择基�
 export const velmirGroup: ApiGroup = {
   name: 'velmir',
   endpoints: ({ velmir }) => ({
-    index: userEndpoint(({ user }) => {
-      velmir.enter(user.id);
+    index: userEndpoint(async ({ user }) => {
+      await velmir.enter(user.id);
       return ok(null, '欢迎进入');
     }),
 
-    getlist: userEndpoint(({ body, user }) => ok(velmir.board(user.id, board(body)), '获取成功')),
+    getlist: userEndpoint(async ({ body, user }) => ok(await velmir.board(user.id, board(body)), '获取成功')),
 
-    action: userEndpoint(({ body, user }) => {
+    action: userEndpoint(async ({ body, user }) => {
       const position = board(body);
       const type = oneOf(body, 'type', ['start', 'end'], MSG_BAD_PARAMS);
-      return ok(null, velmir.setRunning(user.id, position, type));
+      return ok(null, await velmir.setRunning(user.id, position, type));
     }),
 
-    jiesuo: userEndpoint(({ body, user }) => {
+    jiesuo: userEndpoint(async ({ body, user }) => {
       const position = board(body);
       const method = oneOf(body, 'type', UNLOCK_METHODS, '请选择解锁方式');
-      velmir.unlock(user.id, position, pedestal(body), method);
+      await velmir.unlock(user.id, position, pedestal(body), method);
       return ok(null, '解锁成功');
     }),
 
-    getgoodslist: userEndpoint(({ body, user }) => ok(velmir.placeable(user.id, board(body)), '获取成功')),
+    getgoodslist: userEndpoint(async ({ body, user }) =>
+      ok(await velmir.placeable(user.id, board(body)), '获取成功'),
+    ),
 
-    setout: userEndpoint(({ body, user }) => {
+    setout: userEndpoint(async ({ body, user }) => {
       const position = board(body);
       const dizuoId = pedestal(body);
-      velmir.place(user.id, position, dizuoId, readId(body, 'goodsorderid', '请选择藏品'));
+      await velmir.place(user.id, position, dizuoId, readId(body, 'goodsorderid', '请选择藏品'));
       return ok(null, '放置成功');
     }),
 
-    recive: userEndpoint(({ body, user }) => {
-      const amount = velmir.collect(user.id, board(body), pedestal(body));
+    recive: userEndpoint(async ({ body, user }) => {
+      const amount = await velmir.collect(user.id, board(body), pedestal(body));
       return ok({ amount: formatAmount(amount) }, '领取成功');
     }),
 
-    getoutinfo: userEndpoint(({ body, user }) =>
-      ok({ info: velmir.detail(user.id, board(body), pedestal(body)) }, '获取成功'),
+    getoutinfo: userEndpoint(async ({ body, user }) =>
+      ok({ info: await velmir.detail(user.id, board(body), pedestal(body)) }, '获取成功'),
     ),
 
-    makedown: userEndpoint(({ body, user }) => {
-      velmir.takeDown(user.id, board(body), pedestal(body));
+    makedown: userEndpoint(async ({ body, user }) => {
+      await velmir.takeDown(user.id, board(body), pedestal(body));
       return ok(null, '下架成功');
     }),
 
-    record: userEndpoint(({ body, user }) =>
-      ok(velmir.records(user.id, board(body), pageNumber(body)), '获取成功'),
+    record: userEndpoint(async ({ body, user }) =>
+      ok(await velmir.records(user.id, board(body), pageNumber(body)), '获取成功'),
     ),
 
-    getpaihang: userEndpoint(({ body }) => ok(velmir.ranking(board(body), pageNumber(body)), '获取成功')),
+    getpaihang: userEndpoint(async ({ body }) =>
+      ok(await velmir.ranking(board(body), pageNumber(body)), '获取成功'),
+    ),
   }),
 };

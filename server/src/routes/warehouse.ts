@@ -26,56 +26,58 @@ export const warehouseGroup: ApiGroup = {
         const itemId = readId(body, field);
         const price = readPrice(body, '请输入正确的转卖价格');
         await actionPass(body, user);
-        market.publishResale(user.id, kind, itemId, price);
+        await market.publishResale(user.id, kind, itemId, price);
         return ok(null, '发布成功');
       });
     const cancel = (kind: ResaleKind, field: string) =>
       userEndpoint(async ({ body, user }) => {
         const itemId = readId(body, field);
         await actionPass(body, user);
-        market.cancelResale(user.id, kind, itemId);
+        await market.cancelResale(user.id, kind, itemId);
         return ok(null, '取消成功');
       });
 
     return {
-      index: userEndpoint(({ body, user }) => ok(warehouse.index(user.id, pageNumber(body)), '获取成功')),
+      index: userEndpoint(async ({ body, user }) =>
+        ok(await warehouse.index(user.id, pageNumber(body)), '获取成功'),
+      ),
 
-      getguashou: userEndpoint(() => ok(warehouse.consignInfo(), '获取成功')),
+      getguashou: userEndpoint(async () => ok(await warehouse.consignInfo(), '获取成功')),
 
-      guashou: userEndpoint(({ body, user }) => {
+      guashou: userEndpoint(async ({ body, user }) => {
         const asset = oneOf(body, 'type', ['yunzuan', 'tangguo'], MSG_BAD_PARAMS) as Material;
         const price = readPrice(body, '请填写正确的价格');
         const count = pieces(body, 'amount', { max: MAX_PIECES, invalid: '出售数量只能为整数' });
-        market.openLot(user.id, asset, price, count);
+        await market.openLot(user.id, asset, price, count);
         return ok(null, '挂售成功');
       }),
 
-      getsellinfo: userEndpoint(({ body }) =>
-        ok(warehouse.sellInfo('goods', readId(body, 'goodsid')), '获取成功'),
+      getsellinfo: userEndpoint(async ({ body }) =>
+        ok(await warehouse.sellInfo('goods', readId(body, 'goodsid')), '获取成功'),
       ),
 
       makesell: publish('goods', 'goodsorderid'),
       cancelzhuanmai: cancel('goods', 'goodsorderid'),
 
-      getdaojusellinfo: userEndpoint(({ body }) =>
-        ok(warehouse.sellInfo('daoju', readId(body, 'daojuid')), '获取成功'),
+      getdaojusellinfo: userEndpoint(async ({ body }) =>
+        ok(await warehouse.sellInfo('daoju', readId(body, 'daojuid')), '获取成功'),
       ),
 
       selldaoju: publish('daoju', 'daojuuserid'),
       cancledaoju: cancel('daoju', 'daojuuserid'),
 
-      getquanzhonginfo: userEndpoint(({ body, user }) =>
+      getquanzhonginfo: userEndpoint(async ({ body, user }) =>
         ok(
-          warehouse.weightInfo(user.id, readId(body, 'goodsorderid'), optionalId(body, 'goodsid')),
+          await warehouse.weightInfo(user.id, readId(body, 'goodsorderid'), optionalId(body, 'goodsid')),
           '获取成功',
         ),
       ),
 
-      addquanzhong: userEndpoint(({ body, user }) => {
+      addquanzhong: userEndpoint(async ({ body, user }) => {
         const goodsorderid = readId(body, 'goodsorderid');
         const type = oneOf(body, 'type', POSITIONS, MSG_BAD_PARAMS);
         const count = pieces(body, 'amount', { max: MAX_PIECES, invalid: '补充数量只能为正整数' });
-        return ok(null, warehouse.topUp(user.id, goodsorderid, optionalId(body, 'id'), type, count));
+        return ok(null, await warehouse.topUp(user.id, goodsorderid, optionalId(body, 'id'), type, count));
       }),
     };
   },

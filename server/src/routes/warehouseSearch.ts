@@ -27,32 +27,32 @@ export const warehouseSearchGroup: ApiGroup = {
   endpoints: (ctx) => {
     const { catalogue } = ctx;
     return {
-      gettypelist: publicEndpoint(({ body }) => {
+      gettypelist: publicEndpoint(async ({ body }) => {
         const type = text(body, 'type', { max: 2, invalid: MSG_BAD_PARAMS });
         if (type !== '1' && type !== '3') refuse(MSG_BAD_PARAMS);
-        return ok(catalogue.typeList(type === '1' ? 1 : 3), '获取成功');
+        return ok(await catalogue.typeList(type === '1' ? 1 : 3), '获取成功');
       }),
 
-      searchgoods: userEndpoint(({ body, user }) => {
+      searchgoods: userEndpoint(async ({ body, user }) => {
         const filter = readFilter(body);
         return readPlace(body, '1', '2') === 'market'
-          ? ok(catalogue.searchGoodsOnSale(filter), '获取成功')
-          : ok(catalogue.searchOwnedGoods(user.id, filter), '获取成功');
+          ? ok(await catalogue.searchGoodsOnSale(filter), '获取成功')
+          : ok(await catalogue.searchOwnedGoods(user.id, filter), '获取成功');
       }),
 
-      searchdaoju: userEndpoint(({ body, user }) => {
+      searchdaoju: userEndpoint(async ({ body, user }) => {
         const filter = readFilter(body);
         return readPlace(body, 'market', 'yuncang') === 'market'
-          ? ok(catalogue.searchPropsOnSale(filter), '获取成功')
-          : ok(catalogue.searchOwnedProps(user.id, filter), '获取成功');
+          ? ok(await catalogue.searchPropsOnSale(filter), '获取成功')
+          : ok(await catalogue.searchOwnedProps(user.id, filter), '获取成功');
       }),
 
-      getdetail: userEndpoint(({ body, user }) =>
-        ok(catalogue.goodsDetail(user.id, readId(body, 'goodsorderid')), '获取成功'),
+      getdetail: userEndpoint(async ({ body, user }) =>
+        ok(await catalogue.goodsDetail(user.id, readId(body, 'goodsorderid')), '获取成功'),
       ),
 
-      getdaojudetail: userEndpoint(({ body, user }) =>
-        ok(catalogue.propDetail(user.id, readId(body, 'id')), '获取成功'),
+      getdaojudetail: userEndpoint(async ({ body, user }) =>
+        ok(await catalogue.propDetail(user.id, readId(body, 'id')), '获取成功'),
       ),
     };
   },

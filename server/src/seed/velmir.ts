@@ -1,6 +1,7 @@
 import { amountOf } from '../../../shared/money.ts';
 import { artPath } from '../art/artwork.ts';
 import { HOUR_MS } from '../core/time.ts';
+import { sql } from '../db/database.ts';
 import { NO_PASSWORD } from '../domain/users.ts';
 import { DEMO_VERIFIED } from './accounts.ts';
 import type { SeedStep } from './index.ts';
@@ -46,51 +47,58 @@ export const velmirSeed: SeedStep = {
   name: 'velmir',
   async prepare(ctx) {
     const { db, users, clock } = ctx;
-    return () => {
+    return async () => {
       const now = clock.now();
-      const rule = db.prepare('UPDATE velmir_settings SET rule = ?, unlock_prop_id = 1 WHERE position = ?');
-      for (const [position, text] of Object.entries(RULES)) rule.run(text, position);
+      for (const [position, text] of Object.entries(RULES)) {
+        await db.run(
+          sql`UPDATE velmir_settings SET rule = ${text}, unlock_prop_id = 1 WHERE position = ${position}`,
+        );
+      }
       for (const [position, hours] of Object.entries(HOURS)) {
-        db.prepare('UPDATE goods SET chanchutime = ? WHERE position = ?').run(hours, position);
+        await db.run(sql`UPDATE goods SET chanchutime = ${hours} WHERE position = ${position}`);
       }
 
-      const board = db.prepare('INSERT INTO velmir_boards (user_id, position, collected) VALUES (?, ?, ?)');
-      const record = db.prepare(
-        'INSERT INTO velmir_records (user_id, position, amount, created_at) VALUES (?, ?, ?, ?)',
-      );
-      PLAYERS.forEach((player, i) => {
-        const id = users.create({
+      for (const [i, player] of PLAYERS.entries()) {
+        const id = await users.create({
           mobile: `1360000${String(i + 1).padStart(4, '0')}`,
           nickname: player.nickname,
           passwordHash: NO_PASSWORD,
           actionpassHash: NO_PASSWORD,
           inviterId: null,
         });
-        db.prepare('UPDATE users SET avatar = ?, wx = ?, qq = ? WHERE id = ?').run(
-          artPath(AVATARS[i % AVATARS.length] as string),
-          player.wx,
-          player.qq,
-          id,
+        await db.run(
+          sql`UPDATE users SET avatar = ${artPath(AVATARS[i % AVATARS.length] as string)}, wx = ${player.wx},
+                qq = ${player.qq}
+              WHERE id = ${id}`,
         );
         for (const position of ['yunchong', 'shengtai'] as const) {
           const amount = amountOf(position === 'yunchong' ? player.yunzuan : player.tangguo);
           if (amount === 0) continue;
-          board.run(id, position, amount);
-          record.run(id, position, amount, now - (i + 1) * HOUR_MS);
+          await db.run(
+            sql`INSERT INTO velmir_boards (user_id, position, collected) VALUES (${id}, ${position}, ${amount})`,
+          );
+          await db.run(
+            sql`INSERT INTO velmir_records (user_id, position, amount, created_at)
+                VALUES (${id}, ${position}, ${amount}, ${now - (i + 1) * HOUR_MS})`,
+          );
         }
-      });
+      }
 
-      const demo = users.byMobile(DEMO_VERIFIED.mobile);
+      const demo = await users.byMobile(DEMO_VERIFIED.mobile);
       if (!demo) return;
-      const give = db.prepare(
-        `INSERT INTO owned_goods (user_id, goods_id, position, quanzhong, created_at)
-         SELECT ?, id, position, quanzhong, ? FROM goods WHERE position = ? ORDER BY sort, id LIMIT ?`,
-      );
-      give.run(demo.id, now, 'yunchong', 2);
-      give.run(demo.id, now, 'shengtai', 1);
-      const key = db.prepare('INSERT INTO owned_props (user_id, prop_id, created_at) VALUES (?, 1, ?)');
-      key.run(demo.id, now);
-      key.run(demo.id, now);
+      const give = (position: string, count: number) =>
+        db.run(
+          sql`INSERT INTO owned_goods (user_id, goods_id, position, quanzhong, created_at)
+              SELECT CAST(${demo.id} AS BIGINT), id, position, quanzhong, CAST(${now} AS BIGINT) FROM goods WHERE position = ${position}
+              ORDER BY sort, id LIMIT ${count}`,
+        );
+      await give('yunchong', 2);
+      await give('shengtai', 1);
+      for (let key = 0; key < 2; key++) {
+        await db.run(
+          sql`INSERT INTO owned_props (user_id, prop_id, created_at) VALUES (${demo.id}, 1, ${now})`,
+        );
+      }
     };
   },
 };

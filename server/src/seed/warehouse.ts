@@ -1,3 +1,4 @@
+import { sql } from '../db/database.ts';
 import { DEMO_VERIFIED } from './accounts.ts';
 import type { SeedStep } from './index.ts';
 
@@ -14,20 +15,25 @@ export const warehouseSeed: SeedStep = {
   name: 'warehouse',
   async prepare(ctx) {
     const { db, users, clock } = ctx;
-    return () => {
+    return async () => {
       const now = clock.now();
-      const text = db.prepare('INSERT INTO site_texts (name, content) VALUES (?, ?)');
-      text.run('guashou_xuzhi', GUASHOU_XUZHI);
-      text.run('zhuanmai_xuzhi', ZHUANMAI_XUZHI);
-      const demo = users.byMobile(DEMO_VERIFIED.mobile);
+      for (const [name, content] of [
+        ['guashou_xuzhi', GUASHOU_XUZHI],
+        ['zhuanmai_xuzhi', ZHUANMAI_XUZHI],
+      ]) {
+        await db.run(sql`INSERT INTO site_texts (name, content) VALUES (${name}, ${content})`);
+      }
+      const demo = await users.byMobile(DEMO_VERIFIED.mobile);
       if (!demo) return;
-      db.prepare(
-        `INSERT INTO owned_goods (user_id, goods_id, position, quanzhong, created_at)
-         SELECT ?, id, position, quanzhong, ? FROM goods WHERE position = 'yunchong' ORDER BY sort DESC, id DESC LIMIT 1`,
-      ).run(demo.id, now);
-      db.prepare(
-        'INSERT INTO owned_props (user_id, prop_id, created_at) SELECT ?, id, ? FROM props ORDER BY id DESC LIMIT 1',
-      ).run(demo.id, now);
+      await db.run(
+        sql`INSERT INTO owned_goods (user_id, goods_id, position, quanzhong, created_at)
+            SELECT CAST(${demo.id} AS BIGINT), id, position, quanzhong, CAST(${now} AS BIGINT) FROM goods WHERE position = 'yunchong'
+            ORDER BY sort DESC, id DESC LIMIT 1`,
+      );
+      await db.run(
+        sql`INSERT INTO owned_props (user_id, prop_id, created_at)
+            SELECT CAST(${demo.id} AS BIGINT), id, CAST(${now} AS BIGINT) FROM props ORDER BY id DESC LIMIT 1`,
+      );
     };
   },
 };
