@@ -33,15 +33,19 @@ describe('the demo artwork', () => {
     },
   );
 
+  // Brings a fresh database up inside the test, which takes longer on PostgreSQL.
   it('gives every seeded collectible a picture of its own subject', async () => {
     const h = await harness();
-    const goods = ((await h.call('api/index/index')).data as { goods: { image: string }[] }).goods;
-    const files = goods.map((g) => g.image.split('/art/')[1] as string);
-    expect(new Set(files).size).toBe(files.length);
-    const subjects = files.map((file) => subjectOf(artwork.get(file) as string));
-    expect(new Set(subjects).size).toBe(files.length);
-    await h.close();
-  });
+    try {
+      const goods = ((await h.call('api/index/index')).data as { goods: { image: string }[] }).goods;
+      const files = goods.map((g) => g.image.split('/art/')[1] as string);
+      expect(new Set(files).size).toBe(files.length);
+      const subjects = files.map((file) => subjectOf(artwork.get(file) as string));
+      expect(new Set(subjects).size).toBe(files.length);
+    } finally {
+      await h.close();
+    }
+  }, 30_000);
 
   it('writes a short Chinese headline into every banner, notice and poster', () => {
     const worded = [...artwork].filter(([name]) => /^(banner|notice|poster)-/.test(name));

@@ -154,6 +154,14 @@ describe('api/index/applylive', () => {
     });
   });
 
+  it('applications sent at once by one user store one', async () => {
+    const answers = await Promise.all(Array.from({ length: 4 }, () => apply({})));
+    expect(answers.map((a) => a.msg).sort()).toEqual(
+      ['申请已提交，请等待审核', ...Array(3).fill('您的申请正在审核中，请耐心等待')].sort(),
+    );
+    expect(await h.ctx.db.one(sql`SELECT COUNT(*) AS n FROM live_applications`)).toEqual({ n: 1 });
+  });
+
   it('checks the fields in the order the screen checks them', async () => {
     expect((await apply({ icon: '', title: '', liveid: '', plat: '' })).msg).toBe('请上传头像');
     expect((await apply({ title: '', liveid: '', plat: '' })).msg).toBe('请输入直播间标题');

@@ -4,10 +4,12 @@ import { sql } from '../src/db/database.ts';
 import { idCardCheckChar, normalizeIdCard } from '../src/domain/idcard.ts';
 import {
   ACTIONPASS,
+  freshDatabase,
   harness,
   harnessPerTest,
   PASSWORD,
   PUBLIC_URL,
+  TEST_POSTGRES_URL,
   UNVERIFIED,
   VERIFIED,
 } from './harness.ts';
@@ -161,4 +163,40 @@ describe('api/set/getversion', () => {
       await own.close();
     }
   });
+
+  it('a changed release asked for many times at once is published once', async () => {
+    const next = { ...h.ctx.settings.release, androidVersion: '1.0.2' };
+    const added = await Promise.all(Array.from({ length: 8 }, () => h.ctx.releases.publish(next)));
+    expect(added.filter((a) => a)).toEqual([true]);
+    expect(await h.ctx.db.one(sql`SELECT COUNT(*) AS n FROM app_releases`)).toEqual({ n: 2 });
+    expect((await h.call('api/set/getversion')).data).toMatchObject({ andriod_version: '1.0.2' });
+  });
+
+  // On SQLite, processes.test.ts starts real processes on one file; instances of one process
+  // would wait on each other's file lock while holding the event loop.
+  it.skipIf(!TEST_POSTGRES_URL)(
+    'instances starting at once on one database publish each release once',
+    async () => {
+      const shared = await freshDatabase();
+      const startTogether = async (release: typeof h.ctx.settings.release) => {
+        const instances = await Promise.all(
+          Array.from({ length: 3 }, () => harness({ databaseUrl: shared.databaseUrl, release })),
+        );
+        const stored = await instances[0]?.ctx.db.all(
+          sql`SELECT android_version FROM app_releases ORDER BY id`,
+        );
+        await Promise.all(instances.map((i) => i.close()));
+        return stored?.map((r) => (r as { android_version: string }).android_version);
+      };
+      try {
+        const release = h.ctx.settings.release;
+        expect(await startTogether(release)).toEqual(['1.0.1']);
+        expect(await startTogether(release)).toEqual(['1.0.1']);
+        expect(await startTogether({ ...release, androidVersion: '1.0.3' })).toEqual(['1.0.1', '1.0.3']);
+      } finally {
+        await shared.drop();
+      }
+    },
+    60_000,
+  );
 });

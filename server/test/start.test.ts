@@ -25,6 +25,7 @@ const DOCUMENTED_LIMITS = {
 };
 
 describe('startServer', () => {
+  // Brings a fresh database up inside the test, which takes longer on PostgreSQL.
   it('listens on a free port and answers over real HTTP, with picture addresses on that port', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'orvanta-start-'));
     const database = await freshDatabase();
@@ -58,7 +59,7 @@ describe('startServer', () => {
       await database.drop();
       rmSync(dir, { recursive: true, force: true });
     }
-  });
+  }, 30_000);
 });
 
 describe('settings from the environment', () => {
