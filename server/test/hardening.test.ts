@@ -29,8 +29,12 @@ const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
 
 let h: Harness;
+let closed: Harness | undefined;
 afterEach(async () => {
-  await h?.close();
+  // A test that made no harness of its own leaves the last one, closed already.
+  if (!h || h === closed) return;
+  closed = h;
+  await h.close();
 });
 
 const login = (account: string, password: string, remoteAddress = '127.0.0.1') =>
