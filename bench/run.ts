@@ -8,6 +8,7 @@ import { printLists } from './lists';
 import { printMarketGrid } from './market';
 import { measureMemory } from './memory';
 import { printOps } from './ops';
+import { printScale } from './scale';
 import { run as printServerRatio } from './server.bench';
 import { measureSizes } from './sizes';
 import { printStartup } from './startup';
@@ -54,6 +55,7 @@ const SECTIONS: [name: string, print: () => Promise<unknown>][] = [
   ['server', () => printServerRatio()],
   ['latency', printLatency],
   ['ops', printOps],
+  ['scale', printScale],
 ];
 
 /** The machine the figures come from: a busy one makes every time longer and noisier. */

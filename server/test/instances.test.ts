@@ -34,6 +34,8 @@ const SERVER_SETTINGS: SettingsInput = {
 
 type Rows = Record<string, unknown>[];
 
+const SECRETS = { password: PASSWORD, actionpass: ACTIONPASS };
+
 const numberOf = async (db: Db, query: ReturnType<typeof sql>): Promise<number> =>
   Number((await db.value(query)) ?? 0);
 
@@ -145,7 +147,11 @@ onPostgres(title('money raced over two server processes on one PostgreSQL databa
     const id = await goodsId('星云');
     await db.run(sql`UPDATE goods SET stock = 1, starts_at = 0 WHERE id = ${id}`);
     const price = await numberOf(db, sql`SELECT price FROM goods WHERE id = ${id}`);
-    const buyers = await addAccounts(h.ctx, 200, { prefix: '1391', balances: { money: '500.00' } });
+    const buyers = await addAccounts(h.ctx, 200, {
+      ...SECRETS,
+      prefix: '1391',
+      balances: { money: '500.00' },
+    });
     const orders = await Promise.all(
       buyers.map(async (b, i) =>
         data<{ orderno: string }>(
@@ -184,12 +190,20 @@ onPostgres(title('money raced over two server processes on one PostgreSQL databa
 
   it('lots raced to their end sell exactly the pieces they had, never more, each fee rounded on its own', async () => {
     const { db, market } = h.ctx;
-    const [seller] = await addAccounts(h.ctx, 1, { prefix: '1392', balances: { yunzuan: '50.00' } });
+    const [seller] = await addAccounts(h.ctx, 1, {
+      ...SECRETS,
+      prefix: '1392',
+      balances: { yunzuan: '50.00' },
+    });
     const sellerId = (seller as Account).id;
     // Forty pieces at 3.33 bought one by one; ten at 2.50 bought three at a time.
     const single = await market.openLot(sellerId, 'yunzuan', 333, 40);
     const triple = await market.openLot(sellerId, 'yunzuan', 250, 10);
-    const buyers = await addAccounts(h.ctx, 100, { prefix: '1393', balances: { money: '20.00' } });
+    const buyers = await addAccounts(h.ctx, 100, {
+      ...SECRETS,
+      prefix: '1393',
+      balances: { money: '20.00' },
+    });
     const wants = buyers.map((_, i) =>
       i % 10 < 7 ? { lot: single, pieces: 1 } : { lot: triple, pieces: 3 },
     );
@@ -258,6 +272,7 @@ onPostgres(title('money raced over two server processes on one PostgreSQL databa
   it('transfers and withdrawals from one account at once never take it below zero, exact to the cent', async () => {
     const { db } = h.ctx;
     const [sender, receiver] = (await addAccounts(h.ctx, 2, {
+      ...SECRETS,
       prefix: '1394',
       balances: { money: '30.05', yunzuan: '25.50' },
       passport: true,
@@ -309,6 +324,7 @@ onPostgres(title('money raced over two server processes on one PostgreSQL databa
   it('collects of promotion rewards and of pedestal output sent through both at once pay once', async () => {
     const { db } = h.ctx;
     const [user] = (await addAccounts(h.ctx, 1, {
+      ...SECRETS,
       prefix: '1395',
       balances: { yunzuan: '10.00' },
       reward: 150,
@@ -419,12 +435,14 @@ onPostgres(title('money raced over two server processes on one PostgreSQL databa
       const { db, market } = h.ctx;
       const pick = rng(SEED);
       const users = await addAccounts(h.ctx, 30, {
+        ...SECRETS,
         prefix: '1396',
         balances: { money: '300.00', yunzuan: '300.00' },
         passport: true,
         reward: 150,
       });
       const [seller] = (await addAccounts(h.ctx, 1, {
+        ...SECRETS,
         prefix: '1397',
         balances: { yunzuan: '2000.00' },
       })) as [Account];
@@ -611,7 +629,11 @@ onPostgres(title('sessions and login locks across two server processes'), () => 
 
   it('a lock reached through one holds on the other, for the right password too', async () => {
     const [a, b] = urls as [string, string];
-    const [user] = (await addAccounts(h.ctx, 1, { prefix: '1398', sessions: false })) as [Account];
+    const [user] = (await addAccounts(h.ctx, 1, {
+      ...SECRETS,
+      prefix: '1398',
+      sessions: false,
+    })) as [Account];
     for (let i = 0; i < LOCK_AFTER; i++) {
       expect(await login(a, user.mobile, 'wrong-pass-1')).toEqual({
         code: 0,
@@ -630,7 +652,11 @@ onPostgres(title('sessions and login locks across two server processes'), () => 
 
   it('a session made through one works on the other, and a logout on either ends it on both', async () => {
     const [a, b] = urls as [string, string];
-    const [user] = (await addAccounts(h.ctx, 1, { prefix: '1399', sessions: false })) as [Account];
+    const [user] = (await addAccounts(h.ctx, 1, {
+      ...SECRETS,
+      prefix: '1399',
+      sessions: false,
+    })) as [Account];
     const userinfo = data<{ userinfo: { id: number; token: string } }>(
       await login(a, user.mobile, PASSWORD),
     ).userinfo;

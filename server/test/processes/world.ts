@@ -3,7 +3,6 @@ import type { AppContext } from '../../src/context.ts';
 import { hashSecret } from '../../src/core/secrets.ts';
 import { sql } from '../../src/db/database.ts';
 import type { Asset } from '../../src/domain/ledger.ts';
-import { ACTIONPASS, PASSWORD } from '../harness.ts';
 
 // Many accounts at once for the tests and benchmarks that spread load over several instances:
 // written straight to the database (the secrets hashed once for all), each with a session.
@@ -15,6 +14,9 @@ export interface Account {
 }
 
 export interface AccountOptions {
+  /** The login and action passwords of every account. */
+  password: string;
+  actionpass: string;
   /** The mobiles are this prefix and a running number, eleven digits in all. */
   prefix: string;
   balances?: Partial<Record<Asset, string>>;
@@ -34,7 +36,10 @@ export async function addAccounts(
   options: AccountOptions,
 ): Promise<Account[]> {
   const { db, users, ledger, sessions, clock } = ctx;
-  const [passwordHash, actionpassHash] = await Promise.all([hashSecret(PASSWORD), hashSecret(ACTIONPASS)]);
+  const [passwordHash, actionpassHash] = await Promise.all([
+    hashSecret(options.password),
+    hashSecret(options.actionpass),
+  ]);
   const width = 11 - options.prefix.length;
   const mobiles = Array.from(
     { length: count },
