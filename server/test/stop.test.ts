@@ -35,8 +35,12 @@ describe('a stop under load', () => {
     const server = await startServerProcess(dir, { ...env, ORVANTA_STOP_SECONDS: '20' });
     const gauge = { inFlight: 0 };
     const load = runClients(server.url, world, { clients: 200, perClient: 100_000, seed: 20, gauge });
-    // Until every client is busy and the first answers are in.
+    // Until most clients are busy and the first answers are in (a loaded machine takes longer).
+    const busyBy = performance.now() + 15_000;
     await new Promise((done) => setTimeout(done, 1500));
+    while (gauge.inFlight <= 150 && performance.now() < busyBy) {
+      await new Promise((done) => setTimeout(done, 100));
+    }
     const inFlight = gauge.inFlight;
     const signalled = performance.now();
     server.child.kill('SIGTERM');
