@@ -77,8 +77,9 @@ export interface OpenOptions {
 
 export const isPostgresUrl = (target: string): boolean => /^postgres(?:ql)?:\/\//i.test(target);
 
-/** How many times a transaction that lost a conflict is tried in all. */
-const CONFLICT_TRIES = 30;
+/** How long a transaction that keeps losing conflicts is tried again before it fails. */
+const CONFLICT_BUDGET_MS = 10_000;
+const CONFLICT_PAUSE_MAX_MS = 100;
 
 interface Scope {
   connection: Kysely<unknown>;
@@ -119,6 +120,7 @@ function createDb(parts: EngineParts): Db {
         throw error;
       }
     }
+    const giveUpAt = Date.now() + CONFLICT_BUDGET_MS;
     for (let attempt = 1; ; attempt += 1) {
       try {
         return await kysely.connection().execute(async (connection) => {
@@ -133,9 +135,11 @@ function createDb(parts: EngineParts): Db {
           }
         });
       } catch (error) {
-        if (!parts.isConflict(error) || attempt >= CONFLICT_TRIES) throw error;
-        // Apart a little, and more each time, so the same transactions do not meet again at once.
-        await new Promise((resolve) => setTimeout(resolve, Math.random() * 4 * attempt));
+        if (!parts.isConflict(error) || Date.now() >= giveUpAt) throw error;
+        // Of transactions in conflict one always commits, so the others are tried again, each
+        // after a random pause that grows with its tries, so that they do not meet again at once.
+        const pause = Math.random() * Math.min(CONFLICT_PAUSE_MAX_MS, 2 ** attempt);
+        await new Promise((resolve) => setTimeout(resolve, pause));
       }
     }
   };
