@@ -1,5 +1,5 @@
 import { existsSync, mkdirSync } from 'node:fs';
-import type { Socket } from 'node:net';
+import { isIP, type Socket } from 'node:net';
 import { join, resolve } from 'node:path';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
@@ -26,7 +26,14 @@ import { newRequestId, registerService } from './ops/service.ts';
 import { answerError, registerGroups } from './routes/api.ts';
 import { UPLOAD_LIMITS } from './routes/common.ts';
 import { runSeeds } from './seed/index.ts';
-import { databaseTarget, originFor, resolveSettings, type Settings, type SettingsInput } from './settings.ts';
+import {
+  databaseTarget,
+  originFor,
+  resolveSettings,
+  type Settings,
+  type SettingsInput,
+  trustedProxies,
+} from './settings.ts';
 import { outboxSender, type SmsSender } from './sms/sender.ts';
 
 declare module 'fastify' {
@@ -76,7 +83,13 @@ export function buildApp(settings: Settings, deps: AppDeps = {}): FastifyInstanc
   const { limits } = settings;
   // Node requires the headers' time to fit in the whole request's.
   const headersTimeout = Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs);
+  const proxies = trustedProxies(settings.trustProxy);
+  const isProxy = (address: string): boolean =>
+    settings.trustProxy.length > 0 && proxies.check(address, isIP(address) === 6 ? 'ipv6' : 'ipv4');
   const app = Fastify({
+    // Behind a trusted proxy the client's address is the one it names in X-Forwarded-For, so the
+    // per-client limits stay per client; anyone else's header is ignored.
+    trustProxy: (address: string) => isProxy(address),
     // Getting ready brings the schema up to date and may wait for another instance doing it.
     pluginTimeout: READY_TIMEOUT_MS,
     logger: deps.logger ?? false,
@@ -101,7 +114,7 @@ export function buildApp(settings: Settings, deps: AppDeps = {}): FastifyInstanc
       return reply.code(400).type('text/plain; charset=utf-8').send('Bad Request');
     },
   });
-  limitConnections(app, limits.maxConnections, limits.maxConnectionsPerClient);
+  limitConnections(app, limits.maxConnections, limits.maxConnectionsPerClient, isProxy);
 
   const pagePolicy = appPagePolicySource(resolve(settings.staticDir), () => publicUrl());
   app.addHook('onSend', async (_request, reply, payload) => {
@@ -252,11 +265,18 @@ export function buildApp(settings: Settings, deps: AppDeps = {}): FastifyInstanc
  * Caps open connections in all and per client address, so that slow or idle
  * clients cannot hold every socket; the time-outs free the ones they hold.
  */
-function limitConnections(app: FastifyInstance, total: number, perClient: number): void {
+function limitConnections(
+  app: FastifyInstance,
+  total: number,
+  perClient: number,
+  isProxy: (address: string) => boolean,
+): void {
   app.server.maxConnections = total;
   const open = new Map<string, number>();
   app.server.on('connection', (socket: Socket) => {
     const client = socket.remoteAddress ?? '';
+    // A trusted proxy carries many clients' requests on its connections.
+    if (isProxy(client)) return;
     const count = (open.get(client) ?? 0) + 1;
     if (count > perClient) {
       socket.destroy();

@@ -1,6 +1,6 @@
-import { isIP } from 'node:net';
-import { isPostgresUrl } from './db/database.ts';
+import { BlockList, isIP } from 'node:net';
 import { checkTimeZone, DEFAULT_TIME_ZONE } from './core/time.ts';
+import { isPostgresUrl } from './db/database.ts';
 
 /** The published app release, answered by the version check. */
 export interface ReleaseSettings {
@@ -67,6 +67,11 @@ export interface Settings {
   metricsPort: number | undefined;
   /** Metrics at /metrics of the main port for this bearer token; undefined: not served there. */
   metricsToken: string | undefined;
+  /**
+   * Addresses or subnets (CIDR) of reverse proxies whose X-Forwarded-For names the client; empty:
+   * the connection's address is the client's.
+   */
+  trustProxy: string[];
 }
 
 const MINUTE = 60_000;
@@ -114,6 +119,7 @@ export const defaultSettings: Settings = {
   limits: defaultLimits,
   metricsPort: undefined,
   metricsToken: undefined,
+  trustProxy: [],
 };
 
 type Env = Record<string, string | undefined>;
@@ -152,6 +158,10 @@ export function settingsFromEnv(env: Env): Settings {
       ? parsePort(env.ORVANTA_METRICS_PORT, 'ORVANTA_METRICS_PORT')
       : undefined,
     metricsToken: env.ORVANTA_METRICS_TOKEN || undefined,
+    trustProxy: (env.ORVANTA_TRUST_PROXY ?? '')
+      .split(',')
+      .map((entry) => entry.trim())
+      .filter((entry) => entry !== ''),
   });
 }
 
@@ -219,6 +229,7 @@ export function resolveSettings(partial: SettingsInput): Settings {
   if (!Number.isSafeInteger(settings.databasePool) || settings.databasePool < 1) {
     throw new Error('ORVANTA_DATABASE_POOL must be a whole number above 0');
   }
+  trustedProxies(settings.trustProxy);
   checkTimeZone(settings.timeZone);
   if (!/^\d{6}$/.test(settings.demoActionPass)) {
     throw new Error('ORVANTA_DEMO_ACTIONPASS must be six digits');
@@ -227,6 +238,31 @@ export function resolveSettings(partial: SettingsInput): Settings {
     throw new Error('ORVANTA_DEMO_PASSWORD must have 6 to 32 characters');
   }
   return settings;
+}
+
+/**
+ * The trusted proxies as a set of addresses and subnets; refuses an entry that is neither.
+ * Node's own BlockList does the matching, for IPv4 and IPv6 alike.
+ */
+export function trustedProxies(entries: readonly string[]): BlockList {
+  const list = new BlockList();
+  for (const entry of entries) {
+    const [address = '', bits, ...rest] = entry.split('/');
+    const family = isIP(address);
+    const prefix = bits === undefined ? undefined : Number(bits);
+    const maxBits = family === 6 ? 128 : 32;
+    if (
+      family === 0 ||
+      rest.length > 0 ||
+      (prefix !== undefined && (!/^\d{1,3}$/.test(bits ?? '') || (prefix as number) > maxBits))
+    ) {
+      throw new Error(`ORVANTA_TRUST_PROXY: "${entry}" is not an address or a subnet (address/bits)`);
+    }
+    const type = family === 6 ? 'ipv6' : 'ipv4';
+    if (prefix === undefined) list.addAddress(address, type);
+    else list.addSubnet(address, prefix, type);
+  }
+  return list;
 }
 
 function parseCount(value: string, name: string): number {
