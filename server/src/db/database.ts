@@ -34,6 +34,14 @@ export interface Db {
    * work. Nested inside another, it is a savepoint of that one.
    */
   write<T>(fn: () => Promise<T>): Promise<T>;
+  /**
+   * A write transaction for a change whose every rule is kept by a single guarded statement or a
+   * constraint (a stock taken `WHERE stock > 0`, a balance moved `WHERE balance + amount >= 0`, an
+   * order paid `WHERE paid_at IS NULL`), never by a read followed by a write. On PostgreSQL it is
+   * READ COMMITTED: a second buyer of the same row waits for the first and then sees its change,
+   * instead of losing a conflict and starting over. On SQLite it is the same as `write`.
+   */
+  guardedWrite<T>(fn: () => Promise<T>): Promise<T>;
   inTransaction(): boolean;
   /**
    * Runs fn holding the one lock of schema steps and seeding, across every process on this
@@ -49,8 +57,9 @@ export interface Db {
 export interface EngineParts {
   engine: Engine;
   kysely: Kysely<unknown>;
-  /** The statements that begin a write transaction. */
+  /** The statements that begin a write transaction, and a guarded one. */
   begin: string[];
+  beginGuarded: string[];
   /** Whether an error means the transaction lost a conflict and may be run again. */
   isConflict(error: unknown): boolean;
   /**
@@ -88,9 +97,7 @@ interface Scope {
 
 /** Opens the database: a PostgreSQL URL, a file path, or ':memory:'. Its schema is brought up to date by `migrate`. */
 export function openDatabase(target: string, options: OpenOptions = {}): Db {
-  const log = options.onQuery
-    ? (event: LogEvent) => options.onQuery?.(event.queryDurationMillis)
-    : undefined;
+  const log = options.onQuery ? (event: LogEvent) => options.onQuery?.(event.queryDurationMillis) : undefined;
   const parts = isPostgresUrl(target)
     ? openPostgres(target, { log, poolSize: options.poolSize })
     : openSqlite(target, { log });
@@ -159,6 +166,7 @@ function createDb(parts: EngineParts): Db {
       await kysely.connection().execute((connection) => parts.script(connection, parts.ddl(text)));
     },
     write: (fn) => transaction(parts.begin, fn),
+    guardedWrite: (fn) => transaction(parts.beginGuarded, fn),
     inTransaction: () => scopes.getStore() !== undefined,
     exclusive: (fn) => transaction(parts.exclusive, fn),
     close: () => parts.close(),
@@ -187,7 +195,9 @@ export async function migrate(db: Db, migrations: readonly Migration[] = schema)
       if (prelude) await db.script(prelude);
       const current = (await schemaVersion(db)) ?? 0;
       if (current > migrations.length) {
-        throw new Error(`database schema version ${current} is newer than this server (${migrations.length})`);
+        throw new Error(
+          `database schema version ${current} is newer than this server (${migrations.length})`,
+        );
       }
       const next = migrations[current];
       if (!next) return false;

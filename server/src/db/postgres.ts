@@ -91,6 +91,7 @@ export function openPostgres(url: string, options: { log?: LogConfig; poolSize?:
     engine: 'postgres',
     kysely,
     begin: ['BEGIN ISOLATION LEVEL SERIALIZABLE'],
+    beginGuarded: ['BEGIN ISOLATION LEVEL READ COMMITTED'],
     exclusive: ['BEGIN', `SELECT pg_advisory_xact_lock(${SCHEMA_LOCK}, hashtext(current_schema()))`],
     isConflict: (error) => CONFLICT_CODES.has((error as { code?: string } | null)?.code ?? ''),
     ddl: postgresDdl,

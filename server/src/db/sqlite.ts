@@ -83,11 +83,15 @@ export function openSqlite(path: string, options: { log?: LogConfig }): EnginePa
     },
     close: () => raw.close(),
   };
-  const kysely = new Kysely<unknown>({ dialect: new SqliteDialect({ database: prepared }), log: options.log });
+  const kysely = new Kysely<unknown>({
+    dialect: new SqliteDialect({ database: prepared }),
+    log: options.log,
+  });
   const parts: EngineParts = {
     engine: 'sqlite',
     kysely,
     begin: ['BEGIN IMMEDIATE'],
+    beginGuarded: ['BEGIN IMMEDIATE'],
     exclusive: ['BEGIN IMMEDIATE'],
     // The busy timeout already waited for the lock; a conflict is not retried.
     isConflict: () => false,

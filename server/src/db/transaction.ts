@@ -10,3 +10,11 @@ export function writeTransaction<A extends unknown[], R>(
 ): (...args: A) => Promise<R> {
   return (...args) => db.write(() => fn(...args));
 }
+
+/** The same for a change whose rules are all guarded statements (see `Db.guardedWrite`). */
+export function guardedTransaction<A extends unknown[], R>(
+  db: Db,
+  fn: (...args: A) => Promise<R>,
+): (...args: A) => Promise<R> {
+  return (...args) => db.guardedWrite(() => fn(...args));
+}

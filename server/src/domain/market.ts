@@ -2,7 +2,7 @@ import { feeOf, formatRate, lessFee, rateOfBasisPoints, totalOf } from '../../..
 import type { Clock } from '../core/clock.ts';
 import { refuse } from '../core/envelope.ts';
 import { type Db, sql } from '../db/database.ts';
-import { writeTransaction } from '../db/transaction.ts';
+import { guardedTransaction, writeTransaction } from '../db/transaction.ts';
 import type { Ledger } from './ledger.ts';
 import type { OrderKind, Orders } from './orders.ts';
 import type { ChosenPayType } from './payTypes.ts';
@@ -150,6 +150,10 @@ export function createMarket(db: Db, clock: Clock, ledger: Ledger, orders: Order
   // Takes the write lock first, so a second server process waits for it instead of failing
   // halfway; inside the caller's transaction it is a savepoint of it.
   const tx = <A extends unknown[], R>(fn: (...args: A) => Promise<R>) => writeTransaction(db, fn);
+  // A purchase keeps its rules by guarded updates alone (the offer closed while open, the pieces
+  // taken while enough remain, each balance moved while it holds), so buyers of one offer wait
+  // for each other instead of starting over.
+  const guarded = <A extends unknown[], R>(fn: (...args: A) => Promise<R>) => guardedTransaction(db, fn);
 
   const feeBp = async (kind: FeeKind): Promise<number> =>
     (await db.value<number>(sql`SELECT fee_bp FROM market_fees WHERE kind = ${kind}`)) ?? 0;
@@ -243,7 +247,7 @@ export function createMarket(db: Db, clock: Clock, ledger: Ledger, orders: Order
       return { kind: `${type}/market`, itemId: target.id };
     },
 
-    buyResale: tx(
+    buyResale: guarded(
       async (buyerId: number, kind: ResaleKind, itemId: number, orderno: string, payType: ChosenPayType) => {
         const offer = await openResale(kind, itemId);
         if (!offer) refuse(MSG_RESALE_GONE);
@@ -265,7 +269,7 @@ export function createMarket(db: Db, clock: Clock, ledger: Ledger, orders: Order
       },
     ),
 
-    buyMaterial: tx(
+    buyMaterial: guarded(
       async (
         buyerId: number,
         asset: Material,
@@ -275,10 +279,15 @@ export function createMarket(db: Db, clock: Clock, ledger: Ledger, orders: Order
         payType: ChosenPayType,
       ) => {
         if (!Number.isSafeInteger(pieces) || pieces < 1) refuse('购买数量只能为正整数');
-        const lot = await lotById(lotId);
-        if (!lot || lot.asset !== asset) refuse(MSG_LOT_GONE);
-        if (lot.seller_id === buyerId) refuse(MSG_OWN_OFFER);
-        if (pieces > lot.remaining) refuse(`在售数量不足，剩余${lot.remaining}颗`);
+        // Why the lot cannot give these pieces, as it stands when read.
+        const lotNow = async (): Promise<LotRow> => {
+          const lot = await lotById(lotId);
+          if (!lot || lot.asset !== asset) refuse(MSG_LOT_GONE);
+          if (lot.seller_id === buyerId) refuse(MSG_OWN_OFFER);
+          if (pieces > lot.remaining) refuse(`在售数量不足，剩余${lot.remaining}颗`);
+          return lot;
+        };
+        const lot = await lotNow();
         await orders.spend(orderno, buyerId, 'cailiao/market', lot.id, {
           method: 'xianjin',
           paytypeId: payType.id,
@@ -292,7 +301,11 @@ export function createMarket(db: Db, clock: Clock, ledger: Ledger, orders: Order
                 closed_at = CASE WHEN remaining = ${pieces} THEN CAST(${now} AS BIGINT) ELSE closed_at END
               WHERE id = ${lot.id} AND state = 'open' AND remaining >= ${pieces}`,
         );
-        if (taken !== 1) refuse(MSG_LOT_GONE);
+        if (taken !== 1) {
+          // Another buyer took pieces since the read: say what is left now.
+          await lotNow();
+          refuse(MSG_LOT_GONE);
+        }
         const name = MATERIAL_NAMES[asset];
         await settle(
           { kind: 'cailiao', refId: lot.id, asset, sellerId: lot.seller_id, buyerId },

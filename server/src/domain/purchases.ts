@@ -3,7 +3,7 @@ import type { Clock } from '../core/clock.ts';
 import { refuse } from '../core/envelope.ts';
 import { absoluteUrl } from '../core/urls.ts';
 import { type Db, sql } from '../db/database.ts';
-import { writeTransaction } from '../db/transaction.ts';
+import { guardedTransaction } from '../db/transaction.ts';
 import { type Goods, MSG_SOLD_OUT, offersCombination } from './goods.ts';
 import type { Asset, Ledger } from './ledger.ts';
 import type { Orders } from './orders.ts';
@@ -37,7 +37,10 @@ interface Deps {
 }
 
 export function createPurchases({ db, clock, ledger, goods, orders, publicUrl }: Deps): Purchases {
-  const buy = writeTransaction(
+  // Every rule here is a guarded update (the unit taken while stock lasts, the order paid while
+  // unpaid, the balance moved while it holds), so buyers of one collectible wait for each other
+  // instead of starting over.
+  const buy = guardedTransaction(
     db,
     async (
       userId: number,
