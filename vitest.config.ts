@@ -34,6 +34,10 @@ export default defineConfig({
                 name: 'postgres',
                 include: ['server/**/*.test.ts'],
                 env: { ORVANTA_TEST_DATABASE_URL: postgres },
+                // A test app there is a schema migrated and seeded over the network: slower to
+                // make than an in-memory SQLite, the more so with both suites running at once.
+                testTimeout: 30_000,
+                hookTimeout: 60_000,
               },
             },
           ],

@@ -11,7 +11,7 @@ const server = await startServer(settings, { logger: safeLogger });
 const lines = [
   `Orvanta 参考服务器已启动: ${server.url}/`,
   `数据库: ${databaseShown(settings)}`,
-  `短信验证码写入: ${settings.smsOutbox}`,
+  `短信验证码写入: ${settings.databaseUrl ? '数据库表 sms_outbox' : settings.smsOutbox}`,
   '体验账户（密码为 ORVANTA_DEMO_PASSWORD 的值，默认值见 server/README.md）:',
   `  ${DEMO_VERIFIED.mobile}  已实名、有余额和通行证`,
   `  ${DEMO_NEW.mobile}  新用户、未实名`,
