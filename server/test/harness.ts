@@ -9,8 +9,8 @@ import { amountOf } from '../../shared/money.ts';
 import { type AppDeps, buildApp } from '../src/app.ts';
 import type { AppContext } from '../src/context.ts';
 import type { Envelope } from '../src/core/envelope.ts';
-import { sql } from '../src/db/database.ts';
 import { hashSecret } from '../src/core/secrets.ts';
+import { sql } from '../src/db/database.ts';
 import type { Asset } from '../src/domain/ledger.ts';
 import { DEMO_NEW, DEMO_VERIFIED } from '../src/seed/accounts.ts';
 import { resolveSettings, type SettingsInput } from '../src/settings.ts';
@@ -54,7 +54,11 @@ export const TEST_POSTGRES_URL = process.env.ORVANTA_TEST_DATABASE_URL || undefi
  * A fresh, empty database for one harness: in memory on SQLite, else a schema of its own on the
  * test PostgreSQL (dropped again by `drop`), reached through the search path.
  */
-export async function freshDatabase(): Promise<{ databaseUrl?: string; dbPath: string; drop(): Promise<void> }> {
+export async function freshDatabase(): Promise<{
+  databaseUrl?: string;
+  dbPath: string;
+  drop(): Promise<void>;
+}> {
   if (!TEST_POSTGRES_URL) return { dbPath: ':memory:', drop: async () => undefined };
   const schema = `t_${randomUUID().replaceAll('-', '')}`;
   const admin = new pg.Client({ connectionString: TEST_POSTGRES_URL });

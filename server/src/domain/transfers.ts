@@ -72,7 +72,9 @@ export function createTransfers(db: Db, clock: Clock, ledger: Ledger): Transfers
     rule: async (type) =>
       type === ''
         ? undefined
-        : db.one<SendRule>(sql`SELECT type, asset, fee_bp, min_amount, enabled FROM send_rules WHERE type = ${type}`),
+        : db.one<SendRule>(
+            sql`SELECT type, asset, fee_bp, min_amount, enabled FROM send_rules WHERE type = ${type}`,
+          ),
     info: (rule, intro) => ({
       send_sxf: percentText(rule.fee_bp),
       // The screen predicts what arrives from this share, by the same rounding as arrivesOf.
