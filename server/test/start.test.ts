@@ -107,6 +107,7 @@ describe('settings from the environment', () => {
       ORVANTA_ANDROID_URL: 'https://dl.test/a',
       ORVANTA_IOS_URL: 'https://dl.test/i',
       ORVANTA_TIME_ZONE: 'Europe/Berlin',
+      ORVANTA_TRUST_PROXY: '127.0.0.1, 10.1.0.0/16',
     });
     expect(s).toEqual({
       port: 9000,
@@ -128,6 +129,7 @@ describe('settings from the environment', () => {
         iosUrl: 'https://dl.test/i',
       },
       timeZone: 'Europe/Berlin',
+      trustProxy: ['127.0.0.1', '10.1.0.0/16'],
       limits: expect.objectContaining(DOCUMENTED_LIMITS),
     });
   });
