@@ -206,8 +206,9 @@ export function createMarketCatalogue(db: Db, calendar: Calendar, publicUrl: () 
 
     async piecesOnSale() {
       const result: Record<Material, string> = { yunzuan: '0', tangguo: '0' };
+      // Kept per material and seller as lots change (see the schema), not summed over every lot.
       const rows = await db.all<{ asset: Material; pieces: number }>(
-        sql`SELECT asset, SUM(remaining) AS pieces FROM material_lots WHERE state = 'open' GROUP BY asset`,
+        sql`SELECT asset, SUM(pieces) AS pieces FROM material_on_sale GROUP BY asset`,
       );
       for (const row of rows) result[row.asset] = String(row.pieces);
       return result;

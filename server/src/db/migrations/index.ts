@@ -14,6 +14,7 @@ import { oreDealerPlaces } from './13-ore-dealer-places.ts';
 import { tradesByOffer } from './14-trades-by-offer.ts';
 import { operations } from './15-operations.ts';
 import { sharedFiles } from './16-shared-files.ts';
+import { listIndexes } from './17-list-indexes.ts';
 import type { Migration } from './step.ts';
 
 export type { Migration } from './step.ts';
@@ -36,4 +37,5 @@ export const migrations: readonly Migration[] = [
   tradesByOffer,
   operations,
   sharedFiles,
+  listIndexes,
 ];
