@@ -55,8 +55,6 @@ export function createPurchases({ db, clock, ledger, goods, orders, publicUrl }:
       if (problem) refuse(problem);
       if (payment.method === 'xianjin' && item.sale_type === 'zuhe') refuse('该藏品仅支持组合购买');
       if (payment.method === 'zuhe' && !offersCombination(item)) refuse('该藏品不支持组合购买');
-      // Checked again where it counts: the guarded update sells the last unit once.
-      if (!(await goods.takeOne(goodsId))) refuse(MSG_SOLD_OUT);
       const orderId = await orders.spend(orderno, userId, 'goods/home', goodsId, {
         method: payment.method,
         paytypeId: payment.method === 'xianjin' ? payment.payType.id : null,
@@ -85,6 +83,10 @@ export function createPurchases({ db, clock, ledger, goods, orders, publicUrl }:
               VALUES (${userId}, ${dropped.id}, ${orderId}, ${now})`,
         );
       }
+      // Checked again where it counts: the guarded update sells the last unit once. It comes last,
+      // so the collectible's row is held only from here to the commit and buyers of one
+      // collectible queue on it for the shortest time; a refusal here still undoes all of it.
+      if (!(await goods.takeOne(goodsId))) refuse(MSG_SOLD_OUT);
       return {
         goodsorderid: (copy as { id: number }).id,
         daoju: dropped
