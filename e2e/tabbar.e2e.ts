@@ -5,11 +5,13 @@ const stack = useReferenceStack();
 
 describe('the tab bar', () => {
   it("shows the client's own tab icons at the paths the tab bar names, also with the network gone", async () => {
-    const page = await openPhone(stack.browser, stack.server.url);
+    // The bar may draw its first icons before the page counts as loaded: listen from the start.
+    const page = await openPhone(stack.browser, 'about:blank');
     const fetched: string[] = [];
     page.on('request', (request) => {
       if (request.url().includes('tabicon')) fetched.push(request.url());
     });
+    await page.goto(stack.server.url);
     await logIn(page, DEMO.verified);
     const bar = page.locator('.o-tabbar');
     const tabs = ['集市', 'Velmir', '云仓', '我的', '首页'];
