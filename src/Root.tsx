@@ -5,7 +5,7 @@ import type { PageInstance } from './shell/page';
 import { PageIntents, PagePopups, PageShown } from './shell/screen';
 import { useSwipeBack } from './shell/swipe';
 import { TabBar } from './shell/TabBar';
-import { BackIcon } from './widgets/icons';
+import { BackIcon } from './widgets/icons/shell';
 import './shell/shell.css';
 
 const REACH_BOTTOM_DISTANCE = 50;

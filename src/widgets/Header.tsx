@@ -2,7 +2,7 @@ import type { ComponentChildren } from 'preact';
 import { PAGE_TITLE } from '../shell/focus';
 import type { Screen } from '../shell/screen';
 import { rpx } from '../shell/units';
-import { BackIcon } from './icons';
+import { BackIcon } from './icons/shell';
 import './header.css';
 
 interface HeaderProps {

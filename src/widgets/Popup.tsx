@@ -3,7 +3,7 @@ import { useContext, useLayoutEffect, useRef } from 'preact/hooks';
 import { canTakeFocusBack } from '../shell/focus';
 import { PagePopups } from '../shell/screen';
 import './popup.css';
-import { CloseIcon, TickIcon } from './icons';
+import { CloseIcon, TickIcon } from './icons/shell';
 
 /**
  * A popup over a dimmed layer, drawn inside the page that owns it.

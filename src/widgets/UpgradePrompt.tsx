@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'preact/hooks';
 import type { Screen } from '../shell/screen';
-import { RocketIcon, UpIcon } from './icons';
+import { RocketIcon, UpIcon } from './icons/home';
 import { Popup } from './Popup';
 import './upgradeprompt.css';
 

@@ -1,7 +1,7 @@
 import type { Screen } from '../../shell/screen';
 import type { Row } from '../../util/data';
 import { text } from '../../util/data';
-import { SearchIcon, TriangleIcon } from '../../widgets/icons';
+import { SearchIcon, TriangleIcon } from '../../widgets/icons/market';
 import { Popup, PopupTitle } from '../../widgets/Popup';
 import { type FilterActions, type FilterState, type FilterValues, SECTIONS, type Section } from './filter';
 import './filtermenu.css';

@@ -4,7 +4,7 @@ import { CheckMark, Popup, PopupTitle } from '../../widgets/Popup';
 import type { CombinationActions, CombinationState } from './purchase';
 import './combinationpopup.css';
 import { BusyButton } from '../../widgets/BusyButton';
-import { CandyIcon, DiamondIcon } from '../../widgets/icons';
+import { CandyIcon, DiamondIcon } from '../../widgets/icons/goods';
 
 /** An amount takes part in the combination unless it is "0" (or missing). */
 const counts = (amount: unknown) => text(amount) !== '' && !same(amount, '0');

@@ -1,7 +1,7 @@
 import type { Screen } from '../../shell/screen';
 import { asRecord, text } from '../../util/data';
 import { BusyButton } from '../../widgets/BusyButton';
-import { MaterialIcon } from '../../widgets/icons';
+import { MaterialIcon } from '../../widgets/icons/goods';
 import { Popup, PopupTitle } from '../../widgets/Popup';
 import { Stepper } from '../../widgets/Stepper';
 import { gainedValue, type TopUpActions, type TopUpKind, type TopUpTable, topUpKind } from './topup';

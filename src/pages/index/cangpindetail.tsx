@@ -10,7 +10,8 @@ import { Skeleton } from '../../widgets/Skeleton';
 import { cangpindetail, drops, dropText, valueLabel } from './cangpindetail';
 import './cangpindetail.css';
 import { BusyButton } from '../../widgets/BusyButton';
-import { ArrowIcon, GiftIcon, LayersIcon, SparkIcon, WeightIcon } from '../../widgets/icons';
+import { GiftIcon, LayersIcon, SparkIcon, WeightIcon } from '../../widgets/icons/goods';
+import { ArrowIcon } from '../../widgets/icons/shell';
 
 export default definePage(cangpindetail, ({ s, a }) => {
   const info = s.state.dataInfo;

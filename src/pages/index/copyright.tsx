@@ -4,7 +4,7 @@ import { ActionPasswordPrompt } from '../../widgets/ActionPasswordPrompt';
 import { Header } from '../../widgets/Header';
 import { copyright } from './copyright';
 import './copyright.css';
-import { PetIcon, RecordsIcon } from '../../widgets/icons';
+import { PetIcon, RecordsIcon } from '../../widgets/icons/goods';
 
 export default definePage(copyright, ({ s, a }) => (
   <div class="copyright">

@@ -5,7 +5,7 @@ import { LoadMore } from '../../widgets/LoadMore';
 import { memoRow, Rows } from '../../widgets/Rows';
 import { contactOf, duihuan, UNSET_CONTACT } from './duihuan';
 import './duihuan.css';
-import { QqIcon, WechatIcon } from '../../widgets/icons';
+import { QqIcon, WechatIcon } from '../../widgets/icons/social';
 
 function ContactChip({ kind, value, onCopy }: { kind: 'wx' | 'qq'; value: unknown; onCopy: () => void }) {
   const contact = contactOf(value);

@@ -1,7 +1,7 @@
 import { definePage } from '../../shell/screen';
 import { rpx } from '../../shell/units';
 import { text } from '../../util/data';
-import { BackIcon } from '../../widgets/icons';
+import { BackIcon } from '../../widgets/icons/shell';
 import { RichText } from '../../widgets/RichText';
 import { gamebuy } from './gamebuy';
 import './gamebuy.css';

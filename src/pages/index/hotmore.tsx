@@ -6,7 +6,7 @@ import { Header } from '../../widgets/Header';
 import { RichText } from '../../widgets/RichText';
 import { hotmore, otherGames } from './hotmore';
 import './hotmore.css';
-import { FireIcon } from '../../widgets/icons';
+import { FireIcon } from '../../widgets/icons/home';
 
 /** A picture that keeps its frame when the server sends no address. */
 function Cover({ src, class: className }: { src: unknown; class: string }) {

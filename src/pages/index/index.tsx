@@ -16,7 +16,7 @@ import {
   LogoMark,
   NoticesIcon,
   UserIcon,
-} from '../../widgets/icons';
+} from '../../widgets/icons/home';
 
 type Actions = ReturnType<typeof index.actions>;
 

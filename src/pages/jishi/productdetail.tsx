@@ -1,6 +1,6 @@
 import { definePage } from '../../shell/screen';
 import { text } from '../../util/data';
-import { MaterialIcon } from '../../widgets/icons';
+import { MaterialIcon } from '../../widgets/icons/goods';
 import { LevelBadge } from '../../widgets/LevelBadge';
 import { ResalePage } from './BuyerResaleParts';
 import { producedMaterial, productdetail } from './productdetail';

@@ -6,7 +6,9 @@ import { Popup } from '../../widgets/Popup';
 import { isLiked, live, liveButton } from './index';
 import './index.css';
 import { BusyButton } from '../../widgets/BusyButton';
-import { CloseIcon, CopyRoundedIcon, HeartIcon, HornIcon } from '../../widgets/icons';
+import { HornIcon } from '../../widgets/icons/home';
+import { CloseIcon } from '../../widgets/icons/shell';
+import { CopyRoundedIcon, HeartIcon } from '../../widgets/icons/social';
 
 function RoomCard({ room, onCopy, onLike }: { room: Row; onCopy: () => void; onLike: () => void }) {
   const image = text(room.image);

@@ -3,7 +3,7 @@ import { useState } from 'preact/hooks';
 import type { Screen } from '../../shell/screen';
 import { joinUrl } from '../../util/request';
 import { Field } from '../../widgets/Field';
-import { BackIcon } from '../../widgets/icons';
+import { BackIcon } from '../../widgets/icons/shell';
 import { type CountdownState, countdownText } from './sms';
 import './smspage.css';
 import { BusyButton } from '../../widgets/BusyButton';

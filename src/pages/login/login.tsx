@@ -3,7 +3,8 @@ import { Field, PhoneField } from '../../widgets/Field';
 import { login } from './login';
 import './login.css';
 import { BusyButton } from '../../widgets/BusyButton';
-import { LockIcon, LogoTile, PhoneIcon, TickBox } from '../../widgets/icons';
+import { LockIcon, PhoneIcon, TickBox } from '../../widgets/icons/account';
+import { LogoTile } from '../../widgets/icons/home';
 
 export default definePage(login, ({ s, a }) => {
   const { phone, password, isAgreement } = s.state;

@@ -3,7 +3,6 @@ import { same, text } from '../../util/data';
 import {
   AssetRecordsIcon,
   AssetWalletIcon,
-  CopyIcon,
   CopyrightIcon,
   HelpIcon,
   OrdersIcon,
@@ -15,7 +14,8 @@ import {
   SettingsIcon,
   VerifiedIcon,
   WarehouseIcon,
-} from '../../widgets/icons';
+} from '../../widgets/icons/mine';
+import { CopyIcon } from '../../widgets/icons/shell';
 import { COMMON_ENTRIES, type Entry, MORE_ENTRIES, mine, SHORTCUTS } from './index';
 import './index.css';
 

@@ -2,7 +2,7 @@ import { definePage } from '../../shell/screen';
 import { text } from '../../util/data';
 import { BusyButton } from '../../widgets/BusyButton';
 import { Header } from '../../widgets/Header';
-import { CopyIcon } from '../../widgets/icons';
+import { CopyIcon } from '../../widgets/icons/shell';
 import { Popup } from '../../widgets/Popup';
 import { QrCode } from '../../widgets/QrCode';
 import { RichText } from '../../widgets/RichText';

@@ -2,7 +2,7 @@ import { definePage } from '../../shell/screen';
 import { asRecord, text } from '../../util/data';
 import { BusyButton } from '../../widgets/BusyButton';
 import { Header } from '../../widgets/Header';
-import { ArrowIcon } from '../../widgets/icons';
+import { ArrowIcon } from '../../widgets/icons/shell';
 import { Popup } from '../../widgets/Popup';
 import { amountInput } from '../../widgets/PriceField';
 import { BalanceCard } from './qianbao.tsx';

@@ -3,15 +3,8 @@ import { definePage } from '../../shell/screen';
 import { text } from '../../util/data';
 import { BusyButton } from '../../widgets/BusyButton';
 import { FloatingBack } from '../../widgets/Header';
-import {
-  GemIcon,
-  MaterialIcon,
-  NetworkIcon,
-  OrePicture,
-  RewardIcon,
-  SendIcon,
-  StarIcon,
-} from '../../widgets/icons';
+import { MaterialIcon } from '../../widgets/icons/goods';
+import { GemIcon, NetworkIcon, OrePicture, RewardIcon, SendIcon, StarIcon } from '../../widgets/icons/mine';
 import { CheckMark, Popup, PopupTitle } from '../../widgets/Popup';
 import { isActive, tongxingzheng } from './tongxingzheng';
 import './tongxingzheng.css';

@@ -2,7 +2,8 @@ import { definePage } from '../../shell/screen';
 import { asRecord, text } from '../../util/data';
 import { BusyButton } from '../../widgets/BusyButton';
 import { Header } from '../../widgets/Header';
-import { LevelShield, MaterialIcon, RewardStand } from '../../widgets/icons';
+import { MaterialIcon } from '../../widgets/icons/goods';
+import { LevelShield, RewardStand } from '../../widgets/icons/mine';
 import { arrived, hasRewards, levelIndex, TEAM_COUNTS, tuiguangzhongxin } from './tuiguangzhongxin';
 import './tuiguangzhongxin.css';
 

@@ -1,7 +1,8 @@
 import type { ViewProps } from '../../shell/screen';
 import { type Row, text } from '../../util/data';
 import { FloatingBack } from '../../widgets/Header';
-import { CloseIcon, CopyIcon, MaterialIcon } from '../../widgets/icons';
+import { MaterialIcon } from '../../widgets/icons/goods';
+import { CloseIcon, CopyIcon } from '../../widgets/icons/shell';
 import { Popup } from '../../widgets/Popup';
 import { contact, type PaihangTable, type paihangScreen } from './paihang';
 import './paihang.css';

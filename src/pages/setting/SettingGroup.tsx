@@ -1,5 +1,5 @@
 import './settinggroup.css';
-import { ArrowIcon } from '../../widgets/icons';
+import { ArrowIcon } from '../../widgets/icons/shell';
 
 /**
  * One settings row: its text, an optional right-hand text, and a right arrow unless `arrow` is false.

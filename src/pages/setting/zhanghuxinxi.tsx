@@ -5,7 +5,7 @@ import { Header } from '../../widgets/Header';
 import { zhanghuxinxi } from './zhanghuxinxi';
 import './zhanghuxinxi.css';
 import { BusyButton } from '../../widgets/BusyButton';
-import { AvatarPlaceholder } from '../../widgets/icons';
+import { AvatarPlaceholder } from '../../widgets/icons/account';
 
 export default definePage(zhanghuxinxi, ({ s, a }) => {
   const { info, idcard1_image, wx, qq } = s.state;

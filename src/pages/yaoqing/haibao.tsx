@@ -5,7 +5,7 @@ import { QrCode } from '../../widgets/QrCode';
 import { haibao } from './haibao';
 import { CARD, CODE_CAPTION, POSTER, QR, SCAN_LINE } from './poster';
 import './haibao.css';
-import { DownloadIcon, ShareIcon } from '../../widgets/icons';
+import { DownloadIcon, ShareIcon } from '../../widgets/icons/social';
 
 /** A change of slide takes this long. */
 const SLIDE_MS = 100;

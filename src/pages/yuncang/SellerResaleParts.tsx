@@ -3,7 +3,7 @@ import type { Screen } from '../../shell/screen';
 import { text } from '../../util/data';
 import { ActionPasswordPrompt } from '../../widgets/ActionPasswordPrompt';
 import { AgreeTick } from '../../widgets/AgreeTick';
-import { BackIcon } from '../../widgets/icons';
+import { BackIcon } from '../../widgets/icons/shell';
 import { Popup, PopupTitle } from '../../widgets/Popup';
 import { PriceField } from '../../widgets/PriceField';
 import { RichText } from '../../widgets/RichText';

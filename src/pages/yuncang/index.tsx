@@ -4,7 +4,7 @@ import { asRecord, type Row, text } from '../../util/data';
 import { AgreeTick } from '../../widgets/AgreeTick';
 import { BusyButton } from '../../widgets/BusyButton';
 import { Banners } from '../../widgets/Carousel';
-import { MaterialIcon } from '../../widgets/icons';
+import { MaterialIcon } from '../../widgets/icons/goods';
 import { LoadMore } from '../../widgets/LoadMore';
 import { Popup, PopupTitle } from '../../widgets/Popup';
 import { PriceField } from '../../widgets/PriceField';

@@ -2,7 +2,7 @@ import { TopUpPopup } from '../../flows/topup/TopUpPopup';
 import { topUpKind } from '../../flows/topup/topup';
 import { definePage } from '../../shell/screen';
 import { same, text } from '../../util/data';
-import { MaterialIcon } from '../../widgets/icons';
+import { MaterialIcon } from '../../widgets/icons/goods';
 import { LevelBadge } from '../../widgets/LevelBadge';
 import { ProdetailTopUp, prodetail, product } from './prodetail';
 import { OwnedBack, OwnedBar, OwnedTexts, OwnedWaiting, ResalePopups } from './SellerResaleParts';

@@ -1,7 +1,7 @@
 import { definePage } from '../../shell/screen';
 import { text } from '../../util/data';
 import { Header } from '../../widgets/Header';
-import { MaterialIcon } from '../../widgets/icons';
+import { MaterialIcon } from '../../widgets/icons/goods';
 import { LoadMore } from '../../widgets/LoadMore';
 import { fileOf, shouzhifile } from './shouzhifile';
 import './shouzhifile.css';
