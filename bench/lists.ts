@@ -10,10 +10,32 @@ export const MARKS = [10, 500, 1000];
 const APPENDS_PER_MARK = 3;
 const NOTICES = 1000;
 
-const LISTS = [
-  { label: 'copyright records', path: 'pages/index/banquanjilu', row: '.banquanjilu__card' },
-  { label: 'ore dealers', path: 'pages/index/duihuan', row: '.duihuan__card' },
-] as const;
+// The screen's own list call, sent from the page with the session: fetch through to the text.
+export const pageCall = (path: string, body: (page: number) => object) => (token: string, page: number) =>
+  `fetch('${path}', { method: 'POST', headers: { token: ${JSON.stringify(token)}, 'content-type': 'application/json' },
+    body: ${JSON.stringify(JSON.stringify(body(page)))} }).then((res) => res.text()).then(JSON.parse).then(() => 0)`;
+
+export interface ListScreen {
+  label: string;
+  path: string;
+  row: string;
+  call: (token: string, page: number) => string;
+}
+
+const LISTS: ListScreen[] = [
+  {
+    label: 'copyright records',
+    path: 'pages/index/banquanjilu',
+    row: '.banquanjilu__card',
+    call: pageCall('api/order/banquanrecord', (page) => ({ page, type: 0 })),
+  },
+  {
+    label: 'ore dealers',
+    path: 'pages/index/duihuan',
+    row: '.duihuan__card',
+    call: pageCall('api/index/getminers', (page) => ({ page })),
+  },
+];
 
 // Before any script of the app: the token, and a record of every long task.
 const initScript = (token: string) => `
@@ -70,27 +92,42 @@ export interface ListFigures {
   /** Long tasks over 50 ms while the list grew to MARKS' last. */
   longTasks: number;
   longestTask: number;
+  /** All tasks of a scroll of the same size that loads nothing, settled as an append is. */
+  floorScroll: number;
+  /** All tasks of the page's list call alone, sent from the page. */
+  floorCall: number;
 }
 
-// Scrolls the shown page to the bottom and settles once `want` rows are in and two frames have
-// passed. One call into the page, counting through a live collection, so the probe itself adds
-// next to nothing to the tasks it measures (a selector engine polled every frame did).
+// Scrolls the shown page to the bottom and settles once `want` rows are in and the frame that
+// draws them is painted. One call into the page. It waits on a mutation observer, not a poll:
+// a probe that asked for a frame every frame while the answer travelled would pay a frame's
+// work each time (about 0.8 ms at 1× here) and count it as the screen's. A task queued from the
+// drawing frame's animation callback runs once that frame is painted, and asks for no frame.
+const SETTLE = (value: string) => `requestAnimationFrame(() => setTimeout(() => resolve(${value}), 0))`;
 const SCROLL_AND_WAIT = (shown: string, rowClass: string, want: number) => `new Promise((resolve) => {
   const el = document.querySelector('${shown}');
   const rows = el.getElementsByClassName('${rowClass}');
+  const observer = new MutationObserver(() => {
+    if (rows.length < ${want}) return;
+    observer.disconnect();
+    ${SETTLE('rows.length')};
+  });
+  observer.observe(el, { childList: true, subtree: true });
   el.scrollTop = 1e9;
-  const look = () => {
-    if (rows.length >= ${want}) requestAnimationFrame(() => requestAnimationFrame(() => resolve(rows.length)));
-    else requestAnimationFrame(look);
-  };
-  requestAnimationFrame(look);
+})`;
+
+// The same scroll within the list, where nothing is loaded: what the probe and a scroll cost.
+const SCROLL_ONLY = (shown: string, by: number) => `new Promise((resolve) => {
+  const el = document.querySelector('${shown}');
+  el.scrollTop += ${by};
+  ${SETTLE('0')};
 })`;
 
 /** Grows a paged list screen from its first page past MARKS' last, ten rows at a time. */
 export async function measureList(
   browser: Browser,
   server: BenchServer,
-  list: { label: string; path: string; row: string },
+  list: ListScreen,
   rate: number,
 ): Promise<ListFigures> {
   const { context, page, cdp } = await openPhone(browser, server.token, rate);
@@ -108,7 +145,8 @@ export async function measureList(
     const append: number[][] = MARKS.map(() => []);
     const appendTasks: number[][] = MARKS.map(() => []);
     const last = MARKS[MARKS.length - 1]! + APPENDS_PER_MARK * 10;
-    for (let have = await count(); have < last; ) {
+    let have = await count();
+    while (have < last) {
       const mark = MARKS.findIndex((m) => have >= m && have < m + APPENDS_PER_MARK * 10);
       // Away from the bottom and back, so the screen sees the bottom reached again.
       await page.evaluate(`(() => { const el = document.querySelector('${shown}');
@@ -124,6 +162,19 @@ export async function measureList(
       have = now;
     }
     const tasks = await longTasks(page);
+    // The floor, at the list's last length: a scroll of the same size that loads nothing, and
+    // the page's call alone, sent from the page as the screen sends it.
+    const floor = { scroll: [] as number[], call: [] as number[] };
+    await page.evaluate(`document.querySelector('${shown}').scrollTop -= 2000`);
+    await frames(page);
+    for (let i = 0; i < APPENDS_PER_MARK * 2; i++) {
+      let before = await busyMs(cdp);
+      await page.evaluate(SCROLL_ONLY(shown, i % 2 ? -400 : 400));
+      floor.scroll.push((await busyMs(cdp)).tasks - before.tasks);
+      before = await busyMs(cdp);
+      await page.evaluate(list.call(server.token, Math.floor(have / 10) + 1));
+      floor.call.push((await busyMs(cdp)).tasks - before.tasks);
+    }
     return {
       label: list.label,
       rate,
@@ -131,6 +182,8 @@ export async function measureList(
       appendTasks: appendTasks.map(median),
       longTasks: tasks.length,
       longestTask: Math.max(0, ...tasks),
+      floorScroll: median(floor.scroll),
+      floorCall: median(floor.call),
     };
   } finally {
     await context.close();
@@ -202,7 +255,9 @@ export async function printLists(): Promise<void> {
         console.log(
           `${`${f.label}, ${rate}×, script + style + layout`.padEnd(47)}${cells(f.append)}   ${String(f.longTasks).padStart(3)} (${f.longestTask.toFixed(0)} ms)`,
         );
-        console.log(`${`${f.label}, ${rate}×, all tasks`.padEnd(47)}${cells(f.appendTasks)}`);
+        console.log(
+          `${`${f.label}, ${rate}×, all tasks`.padEnd(47)}${cells(f.appendTasks)}   floor: scroll ${f.floorScroll.toFixed(1)}, the call ${f.floorCall.toFixed(1)}`,
+        );
       }
     }
     console.log(

@@ -2,7 +2,7 @@
 // already holding 10, 500 and 1000, at full speed and with the CPU slowed four times. Prints only.
 import type Database from 'better-sqlite3';
 import { launchChromium } from '../e2e/harness';
-import { MARKS, measureList, RATES } from './lists';
+import { MARKS, measureList, pageCall, RATES } from './lists';
 import { startBenchServer } from './seed';
 
 /** Resales on the market at least, so the grid can grow past MARKS' last page. */
@@ -47,7 +47,12 @@ export async function printMarketGrid(): Promise<void> {
       const f = await measureList(
         browser,
         server,
-        { label: 'market grid', path: 'pages/jishi/index', row: '.jishi__card' },
+        {
+          label: 'market grid',
+          path: 'pages/jishi/index',
+          row: '.jishi__card',
+          call: pageCall('api/market/index', (page) => ({ page })),
+        },
         rate,
       );
       const cells = f.append.map((ms) => `${ms.toFixed(1)} ms`.padStart(10)).join('');

@@ -2,8 +2,9 @@ import { rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { launchChromium, startReferenceServer } from '../e2e/harness';
+import { DEMO_VERIFIED } from '../server/src/seed/accounts.ts';
 import { joinUrl } from '../src/util/request';
-import { DIST } from './seed';
+import { DEMO_PASSWORD, DIST } from './seed';
 
 export const RUNS = 9;
 export const RATES = [1, 4];
@@ -53,6 +54,9 @@ export interface StartupFigures {
   /** The same, on a second start with the service worker in place. */
   repeatPaint: Ratio;
   repeatInteractive: Ratio;
+  /** A cold start of a user whose session is kept: the home tab on top, no login page. */
+  returningInteractive: Ratio;
+  returningCardsMs: number;
   appPaintMs: number;
   appCardsMs: number;
   repeatCardsMs: number;
@@ -67,12 +71,19 @@ const KEPT = `navigator.serviceWorker.ready.then(() => navigator.serviceWorker.c
   new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve)))`;
 
 /**
- * One start in a fresh context. A repeat start is the second one of that context: the first has
+ * One start in a fresh context; with a token, that of a user who logged in before, so the home
+ * tab is on top instead of under the login page. A repeat start is the second one of that context: the first has
  * installed the service worker and gone, so the shell comes from its cache, as on an installed app.
  */
-async function time(browser: Browser, url: string, rate: number, repeat = false): Promise<Times> {
+async function time(
+  browser: Browser,
+  url: string,
+  rate: number,
+  { repeat = false, token = '' }: { repeat?: boolean; token?: string } = {},
+): Promise<Times> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
   await context.addInitScript(MARK_CARDS);
+  if (token) await context.addInitScript(`localStorage.setItem('token', ${JSON.stringify(token)})`);
   if (repeat) {
     const first = await context.newPage();
     await first.goto(url);
@@ -89,6 +100,16 @@ async function time(browser: Browser, url: string, rate: number, repeat = false)
   return times;
 }
 
+/** A session of the seeded demo account, as a user who logged in before keeps it. */
+async function demoToken(url: string): Promise<string> {
+  const res = await fetch(joinUrl(url, 'api/user/login'), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ account: DEMO_VERIFIED.mobile, password: DEMO_PASSWORD }),
+  });
+  return ((await res.json()) as { data: { userinfo: { token: string } } }).data.userinfo.token;
+}
+
 /** The home tab against a bare page on the same server, interleaved run by run, at each CPU rate. */
 export async function measureStartup(): Promise<StartupFigures[]> {
   writeFileSync(join(DIST, BARE), BARE_HTML);
@@ -97,6 +118,7 @@ export async function measureStartup(): Promise<StartupFigures[]> {
   try {
     const appUrl = server.url;
     const bareUrl = joinUrl(server.url, BARE);
+    const token = await demoToken(server.url);
     const figures: StartupFigures[] = [];
     for (const rate of RATES) {
       // One warm-up of each so the server's and the disk's first touches are not counted.
@@ -105,10 +127,12 @@ export async function measureStartup(): Promise<StartupFigures[]> {
       const app: Times[] = [];
       const repeat: Times[] = [];
       const bare: Times[] = [];
+      const returning: Times[] = [];
       for (let i = 0; i < RUNS; i++) {
         app.push(await time(browser, appUrl, rate));
         bare.push(await time(browser, bareUrl, rate));
-        repeat.push(await time(browser, appUrl, rate, true));
+        repeat.push(await time(browser, appUrl, rate, { repeat: true }));
+        returning.push(await time(browser, appUrl, rate, { token }));
       }
       figures.push({
         rate,
@@ -116,6 +140,8 @@ export async function measureStartup(): Promise<StartupFigures[]> {
         interactive: ratio(app.map((t, i) => t.cards / bare[i]!.paint)),
         repeatPaint: ratio(repeat.map((t, i) => t.paint / bare[i]!.paint)),
         repeatInteractive: ratio(repeat.map((t, i) => t.cards / bare[i]!.paint)),
+        returningInteractive: ratio(returning.map((t, i) => t.cards / bare[i]!.paint)),
+        returningCardsMs: median(returning.map((t) => t.cards)),
         appPaintMs: median(app.map((t) => t.paint)),
         appCardsMs: median(app.map((t) => t.cards)),
         repeatCardsMs: median(repeat.map((t) => t.cards)),
@@ -145,6 +171,12 @@ export async function printStartup(): Promise<void> {
       `${f.rate}×  repeat start  first paint ${range(f.repeatPaint)}   home interactive ${range(f.repeatInteractive)}` +
         `   [cards ${f.repeatCardsMs.toFixed(0)} ms]`,
     );
+    console.log(
+      `${f.rate}×  cold start, session kept (home on top)       home interactive ${range(f.returningInteractive)}` +
+        `   [cards ${f.returningCardsMs.toFixed(0)} ms]`,
+    );
   }
-  console.log('    goal at 4×: cold first paint <= 1.5, repeat start home interactive <= 1.8');
+  console.log(
+    '    goal at 4×: cold first paint <= 1.5, cold start home interactive <= 4.5, repeat start home interactive <= 1.8',
+  );
 }
