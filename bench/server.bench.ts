@@ -23,6 +23,8 @@ export interface ServerBenchFigures {
 const CONNECTIONS = 10;
 // The load generator runs in worker threads so it does not share the servers' event loop.
 const WORKERS = 2;
+// Turns each target takes, in the run's seconds.
+const ROUNDS = 3;
 
 async function load(url: string, headers: Record<string, string>, seconds: number) {
   const options = {
@@ -33,11 +35,11 @@ async function load(url: string, headers: Record<string, string>, seconds: numbe
     connections: CONNECTIONS,
     workers: WORKERS,
   };
-  await autocannon({ ...options, duration: 1 }); // warm-up, not counted
+  await autocannon({ ...options, duration: 0.5 }); // warm-up, not counted
   return autocannon({ ...options, duration: seconds });
 }
 
-export async function run(seconds = 5): Promise<ServerBenchFigures> {
+export async function run(seconds = 6): Promise<ServerBenchFigures> {
   const dir = mkdtempSync(join(tmpdir(), 'orvanta-bench-'));
   const password = 'bench-password';
   const server = await startServer({
@@ -60,17 +62,26 @@ export async function run(seconds = 5): Promise<ServerBenchFigures> {
     const bareUrl = await bare.listen({ port: 0, host: '127.0.0.1' });
 
     const json = { 'content-type': 'application/json' };
-    const userinfo = await load(`${server.url}/api/me/getuserinfo`, { ...json, token }, seconds);
-    const baseline = await load(`${bareUrl}/bare`, json, seconds);
+    // The two targets take turns, so a machine that slows down meanwhile slows both alike.
+    const userinfo: Awaited<ReturnType<typeof load>>[] = [];
+    const baseline: Awaited<ReturnType<typeof load>>[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      userinfo.push(await load(`${server.url}/api/me/getuserinfo`, { ...json, token }, seconds / ROUNDS));
+      baseline.push(await load(`${bareUrl}/bare`, json, seconds / ROUNDS));
+    }
+    const rps = (runs: typeof userinfo) => runs.reduce((sum, r) => sum + r.requests.average, 0) / runs.length;
+    const failed = (runs: typeof userinfo) => runs.reduce((sum, r) => sum + r.errors + r.non2xx, 0);
 
     const figures: ServerBenchFigures = {
-      userinfoRps: userinfo.requests.average,
-      bareRps: baseline.requests.average,
-      ratio: userinfo.requests.average / baseline.requests.average,
-      userinfoP99Ms: userinfo.latency.p99,
-      failures: userinfo.errors + userinfo.non2xx + baseline.errors + baseline.non2xx,
+      userinfoRps: rps(userinfo),
+      bareRps: rps(baseline),
+      ratio: rps(userinfo) / rps(baseline),
+      userinfoP99Ms: Math.max(...userinfo.map((r) => r.latency.p99)),
+      failures: failed(userinfo) + failed(baseline),
     };
-    console.log(`== server throughput, loopback, ${CONNECTIONS} connections, ${seconds} s each`);
+    console.log(
+      `== server throughput, loopback, ${CONNECTIONS} connections, ${seconds} s each in ${ROUNDS} alternating turns`,
+    );
     console.log(
       `api/me/getuserinfo  ${figures.userinfoRps.toFixed(0)} req/s   p99 ${figures.userinfoP99Ms} ms`,
     );
