@@ -5,6 +5,7 @@ import { sql } from '../db/database.ts';
 import { periodsDue } from '../domain/copyrights.ts';
 import { gamePath } from '../games/arcade.ts';
 import { DEMO_VERIFIED } from './accounts.ts';
+import { insertArticle } from './content.ts';
 import type { SeedStep } from './index.ts';
 
 const PAY_TYPES = [
@@ -445,23 +446,28 @@ export const catalogueSeed: SeedStep = {
       }
       await db.run(sql`INSERT INTO site_texts (name, content) VALUES ('miner_intro', ${MINER_INTRO})`);
 
-      const article = (
-        type: number,
-        title: string,
-        image: string,
-        content: string,
-        sort: number,
-        at: number,
-      ) =>
-        db.run(
-          sql`INSERT INTO articles (type, title, image, content, sort, created_at)
-              VALUES (${type}, ${title}, ${image}, ${content}, ${sort}, ${at})`,
-        );
       // The new notices are the newest; help articles follow the two already there.
       for (const [i, n] of NOTICES.entries()) {
-        await article(1, n.title, artPath(n.image), n.content, 10 + i, now - (NOTICES.length - i) * 60_000);
+        const at = now - (NOTICES.length - i) * 60_000;
+        await insertArticle(db, {
+          type: 1,
+          title: n.title,
+          image: artPath(n.image),
+          content: n.content,
+          sort: 10 + i,
+          at,
+        });
       }
-      for (const [i, h] of HELP.entries()) await article(3, h.title, '', h.content, 10 + i, now);
+      for (const [i, h] of HELP.entries()) {
+        await insertArticle(db, {
+          type: 3,
+          title: h.title,
+          image: '',
+          content: h.content,
+          sort: 10 + i,
+          at: now,
+        });
+      }
     };
   },
 };

@@ -1,7 +1,18 @@
 import { artPath } from '../art/artwork.ts';
 import { HOUR_MS } from '../core/time.ts';
-import { sql } from '../db/database.ts';
+import { type Db, sql } from '../db/database.ts';
 import type { SeedStep } from './index.ts';
+
+/** A notice (type 1) or a help article (type 3), written alike by every seed step that adds them. */
+export function insertArticle(
+  db: Db,
+  a: { type: number; title: string; image: string; content: string; sort: number; at: number },
+) {
+  return db.run(
+    sql`INSERT INTO articles (type, title, image, content, sort, created_at)
+        VALUES (${a.type}, ${a.title}, ${a.image}, ${a.content}, ${a.sort}, ${a.at})`,
+  );
+}
 
 const USER_AGREEMENT = `
 <h3>Orvanta 用户协议</h3>
@@ -78,22 +89,13 @@ export const contentSeed: SeedStep = {
         await db.run(sql`INSERT INTO agreements (id, title, content) VALUES (${id}, ${title}, ${content})`);
       }
 
-      const article = (
-        type: number,
-        title: string,
-        image: string,
-        content: string,
-        sort: number,
-        at: number,
-      ) =>
-        db.run(
-          sql`INSERT INTO articles (type, title, image, content, sort, created_at)
-              VALUES (${type}, ${title}, ${image}, ${content}, ${sort}, ${at})`,
-        );
       for (const [i, n] of NOTICES.entries()) {
-        await article(1, n.title, n.image, n.content, i, now - (NOTICES.length - i) * HOUR_MS);
+        const at = now - (NOTICES.length - i) * HOUR_MS;
+        await insertArticle(db, { type: 1, title: n.title, image: n.image, content: n.content, sort: i, at });
       }
-      for (const [i, h] of HELP.entries()) await article(3, h.title, '', h.content, i, now);
+      for (const [i, h] of HELP.entries()) {
+        await insertArticle(db, { type: 3, title: h.title, image: '', content: h.content, sort: i, at: now });
+      }
 
       for (const [i, file] of BANNERS.entries()) {
         await db.run(sql`INSERT INTO banners (image, url, sort) VALUES (${artPath(file)}, '', ${i})`);
