@@ -1,21 +1,12 @@
 // The account screens' fields and agreement, and the account's avatar.
-import { Frame, Line } from './draw';
+import { Frame, Line, Outline } from './draw';
 
 // The account screens' fields and agreement.
 
 export function PhoneIcon() {
   return (
     <Frame em>
-      <rect
-        x="6.5"
-        y="2.5"
-        width="11"
-        height="19"
-        rx="2.5"
-        fill="none"
-        stroke="currentColor"
-        stroke-width="1.8"
-      />
+      <Outline x="6.5" y="2.5" w="11" h="19" />
       <path d="M10.5 18.2h3" stroke="currentColor" stroke-width="1.8" stroke-linecap="round" />
     </Frame>
   );
@@ -24,16 +15,7 @@ export function PhoneIcon() {
 export function LockIcon() {
   return (
     <Frame em>
-      <rect
-        x="4.5"
-        y="10.5"
-        width="15"
-        height="10.5"
-        rx="2.5"
-        fill="none"
-        stroke="currentColor"
-        stroke-width="1.8"
-      />
+      <Outline x="4.5" y="10.5" w="15" h="10.5" />
       <Line d="M8 10.5V7.5a4 4 0 0 1 8 0v3" width="1.8" />
       <path d="M12 14.5v2.5" stroke="currentColor" stroke-width="1.8" stroke-linecap="round" />
     </Frame>

@@ -33,6 +33,13 @@ export function Line({
   );
 }
 
+/** A rounded rectangle's outline in the text colour: the sheets and bodies of the line icons. */
+export function Outline({ x, y, w, h }: { x: string; y: string; w: string; h: string }) {
+  return (
+    <rect x={x} y={y} width={w} height={h} rx="2.5" fill="none" stroke="currentColor" stroke-width="1.8" />
+  );
+}
+
 /** The frame of a 24-unit icon, hidden from screen readers; `em` sizes it to the text around it. */
 export function Frame({
   class: className,

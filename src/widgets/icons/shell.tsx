@@ -1,5 +1,5 @@
 // Controls every screen shows: back, onward, close, chosen, copy.
-import { Frame, type IconProps, Line } from './draw';
+import { Frame, type IconProps, Line, Outline } from './draw';
 
 export function BackIcon() {
   return (
@@ -39,16 +39,7 @@ export function TickIcon() {
 export function CopyIcon({ class: className }: IconProps) {
   return (
     <Frame class={className} em>
-      <rect
-        x="8"
-        y="8"
-        width="12"
-        height="12"
-        rx="2.5"
-        fill="none"
-        stroke="currentColor"
-        stroke-width="1.8"
-      />
+      <Outline x="8" y="8" w="12" h="12" />
       <Line d="M16 5.5V5a1 1 0 0 0-1-1H6a2 2 0 0 0-2 2v9a1 1 0 0 0 1 1h.5" width="1.8" cap />
     </Frame>
   );

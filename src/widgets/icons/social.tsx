@@ -1,5 +1,5 @@
 // Reaching people: dealer contacts, the live room, the poster.
-import { Frame, Line } from './draw';
+import { Frame, Line, Outline } from './draw';
 
 // The exchange screen's ways to reach a dealer.
 
@@ -30,16 +30,7 @@ export function QqIcon() {
 export function CopyRoundedIcon() {
   return (
     <Frame>
-      <rect
-        x="8"
-        y="8"
-        width="12"
-        height="12"
-        rx="2.5"
-        fill="none"
-        stroke="currentColor"
-        stroke-width="1.8"
-      />
+      <Outline x="8" y="8" w="12" h="12" />
       <Line d="M16 5.5A2.5 2.5 0 0 0 13.5 3h-8A2.5 2.5 0 0 0 3 5.5v8A2.5 2.5 0 0 0 5.5 16" width="1.8" />
     </Frame>
   );
