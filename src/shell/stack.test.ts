@@ -46,6 +46,32 @@ describe('page stack', () => {
     ]);
   });
 
+  it('runs the hooks of a page before the views hear of it, so its first calls go out before it is drawn', async () => {
+    const log: string[] = [];
+    const t = await launched(log);
+    t.app.stack.subscribe(() => log.push(`drawn ${t.app.stack.top?.path}`));
+    await t.app.goNavigateTo('pages/a/one');
+    await t.app.goNavigateBack();
+    await t.app.switchTab('pages/jishi/index');
+    await t.app.restart('pages/a/two');
+    expect(log.slice(2)).toEqual([
+      'load pages/a/one {}',
+      'show pages/a/one',
+      'drawn pages/a/one',
+      'unload pages/a/one',
+      'show pages/index/index',
+      'drawn pages/index/index',
+      'load pages/jishi/index {}',
+      'show pages/jishi/index',
+      'drawn pages/jishi/index',
+      'unload pages/index/index',
+      'unload pages/jishi/index',
+      'load pages/a/two {}',
+      'show pages/a/two',
+      'drawn pages/a/two',
+    ]);
+  });
+
   it('keeps tab pages alive: created once, shown on every switch', async () => {
     const log: string[] = [];
     const t = await launched(log);

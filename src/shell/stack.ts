@@ -63,9 +63,7 @@ export class PageStack {
       const page = await this.open(parsed);
       if (!page) return;
       this.pushed.push(page);
-      this.changed();
-      page.hook('onLoad', page.query);
-      page.hook('onShow');
+      this.opened(page);
     }).finally(() => this.pendingPushes.delete(key));
     this.pendingPushes.set(key, run);
     return run;
@@ -91,9 +89,7 @@ export class PageStack {
         return;
       }
       this.pushed.push(page);
-      this.changed();
-      page.hook('onLoad', page.query);
-      page.hook('onShow');
+      this.opened(page);
     });
   }
 
@@ -131,8 +127,8 @@ export class PageStack {
         return;
       }
       this.pushed.pop()?.close();
-      this.changed();
       this.top?.hook('onShow');
+      this.changed();
     });
   }
 
@@ -151,9 +147,9 @@ export class PageStack {
       this.tabs.set(path, tab);
     }
     this.currentTab = tab;
-    this.changed();
     if (created) tab.hook('onLoad', {});
     tab.hook('onShow');
+    this.changed();
   }
 
   restart(route: RouteInput): Promise<void> {
@@ -170,9 +166,7 @@ export class PageStack {
       } else {
         this.pushed = [page];
       }
-      this.changed();
-      page.hook('onLoad', page.query);
-      page.hook('onShow');
+      this.opened(page);
     });
   }
 
@@ -237,6 +231,16 @@ export class PageStack {
     }
     this.entries = wanted;
     host.setAddress(addresses[addresses.length - 1] ?? '');
+  }
+
+  /**
+   * A page that has just come on top: its hooks run before the views hear of it, so the calls
+   * they start go out before the page is first drawn, and state they set is in that drawing.
+   */
+  private opened(page: PageInstance): void {
+    page.hook('onLoad', page.query);
+    page.hook('onShow');
+    this.changed();
   }
 
   private changed(): void {
