@@ -34,6 +34,28 @@ describe('the app shell in Chromium', () => {
     await page.context().close();
   });
 
+  it('a page under another is not drawn, yet is back where the user left it when it comes back on top', async () => {
+    const page = await openPhone(stack.browser, stack.server.url);
+    await logIn(page, DEMO.verified);
+    const home = page.locator('.o-page[data-page="pages/index/index"]');
+    const scrolled = await home.evaluate((el) => {
+      el.scrollTop = 300;
+      return el.scrollTop;
+    });
+    expect(scrolled).toBe(300);
+    await visiblePage(page).locator('.index__shortcut', { hasText: '公告' }).click();
+    await expect.poll(() => topPath(page)).toBe('pages/index/notice');
+    const drawn = (el: Element) => el.firstElementChild!.checkVisibility();
+    expect(await home.evaluate(drawn)).toBe(false);
+    await page.goBack();
+    await expect.poll(() => topPath(page)).toBe('pages/index/index');
+    expect(await home.evaluate((el) => [el.firstElementChild!.checkVisibility(), el.scrollTop])).toEqual([
+      true,
+      300,
+    ]);
+    await page.context().close();
+  });
+
   it('a call answered with 401 puts the login page over the calling page a second later', async () => {
     const page = await openPhone(stack.browser, stack.server.url);
     await logIn(page, DEMO.verified);

@@ -132,4 +132,20 @@ describe('reaching the bottom of a page', () => {
       'bottom pages/a/one',
     ]);
   });
+
+  it('runs it for no page under the top one, whose scroll the browser moves as it hides it', async () => {
+    const log: string[] = [];
+    const t = renderApp({ storage: { token: 't' }, pages: fixturePages(log) });
+    await t.app.launch();
+    await t.app.goNavigateTo('pages/a/one');
+    await t.settle();
+    const below = visiblePage();
+    await t.app.goNavigateTo('pages/a/two');
+    await t.settle();
+    // Hidden, it reads as a page no taller than its box, at the top.
+    Object.defineProperties(below, { clientHeight: { value: 800 }, scrollHeight: { value: 800 } });
+    below.scrollTop = 0;
+    fireEvent.scroll(below);
+    expect(log.filter((line) => line.startsWith('bottom'))).toEqual([]);
+  });
 });

@@ -39,6 +39,8 @@ function PageView({
   useEffect(() => page.ready(), [page]);
 
   const onScroll = (event: Event) => {
+    // A page going under another reads as scrolled to its top while hidden: not the user's.
+    if (!visible) return;
     const el = event.currentTarget as HTMLElement;
     const near = el.scrollTop + el.clientHeight >= el.scrollHeight - REACH_BOTTOM_DISTANCE;
     if (near && !atBottom.current) page.hook('onReachBottom');
