@@ -56,7 +56,7 @@ function start(platform: Platform): void {
   };
 
   // Once the entry page exists the stack is what the build prerendered: take over that DOM as it
-  // stands (no second drawing), then the entry page's first calls go out.
+  // stands (no second drawing). The entry page's first calls have been started by then.
   const stop = app.stack.subscribe(() => {
     stop();
     const root = document.getElementById('app')!;
