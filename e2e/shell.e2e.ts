@@ -49,10 +49,9 @@ describe('the app shell in Chromium', () => {
     expect(await home.evaluate(drawn)).toBe(false);
     await page.goBack();
     await expect.poll(() => topPath(page)).toBe('pages/index/index');
-    expect(await home.evaluate((el) => [el.firstElementChild!.checkVisibility(), el.scrollTop])).toEqual([
-      true,
-      300,
-    ]);
+    await expect
+      .poll(() => home.evaluate((el) => [el.firstElementChild!.checkVisibility(), el.scrollTop]))
+      .toEqual([true, 300]);
     await page.context().close();
   });
 
