@@ -26,7 +26,7 @@ const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
 async function stopUnderLoad(dir: string): Promise<void> {
   const world = await prepareWorld(dir, 200);
   const server = await startServerProcess(dir);
-  const gauge = { inFlight: 0 };
+  const gauge = { inFlight: 0, answered: 0 };
   const load = runClients(server.url, world, { clients: 200, perClient: 1_000_000, seed: 7, gauge });
   await sleep(2000);
   const inFlight = gauge.inFlight;

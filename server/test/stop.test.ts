@@ -33,12 +33,14 @@ describe('a stop under load', () => {
     const { dir, databaseUrl, env } = await site();
     const world = await prepareWorld(dir, 200, databaseUrl);
     const server = await startServerProcess(dir, { ...env, ORVANTA_STOP_SECONDS: '20' });
-    const gauge = { inFlight: 0 };
-    const load = runClients(server.url, world, { clients: 200, perClient: 100_000, seed: 20, gauge });
-    // Until most clients are busy and the first answers are in (a loaded machine takes longer).
-    const busyBy = performance.now() + 15_000;
+    const gauge = { inFlight: 0, answered: 0 };
+    const clients = 200;
+    const load = runClients(server.url, world, { clients, perClient: 100_000, seed: 20, gauge });
+    // Until most clients are busy and more calls are answered than there are clients, so the
+    // server is truly under way (a busy machine or a cold database takes longer to get there).
+    const busyBy = performance.now() + 20_000;
     await new Promise((done) => setTimeout(done, 1500));
-    while (gauge.inFlight <= 150 && performance.now() < busyBy) {
+    while ((gauge.inFlight <= 150 || gauge.answered <= clients) && performance.now() < busyBy) {
       await new Promise((done) => setTimeout(done, 100));
     }
     const inFlight = gauge.inFlight;

@@ -254,8 +254,8 @@ export async function runClients(
     perClient: number;
     seed: number;
     stop?: () => boolean;
-    /** Kept up to date with the operations under way. */
-    gauge?: { inFlight: number };
+    /** Kept up to date with the operations under way and those answered so far. */
+    gauge?: { inFlight: number; answered: number };
   },
 ): Promise<Outcome[]> {
   const outcomes: Outcome[] = [];
@@ -267,7 +267,10 @@ export async function runClients(
         const op = OPS[Math.floor(pick() * OPS.length)] as Op;
         if (options.gauge) options.gauge.inFlight += 1;
         const outcome = await operate(url, world, user, op, pick);
-        if (options.gauge) options.gauge.inFlight -= 1;
+        if (options.gauge) {
+          options.gauge.inFlight -= 1;
+          if (outcome.code !== undefined) options.gauge.answered += 1;
+        }
         outcomes.push(outcome);
         if (outcome.code === undefined) return;
       }
