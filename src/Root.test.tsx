@@ -114,12 +114,18 @@ describe('the swipe-back gesture', () => {
 });
 
 describe('reaching the bottom of a page', () => {
-  it('runs the hook once each time the user scrolls down to within 50 px of the end', async () => {
-    const log: string[] = [];
+  /** The fixture pages with `pages/a/one` pushed over the home tab; the hooks write to `log`. */
+  async function onPageOne(log: string[]) {
     const t = renderApp({ storage: { token: 't' }, pages: fixturePages(log) });
     await t.app.launch();
     await t.app.goNavigateTo('pages/a/one');
     await t.settle();
+    return t;
+  }
+
+  it('runs the hook once each time the user scrolls down to within 50 px of the end', async () => {
+    const log: string[] = [];
+    await onPageOne(log);
     const el = visiblePage();
     Object.defineProperties(el, { clientHeight: { value: 800 }, scrollHeight: { value: 2000 } });
     const scrollTo = (top: number) => {
@@ -135,10 +141,7 @@ describe('reaching the bottom of a page', () => {
 
   it('runs it for no page under the top one, whose scroll the browser moves as it hides it', async () => {
     const log: string[] = [];
-    const t = renderApp({ storage: { token: 't' }, pages: fixturePages(log) });
-    await t.app.launch();
-    await t.app.goNavigateTo('pages/a/one');
-    await t.settle();
+    const t = await onPageOne(log);
     const below = visiblePage();
     await t.app.goNavigateTo('pages/a/two');
     await t.settle();
