@@ -9,30 +9,40 @@ import { DEMO_PASSWORD, DIST } from './seed';
 export const RUNS = 9;
 export const RATES = [1, 4];
 const BARE = 'bench-bare.html';
+const DONE = 'bench:times';
 const BARE_HTML =
   '<!doctype html><html><head><meta charset="utf-8"><title>bare</title></head><body><p>bare</p></body></html>';
 
 // Before any script of the page: the frame after the home cards first exist, which only the live
-// app draws (the prerendered page has none), is the moment the home tab is interactive.
-const MARK_CARDS = `
+// app draws (the prerendered page has none), is the moment the home tab is interactive. The page
+// says on its console when it has its times (first paint, and on the app the cards): anything the
+// probe evaluated in the page while it starts would run on the main thread the start is timed on.
+// Here a read polled from the driver put the cards of a cold start at 4× 170 ms later.
+const MARK_TIMES = `{
+  const done = () => {
+    if (!performance.getEntriesByName('first-contentful-paint').length) return;
+    // Read here, not at document start: the title is parsed by the first paint.
+    const app = !document.title.startsWith('bare');
+    if (app && !performance.getEntriesByName('bench:cards').length) return;
+    console.log('${DONE}');
+  };
+  new PerformanceObserver(done).observe({ type: 'paint' });
   new MutationObserver((_, observer) => {
     if (!document.querySelector('.index__card')) return;
     observer.disconnect();
-    requestAnimationFrame(() => performance.mark('bench:cards'));
+    requestAnimationFrame(() => {
+      performance.mark('bench:cards');
+      done();
+    });
   }).observe(document, { childList: true, subtree: true });
-`;
+}`;
 
 // Navigation start to the first contentful paint and, on the app, to the cards.
-const READ_TIMES = `new Promise((resolve) => {
-  const app = !document.title.startsWith('bare');
-  const look = () => {
-    const paint = performance.getEntriesByName('first-contentful-paint')[0];
-    const cards = performance.getEntriesByName('bench:cards')[0];
-    if (paint && (cards || !app)) resolve({ paint: paint.startTime, cards: cards ? cards.startTime : paint.startTime });
-    else setTimeout(look, 5);
-  };
-  look();
-})`;
+const READ_TIMES = `(() => {
+  const paint = performance.getEntriesByName('first-contentful-paint')[0].startTime;
+  const cards = performance.getEntriesByName('bench:cards')[0];
+  return { paint, cards: cards ? cards.startTime : paint };
+})()`;
 
 interface Times {
   paint: number;
@@ -82,7 +92,7 @@ async function time(
   { repeat = false, token = '' }: { repeat?: boolean; token?: string } = {},
 ): Promise<Times> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
-  await context.addInitScript(MARK_CARDS);
+  await context.addInitScript(MARK_TIMES);
   if (token) await context.addInitScript(`localStorage.setItem('token', ${JSON.stringify(token)})`);
   if (repeat) {
     const first = await context.newPage();
@@ -93,7 +103,9 @@ async function time(
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  await page.goto(url);
+  const done = page.waitForEvent('console', { predicate: (message) => message.text() === DONE });
+  await page.goto(url, { waitUntil: 'commit' });
+  await done;
   // A text, not a function: the TypeScript runner would wrap a function with helpers the page lacks.
   const times = await page.evaluate<Times>(READ_TIMES);
   await context.close();
