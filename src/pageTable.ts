@@ -1,3 +1,4 @@
+import { SHORTCUTS } from './pages/index/index.ts';
 import home from './pages/index/index.tsx';
 import type { PageEntry, TitleBar } from './shell/pageEntry';
 
@@ -10,7 +11,13 @@ const WINDOW_DEFAULT_BAR: TitleBar = { background: '#000000', color: '#ffffff' }
 
 /** Every page of the app: path, registered title, window settings and a lazy loader. */
 export const PAGES: readonly PageEntry[] = [
-  { path: 'pages/index/index', title: '首页', tab: true, load: entryPage },
+  {
+    path: 'pages/index/index',
+    title: '首页',
+    tab: true,
+    load: entryPage,
+    next: SHORTCUTS.map(([, path]) => path),
+  },
   { path: 'pages/login/login', title: '登录', load: () => import('./pages/login/login.tsx') },
   {
     path: 'pages/login/zhuce',

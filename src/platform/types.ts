@@ -129,6 +129,8 @@ export interface Clock {
   clearTimeout(handle: TimerHandle): void;
   setInterval(fn: () => void, ms: number): TimerHandle;
   clearInterval(handle: TimerHandle): void;
+  /** Runs fn once, when the page next has nothing else to do, or after a short wait at the latest. */
+  whenIdle(fn: () => void): void;
 }
 
 /** The host around the app: its history (back button, swipe) and the outside world. */

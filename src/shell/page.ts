@@ -138,6 +138,7 @@ export class PageInstance<S = unknown, A = unknown> implements Screen<S> {
     if (this.readied || this.isClosed) return;
     this.readied = true;
     this.hook('onReady');
+    if (this.entry.next) this.app.stack.prefetch(this.entry.next);
   }
 
   close(): void {

@@ -175,6 +175,52 @@ describe('page table', () => {
     expect(new Set(paths).size).toBe(paths.length);
     expect(PAGES.filter((p) => p.tab).map((p) => p.path)).toEqual(TAB_BAR.items.map((i) => i.path));
   });
+
+  it('names only registered pages as the pages a page leads to', () => {
+    const paths = new Set(PAGES.map((p) => p.path));
+    const next = PAGES.flatMap((p) => p.next ?? []);
+    expect(next.length).toBeGreaterThan(0);
+    expect(next.filter((path) => !paths.has(path))).toEqual([]);
+  });
+});
+
+describe('the pages a page leads to', () => {
+  it('load once the page is displayed and the app is idle; a failed load is tried again on opening', async () => {
+    const loads: string[] = [];
+    const fixtures = fixturePages();
+    const plain = fixtures.find((p) => p.path === 'pages/a/one')!;
+    let failing = true;
+    const pages = [
+      ...fixtures.filter((p) => !p.path.startsWith('pages/a/')),
+      { ...plain, next: ['pages/a/two', 'pages/nowhere'] },
+      {
+        path: 'pages/a/two',
+        title: '二',
+        load: async () => {
+          loads.push(failing ? 'two failed' : 'two');
+          if (failing) throw new Error('offline');
+          return plain.load();
+        },
+      },
+    ];
+    const t = testApp({ storage: { token: 'x' }, pages });
+    await t.app.launch();
+    const one = await t.open('pages/a/one');
+    await t.clock.advance(0);
+    // Opened but not yet displayed: nothing ahead of its first drawing.
+    expect(loads).toEqual([]);
+    one.ready();
+    expect(loads).toEqual([]);
+    await t.clock.advance(0);
+    expect(loads).toEqual(['two failed']);
+    expect(t.paths()).toEqual(['pages/index/index', 'pages/a/one']);
+    failing = false;
+    await t.open('pages/a/two');
+    expect([loads, t.paths()]).toEqual([
+      ['two failed', 'two'],
+      ['pages/index/index', 'pages/a/one', 'pages/a/two'],
+    ]);
+  });
 });
 
 describe('a link into the app', () => {

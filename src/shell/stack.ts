@@ -170,6 +170,16 @@ export class PageStack {
     });
   }
 
+  /**
+   * Loads the code of pages likely opened next, when the app next has a moment. A load that
+   * fails is no matter here: opening the page loads it again.
+   */
+  prefetch(paths: readonly string[]): void {
+    this.app.platform.clock.whenIdle(() => {
+      void Promise.allSettled(paths.map((path) => this.table.get(path)?.load()));
+    });
+  }
+
   /** Resolves once every navigation asked for so far has been carried out. */
   idle(): Promise<void> {
     return this.queue.then(() => undefined);

@@ -29,9 +29,11 @@ export function fixturePages(log: string[] = []): PageEntry[] {
   // The stand-in view reads only the header fields every screen has.
   const page = { ...model, view: unlinked.view } as unknown as PageModule;
   const load = async () => ({ default: page });
+  // A stand-in leads nowhere: it loads no real page's code ahead of a tap.
   const real = PAGES.filter((entry) => TAB_AND_LOGIN.includes(entry.path)).map((entry) => ({
     ...entry,
     load,
+    next: undefined,
   }));
   return [...real, { path: 'pages/a/one', title: '一', load }, { path: 'pages/a/two', title: '二', load }];
 }

@@ -43,6 +43,11 @@ export class FakeClock implements Clock {
     this.clearTimeout(handle);
   }
 
+  /** Idle at once: the callback runs on the next advance. */
+  whenIdle(fn: () => void): void {
+    this.add(fn, 0);
+  }
+
   get pending(): number {
     return this.timers.length;
   }

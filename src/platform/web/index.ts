@@ -27,12 +27,21 @@ const storage: Storage = {
   },
 };
 
+const IDLE_WAIT = 2000;
+const IDLE_FALLBACK = 200;
+
 export const clock: Clock = {
   now: () => Date.now(),
   setTimeout: (fn, ms) => window.setTimeout(fn, ms),
   clearTimeout: (handle) => window.clearTimeout(handle as number),
   setInterval: (fn, ms) => window.setInterval(fn, ms),
   clearInterval: (handle) => window.clearInterval(handle as number),
+  whenIdle: (fn) => {
+    // Safari has no idle callback; a moment's wait lets the frame in hand finish first.
+    if (typeof window.requestIdleCallback === 'function')
+      window.requestIdleCallback(() => fn(), { timeout: IDLE_WAIT });
+    else window.setTimeout(fn, IDLE_FALLBACK);
+  },
 };
 
 async function copyText(text: string): Promise<void> {
