@@ -102,16 +102,21 @@ export function Carousel({
   };
 
   // The first slide to show, and again whenever the slides change. After the paint, when the
-  // layout read here is already done, so the first frame does not wait for a forced layout.
+  // layout read here is already done, so the first frame does not wait for a forced layout. On a
+  // page under another (slides that came while the login page covers the home) it waits until
+  // the page shows: there the read would lay out the whole hidden page at once.
+  const shown = usePageShown();
+  const placed = useRef<number | null>(null);
   useEffect(() => {
+    if (!shown || placed.current === count) return;
+    placed.current = count;
     const el = track.current;
     live.current.centre = start;
     setCentre(start);
     if (el) el.scrollLeft = slotLeft(el, start);
-  }, [count]);
+  }, [count, shown]);
 
   // Autoplay only while the page shows; it starts afresh when the page is shown again.
-  const shown = usePageShown();
   useEffect(() => {
     if (!autoplay || count < 2 || !shown) return;
     const handle = s.every(autoplay, () => {

@@ -12,11 +12,25 @@ const slider = ['a.png', 'b.png', 'c.png'].map((image) => ({ image, url: '' }));
 const bannerPage = definePage(defineScreen({ state: () => ({}), actions: () => ({}) }), ({ s }) => (
   <Banners s={s} slider={slider} class="test-banners" />
 ));
+// Banners whose slides come later, as the home's come with its first answer.
+const lateScreen = defineScreen({
+  state: () => ({ slider: [] as typeof slider }),
+  actions: (s) => ({
+    fill() {
+      s.set({ slider });
+    },
+  }),
+});
+const latePage = definePage(lateScreen, ({ s }) => (
+  <Banners s={s} slider={s.state.slider} class="test-banners" />
+));
 const pages: PageEntry[] = [
   ...fixturePages(),
   { path: 'pages/test/banners', title: '横幅', load: async () => ({ default: bannerPage }) },
+  { path: 'pages/test/late', title: '横幅', load: async () => ({ default: latePage }) },
 ];
 
+let layoutReads = 0;
 // happy-dom lays nothing out: give every slide a width and a place in its row, and the track a scroll.
 const stubs: [object, string, PropertyDescriptor | undefined][] = [];
 function stub(proto: object, name: string, descriptor: PropertyDescriptor) {
@@ -27,8 +41,10 @@ beforeEach(() => {
   const scroll = new WeakMap<object, number>();
   stub(HTMLElement.prototype, 'clientWidth', { get: () => SLIDE });
   stub(HTMLElement.prototype, 'offsetWidth', { get: () => SLIDE });
+  layoutReads = 0;
   stub(HTMLElement.prototype, 'offsetLeft', {
     get(this: HTMLElement) {
+      layoutReads += 1;
       return this.parentElement ? [...this.parentElement.children].indexOf(this) * SLIDE : 0;
     },
   });
@@ -95,6 +111,33 @@ describe('the banner carousel', () => {
     await act(() => new Promise((done) => setTimeout(done, 50)));
     expect(centred()).toBe('a.png');
     await act(() => t.clock.advance(BANNER_INTERVAL + BANNER_MOVE + 50));
+    expect(centred()).toBe('b.png');
+  });
+
+  it('places slides that came under a pushed page once its page shows, and only the first time', async () => {
+    const t = renderApp({ storage: { token: 't' }, pages });
+    await t.app.launch();
+    const page = await t.open('pages/test/late', lateScreen);
+    await t.app.goNavigateTo('pages/a/one');
+    await t.settle();
+    await act(() => page.actions.fill());
+    await act(() => new Promise((done) => setTimeout(done, 50)));
+    // Reading where a slide sits would lay out the whole hidden page.
+    expect(layoutReads).toBe(0);
+    await t.app.goNavigateBack();
+    await t.settle();
+    await act(() => new Promise((done) => setTimeout(done, 50)));
+    const track = document.querySelector<HTMLElement>('.test-banners')!;
+    // The middle copy of the first slide: three copies of three slides, 300 wide.
+    expect([centred(), track.scrollLeft]).toEqual(['a.png', 3 * SLIDE]);
+    await act(() => t.clock.advance(BANNER_INTERVAL + BANNER_MOVE + 50));
+    expect(centred()).toBe('b.png');
+    // Shown again with the same slides, it stays where it was.
+    await t.app.goNavigateTo('pages/a/one');
+    await t.settle();
+    await t.app.goNavigateBack();
+    await t.settle();
+    await act(() => new Promise((done) => setTimeout(done, 50)));
     expect(centred()).toBe('b.png');
   });
 });
